@@ -1,0 +1,9 @@
+import { benchStats } from "./stats.bench";
+
+// Each benchmark prints its own figures; none of them is a pass or a fail.
+function section(title: string, lines: string[]): void {
+  console.log(`\n${title}`);
+  for (const l of lines) console.log(`  ${l}`);
+}
+
+section("Statistics (budget: median ≤ 1 ms at 10 years, flat in the history)", benchStats());

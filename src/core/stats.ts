@@ -1,0 +1,202 @@
+import { store } from "./store";
+
+/** One day of statistics: the day's total and the count of each entry id. */
+export interface DayRecord {
+  t: number;
+  d: Record<string, number>;
+}
+
+export interface Stats {
+  days: Record<string, DayRecord>;
+}
+
+export interface DayTotal {
+  k: string;
+  t: Date;
+  total: number;
+}
+
+export interface TopItem {
+  id: string;
+  n: number;
+}
+
+export const STATS_KEY = "velm_stats";
+
+/** Local calendar date as year-month-day, no leading zeros. */
+export function todayKey(date: Date = new Date()): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+// Stored records may come from older versions or a backup: anything but a finite number counts 0.
+function num(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+export function emptyStats(): Stats {
+  return { days: {} };
+}
+
+/** A stored value usable as statistics, else an empty record. */
+export function asStats(v: unknown): Stats {
+  return isPlainObject(v) && isPlainObject(v.days) ? (v as unknown as Stats) : emptyStats();
+}
+
+export let STATS: Stats = emptyStats();
+
+export function loadStats(): Stats {
+  STATS = asStats(store.get<unknown>(STATS_KEY, null));
+  writer.reset();
+  return STATS;
+}
+
+/** Replaces the whole record (clearing, or restoring a backup) and saves it. */
+export function replaceStats(next: Stats): void {
+  STATS = next;
+  saveStats();
+}
+
+/**
+ * Builds the stored text of the statistics. Only today's record changes from one count to the next, so the
+ * text of every earlier day is kept as one ready prefix and only the last day is serialised again.
+ */
+class StatsText {
+  private stats: Stats | null = null;
+  private days: Record<string, DayRecord> | null = null;
+  private prefix = "";
+  private lastKey = "";
+
+  reset(): void {
+    this.stats = null;
+    this.days = null;
+  }
+
+  /** The JSON text of `stats`; `changed` names the one day record changed since the last call, if known. */
+  text(stats: Stats, changed?: { key: string; created: boolean }): string {
+    const reusable = changed && this.stats === stats && this.days === stats.days;
+    if (reusable && changed.key === this.lastKey && !changed.created) return this.join(stats.days);
+    if (reusable && changed.created && this.lastKey !== changed.key) {
+      if (this.lastKey) {
+        const part = this.part(this.lastKey, stats.days[this.lastKey]);
+        this.prefix = this.prefix ? `${this.prefix},${part}` : part;
+      }
+      this.lastKey = changed.key;
+      return this.join(stats.days);
+    }
+    return this.full(stats);
+  }
+
+  private part(key: string, rec: DayRecord | undefined): string {
+    return `${JSON.stringify(key)}:${JSON.stringify(rec)}`;
+  }
+
+  private join(days: Record<string, DayRecord>): string {
+    const last = this.lastKey ? this.part(this.lastKey, days[this.lastKey]) : "";
+    const sep = this.prefix && last ? "," : "";
+    return `{"days":{${this.prefix}${sep}${last}}}`;
+  }
+
+  private full(stats: Stats): string {
+    const fields = Object.keys(stats);
+    if (fields.length !== 1 || fields[0] !== "days") {
+      this.reset();
+      return JSON.stringify(stats);
+    }
+    const keys = Object.keys(stats.days);
+    this.stats = stats;
+    this.days = stats.days;
+    this.lastKey = keys.length ? keys[keys.length - 1] : "";
+    this.prefix = keys
+      .slice(0, -1)
+      .map((k) => this.part(k, stats.days[k]))
+      .join(",");
+    return this.join(stats.days);
+  }
+}
+
+const writer = new StatsText();
+
+export function saveStats(changed?: { key: string; created: boolean }): void {
+  store.setText(STATS_KEY, writer.text(STATS, changed));
+}
+
+/** Adds the signed whole number `n` to today's statistics; the total and the entry count never go below 0. */
+export function record(id: string | null | undefined, n: number, now: Date = new Date()): void {
+  const key = todayKey(now);
+  let rec = Object.hasOwn(STATS.days, key) ? STATS.days[key] : undefined;
+  const created = !rec;
+  if (!rec) {
+    rec = { t: 0, d: {} };
+    STATS.days[key] = rec;
+  }
+  if (!isPlainObject(rec.d)) rec.d = {};
+  rec.t = Math.max(0, num(rec.t) + n);
+  if (id) rec.d[id] = Math.max(0, num(rec.d[id]) + n);
+  saveStats({ key, created });
+}
+
+function dayRec(key: string): DayRecord | undefined {
+  return Object.hasOwn(STATS.days, key) ? STATS.days[key] : undefined;
+}
+
+export function dayTotal(now: Date = new Date()): number {
+  return num(dayRec(todayKey(now))?.t);
+}
+
+/** The last `n` days, oldest first, today last; each at the current time of day. */
+export function lastNDays(n: number, now: Date = new Date()): DayTotal[] {
+  const out: DayTotal[] = [];
+  for (let i = n - 1; i >= 0; i--) {
+    const t = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - i,
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+      now.getMilliseconds(),
+    );
+    const k = todayKey(t);
+    out.push({ k, t, total: num(dayRec(k)?.t) });
+  }
+  return out;
+}
+
+export function totalAll(): number {
+  let sum = 0;
+  for (const rec of Object.values(STATS.days)) sum += num(rec?.t);
+  return sum;
+}
+
+/** Consecutive active days ending today, or yesterday when today has nothing yet. */
+export function calcStreak(now: Date = new Date()): number {
+  const active = (offset: number) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset);
+    return num(dayRec(todayKey(day))?.t) > 0;
+  };
+  let offset = active(0) ? 0 : 1;
+  let streak = 0;
+  while (active(offset)) {
+    streak++;
+    offset++;
+  }
+  return streak;
+}
+
+/** Up to six most-said ids; equal totals keep the order in which the ids were first met. */
+export function topDhikar(): TopItem[] {
+  const totals = new Map<string, number>();
+  for (const rec of Object.values(STATS.days)) {
+    if (!rec || !isPlainObject(rec.d)) continue;
+    for (const [id, n] of Object.entries(rec.d)) totals.set(id, (totals.get(id) ?? 0) + num(n));
+  }
+  // Array.prototype.sort is stable, so ties keep their first-met order.
+  return [...totals]
+    .map(([id, n]) => ({ id, n }))
+    .sort((a, b) => b.n - a.n)
+    .slice(0, 6);
+}

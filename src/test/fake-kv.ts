@@ -1,0 +1,27 @@
+import type { KVBackend } from "../platform/storage";
+
+/** An in-memory platform store whose faults a test can switch on. */
+export class FakeKV implements KVBackend {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  failReads = false;
+  /** Refuses only the probe key, as a store that is disabled outright. */
+  unusable = false;
+  writes = 0;
+
+  getItem(key: string): string | null {
+    if (this.failReads) throw new Error("read failed");
+    return this.data.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.unusable || this.failWrites) throw new DOMException("quota", "QuotaExceededError");
+    this.writes++;
+    this.data.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    if (this.unusable) throw new Error("remove failed");
+    this.data.delete(key);
+  }
+}
