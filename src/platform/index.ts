@@ -1,11 +1,22 @@
+import { type AudioOut, browserAudio } from "./audio";
+import { browserDevice, type DeviceServices } from "./device";
 import { browserKV, requestPersistence } from "./storage";
 
 /** Every platform service the app uses; a missing service is null. */
 export interface Platform {
   kv: ReturnType<typeof browserKV>;
   requestPersistence: () => void;
+  audio: (() => AudioOut | null) | null;
+  device: DeviceServices;
+  scrollTop: () => void;
 }
 
 export function browserPlatform(): Platform {
-  return { kv: browserKV(), requestPersistence };
+  return {
+    kv: browserKV(),
+    requestPersistence,
+    audio: browserAudio(),
+    device: browserDevice(),
+    scrollTop: () => window.scrollTo(0, 0),
+  };
 }
