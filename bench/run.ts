@@ -1,3 +1,4 @@
+import { benchBrowser } from "./browser.bench";
 import { benchStats } from "./stats.bench";
 
 // Each benchmark prints its own figures; none of them is a pass or a fail.
@@ -7,3 +8,7 @@ function section(title: string, lines: string[]): void {
 }
 
 section("Statistics (budget: median ≤ 1 ms at 10 years, flat in the history)", benchStats());
+section(
+  "Counter screen in Chromium (budgets: strand frame ≤ 0.5 ms, tap ≤ 2 ms median)",
+  await benchBrowser(),
+);

@@ -1,13 +1,14 @@
+import "./ui/styles.css";
 import { initState } from "./core/state";
-import { store } from "./core/store";
 import { browserPlatform } from "./platform";
-import { exposeDebug } from "./platform/debug";
+import { exposeVelm, init, initServices, moreInit } from "./ui/app";
+import { swapTabIcons } from "./ui/shell";
 
+// Start-up, in order: the catalogue (on import), the stored state, the services, then the screens.
 const platform = browserPlatform();
 initState(platform);
-
-exposeDebug("VELM", {
-  get store() {
-    return store;
-  },
-});
+initServices(platform);
+init(document.getElementById("app")!, platform);
+exposeVelm();
+setTimeout(moreInit, 0);
+setTimeout(swapTabIcons, 0);

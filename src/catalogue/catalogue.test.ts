@@ -82,7 +82,15 @@ describe("catalogue layout", () => {
 
   it("carries exactly the fields of its block", () => {
     const first = (d: Dhikr) =>
-      ["id", "cat", "t", "target", "src", "v", ...(["s2", "s3", "s4", "x5"].includes(d.id) ? ["r"] : [])].sort();
+      [
+        "id",
+        "cat",
+        "t",
+        "target",
+        "src",
+        "v",
+        ...(["s2", "s3", "s4", "x5"].includes(d.id) ? ["r"] : []),
+      ].sort();
     const second = ["cat", "h", "id", "src", "t", "target"];
     const bad = [
       ...FIRST_BLOCK.filter((d) => Object.keys(d).sort().join() !== first(d).join()),
@@ -104,7 +112,12 @@ describe("catalogue layout", () => {
   it("cites the Quran for every Quranic supplication and a collection's chapter for the rest of the second block", () => {
     expect(offenders((d) => d.cat === "duas-quran" && !/^قرآن كريم — \S/.test(d.src!))).toEqual([]);
     expect(
-      offenders((d) => SECOND_BLOCK.includes(d) && d.cat !== "duas-quran" && !/^(حصن المسلم|الأذكار للنووي) — \S/.test(d.src!)),
+      offenders(
+        (d) =>
+          SECOND_BLOCK.includes(d) &&
+          d.cat !== "duas-quran" &&
+          !/^(حصن المسلم|الأذكار للنووي) — \S/.test(d.src!),
+      ),
     ).toEqual([]);
     expect(offenders((d) => FIRST_BLOCK.includes(d) && !/[٠-٩]/.test(d.src!))).toEqual([]);
   });
@@ -171,7 +184,13 @@ describe("lookups", () => {
     const b = findDhikr("free");
     expect(a).toEqual(b);
     expect(a).not.toBe(b);
-    expect(a).toEqual({ id: "free", free: true, t: "التسبيح الحر بالصوت", target: null, v: "عدّ أي ذكر تقوله دون لمس الشاشة" });
+    expect(a).toEqual({
+      id: "free",
+      free: true,
+      t: "التسبيح الحر بالصوت",
+      target: null,
+      v: "عدّ أي ذكر تقوله دون لمس الشاشة",
+    });
     expect(findDhikr("b1")?.cat).toBe("basics");
     expect(findDhikr("c1700000000000")?.target).toBe(7);
     expect(findDhikr("c1")).toBeNull();

@@ -1,8 +1,8 @@
 import { CUSTOM } from "../core/records";
-import { DUAS_NABI, DUAS_OCC } from "./content/second-block-b";
 import { BASICS, MISC, PRAYER, RELIEF, SLEEP } from "./content/first-block";
 import { EVENING, MORNING } from "./content/morning-evening";
 import { DUAS_QURAN, INPRAYER, WAKE } from "./content/second-block-a";
+import { DUAS_NABI, DUAS_OCC } from "./content/second-block-b";
 import { CATS, CUSTOM_CAT, FREE_ID } from "./tables";
 import type { Category, Dhikr } from "./types";
 
@@ -10,9 +10,23 @@ export { CATS, CUSTOM_CAT, FREE_DISPLAY, FREE_ID, SECTIONS } from "./tables";
 export type { Category, Dhikr, Section } from "./types";
 
 /** The first block: entries with a virtue text. */
-export const FIRST_BLOCK: readonly Dhikr[] = [...BASICS, ...MORNING, ...EVENING, ...SLEEP, ...PRAYER, ...MISC, ...RELIEF];
+export const FIRST_BLOCK: readonly Dhikr[] = [
+  ...BASICS,
+  ...MORNING,
+  ...EVENING,
+  ...SLEEP,
+  ...PRAYER,
+  ...MISC,
+  ...RELIEF,
+];
 /** The second block: entries with a heading. */
-export const SECOND_BLOCK: readonly Dhikr[] = [...DUAS_QURAN, ...INPRAYER, ...WAKE, ...DUAS_NABI, ...DUAS_OCC];
+export const SECOND_BLOCK: readonly Dhikr[] = [
+  ...DUAS_QURAN,
+  ...INPRAYER,
+  ...WAKE,
+  ...DUAS_NABI,
+  ...DUAS_OCC,
+];
 
 export const ADHKAR: readonly Dhikr[] = [...FIRST_BLOCK, ...SECOND_BLOCK];
 

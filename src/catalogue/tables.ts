@@ -1,7 +1,13 @@
 import type { Category, Section } from "./types";
 
 export const CATS: readonly Category[] = [
-  { id: "basics", name: "التسبيح والأذكار المطلقة", short: "التسبيح", icon: "beads", desc: "تُقال في كل وقت وحين" },
+  {
+    id: "basics",
+    name: "التسبيح والأذكار المطلقة",
+    short: "التسبيح",
+    icon: "beads",
+    desc: "تُقال في كل وقت وحين",
+  },
   {
     id: "morning",
     name: "أذكار الصباح",
@@ -20,7 +26,14 @@ export const CATS: readonly Category[] = [
     chain: true,
     sec: "adhkar",
   },
-  { id: "inprayer", name: "أذكار الصلاة", short: "في الصلاة", icon: "prayer", desc: "من الاستفتاح إلى التشهد", sec: "adhkar" },
+  {
+    id: "inprayer",
+    name: "أذكار الصلاة",
+    short: "في الصلاة",
+    icon: "prayer",
+    desc: "من الاستفتاح إلى التشهد",
+    sec: "adhkar",
+  },
   {
     id: "prayer",
     name: "أذكار بعد الصلاة",
@@ -30,8 +43,23 @@ export const CATS: readonly Category[] = [
     chain: true,
     sec: "adhkar",
   },
-  { id: "sleep", name: "أذكار النوم", short: "النوم", icon: "bed", desc: "تُقال قبل النوم", chain: true, sec: "adhkar" },
-  { id: "wake", name: "أذكار الاستيقاظ", short: "الاستيقاظ", icon: "wake", desc: "عند القيام من النوم", sec: "adhkar" },
+  {
+    id: "sleep",
+    name: "أذكار النوم",
+    short: "النوم",
+    icon: "bed",
+    desc: "تُقال قبل النوم",
+    chain: true,
+    sec: "adhkar",
+  },
+  {
+    id: "wake",
+    name: "أذكار الاستيقاظ",
+    short: "الاستيقاظ",
+    icon: "wake",
+    desc: "عند القيام من النوم",
+    sec: "adhkar",
+  },
   {
     id: "duas-quran",
     name: "أدعية من القرآن",
@@ -40,7 +68,14 @@ export const CATS: readonly Category[] = [
     desc: "الربّانيات: أدعية الأنبياء والصالحين",
     sec: "duas",
   },
-  { id: "duas-nabi", name: "أدعية النبي ﷺ", short: "أدعية النبي", icon: "nabi", desc: "جوامع الدعاء من السنة", sec: "duas" },
+  {
+    id: "duas-nabi",
+    name: "أدعية النبي ﷺ",
+    short: "أدعية النبي",
+    icon: "nabi",
+    desc: "جوامع الدعاء من السنة",
+    sec: "duas",
+  },
   {
     id: "duas-occ",
     name: "أدعية المناسبات",
@@ -57,7 +92,14 @@ export const CATS: readonly Category[] = [
     icon: "heart",
     desc: "دعوات الكرب والاستغفار والصلاة على النبي ﷺ",
   },
-  { id: "custom", name: "أذكاري", short: "أذكاري", icon: "pen", desc: "أذكارك الخاصة المحفوظة", custom: true },
+  {
+    id: "custom",
+    name: "أذكاري",
+    short: "أذكاري",
+    icon: "pen",
+    desc: "أذكارك الخاصة المحفوظة",
+    custom: true,
+  },
 ];
 
 export const SECTIONS: Readonly<Record<string, Section>> = {

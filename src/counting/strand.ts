@@ -16,7 +16,14 @@ export interface Ctx2D {
   fill(): void;
   arc(x: number, y: number, r: number, a0: number, a1: number): void;
   ellipse(x: number, y: number, rx: number, ry: number, rot: number, a0: number, a1: number): void;
-  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
+  createRadialGradient(
+    x0: number,
+    y0: number,
+    r0: number,
+    x1: number,
+    y1: number,
+    r1: number,
+  ): CanvasGradient;
 }
 
 /** The drawn position eases towards the count: 0.18 of the gap each frame. */

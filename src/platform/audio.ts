@@ -10,7 +10,10 @@ export interface AudioOut {
 
 /** A new audio output, or null where the platform has none. */
 export function browserAudio(): (() => AudioOut | null) | null {
-  const w = window as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  const w = window as unknown as {
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+  };
   const Ctor = w.AudioContext ?? w.webkitAudioContext;
   if (!Ctor) return null;
   return () => {

@@ -1,0 +1,60 @@
+import { execFileSync } from "node:child_process";
+import { chromium } from "@playwright/test";
+import { preview } from "vite";
+import { ms, summarise } from "./util";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+type Velm = { openCounterById(id: string): void; strandFrame(): void };
+
+/** Script time of one strand frame and of one tap, measured inside Chromium on the built app. */
+export async function benchBrowser(): Promise<string[]> {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+  const server = await preview({
+    preview: { port: 4188, strictPort: true, host: "127.0.0.1" },
+    logLevel: "error",
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-gpu",
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto("http://127.0.0.1:4188/");
+    await page.waitForFunction(() => !!document.getElementById("bead-strand"));
+    await page.evaluate(() => (window as unknown as { VELM: Velm }).VELM.openCounterById("b4"));
+    const [frames, taps] = await page.evaluate(() => {
+      const v = (window as unknown as { VELM: Velm }).VELM;
+      const ring = document.getElementById("ring-btn") as HTMLButtonElement;
+      const time = (n: number, fn: () => void) => {
+        for (let i = 0; i < 100; i++) fn();
+        const out: number[] = [];
+        for (let i = 0; i < n; i++) {
+          const t0 = performance.now();
+          fn();
+          out.push(performance.now() - t0);
+        }
+        return out;
+      };
+      return [time(2000, () => v.strandFrame()), time(1000, () => ring.click())];
+    });
+    const f = summarise(frames);
+    const t = summarise(taps);
+    return [
+      `strand frame: median ${ms(f.median)}, p99 ${ms(f.p99)}`,
+      `tap (press to redrawn count, statistics saved): median ${ms(t.median)}, p99 ${ms(t.p99)}`,
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+  }
+}

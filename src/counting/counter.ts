@@ -1,0 +1,459 @@
+import { entriesOf, findCat, findDhikr, freeEntry } from "../catalogue/index";
+import { CUSTOM_CAT, FREE_ID } from "../catalogue/tables";
+import type { Dhikr } from "../catalogue/types";
+import { fmt, short } from "../core/format";
+import { CUSTOM, setLast } from "../core/records";
+import { SET } from "../core/settings";
+import { record } from "../core/stats";
+import type { Candidate } from "../voice/candidates";
+
+export type CountMode = "manual" | "voice" | "auto";
+export type CountSource = "manual" | "auto" | "voice";
+
+export interface Chain {
+  catId: string;
+  ids: string[];
+  idx: number;
+}
+
+export interface CounterState {
+  dh: Dhikr | null;
+  count: number;
+  target: number | null;
+  chain: Chain | null;
+  mode: CountMode;
+  celebrated: boolean;
+  smart: boolean;
+  autoCur: Candidate | null;
+  autoCounts: Map<string, number>;
+  autoMeta: Map<string, string>;
+  autoTotal: number;
+  autoDone: Map<string, boolean>;
+  _orig: { dh: Dhikr | null; chain: Chain | null } | null;
+}
+
+export interface Completion {
+  n: string;
+  text: string;
+  v: string;
+  hasNext: boolean;
+}
+
+export interface TargetChoice {
+  label: string;
+  value: number | null;
+  on: boolean;
+}
+
+/** What the counter asks of the screens; the counter screen fills it, tests fake it. */
+export interface CounterView {
+  renderCounterFull(): void;
+  updateDhikrCard(): void;
+  buildRing(): void;
+  updateCounterUI(): void;
+  renderFreeChips(highlightKey?: string): void;
+  flashCount(d: number): void;
+  openCompletion(c: Completion): void;
+  openTargetDialog(choices: TargetChoice[], field: string): void;
+  closeModals(): void;
+  showMode(m: CountMode): void;
+  refreshSmart(on: boolean): void;
+  toast(msg: string): void;
+  go(screen: string): void;
+  currentScreen(): string;
+}
+
+export type ToneName = "tick" | "vtick" | "done";
+
+/** Tones, vibration and the other counting modes, as the counter needs them. */
+export interface CounterDeps {
+  tone(name: ToneName): void;
+  haptic(pattern: number | number[]): void;
+  stopVoice(): void;
+  voiceActive(): boolean;
+  stopAuto(): void;
+  autoRunning(): boolean;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+const noop = () => {};
+export const nullView: CounterView = {
+  renderCounterFull: noop,
+  updateDhikrCard: noop,
+  buildRing: noop,
+  updateCounterUI: noop,
+  renderFreeChips: noop,
+  flashCount: noop,
+  openCompletion: noop,
+  openTargetDialog: noop,
+  closeModals: noop,
+  showMode: noop,
+  refreshSmart: noop,
+  toast: noop,
+  go: noop,
+  currentScreen: () => "",
+};
+
+export const RESET_ARM_MS = 2200;
+export const AUTO_NEXT_MS = 650;
+export const TARGET_MAX = 100000;
+export const TARGET_CHOICES = [3, 7, 10, 33, 34, 99, 100, 500, 1000] as const;
+export const DONE_PATTERN = [40, 70, 40, 70, 160];
+export const COUNTER_SCREEN = "counter";
+
+export const MSG = {
+  chainDone: "🌟 أتممت السلسلة كاملة — تقبّل الله",
+  resetArm: "اضغط «تصفير» مرة أخرى للتأكيد",
+  resetDone: "تم التصفير",
+  autoNext: "✓ تمّ — الذكر التالي",
+  smartOn: "🧠 انطق أي ذكر وسأتعرف عليه وأعدّه تلقائيًا",
+  celebrateTitle: "ما شاء الله 🌙",
+  noVirtue: "أتمِم ما شئت — الباقي غنيمة",
+} as const;
+
+function freshState(): CounterState {
+  return {
+    dh: null,
+    count: 0,
+    target: 33,
+    chain: null,
+    mode: "manual",
+    celebrated: false,
+    smart: false,
+    autoCur: null,
+    autoCounts: new Map(),
+    autoMeta: new Map(),
+    autoTotal: 0,
+    autoDone: new Map(),
+    _orig: null,
+  };
+}
+
+export let C: CounterState = freshState();
+export let resetArmed = false;
+let view: CounterView = nullView;
+let deps: CounterDeps = {
+  tone: noop,
+  haptic: noop,
+  stopVoice: noop,
+  voiceActive: () => false,
+  stopAuto: noop,
+  autoRunning: () => false,
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+};
+
+/** Creates the counter state of the run; the screens and services may be attached later. */
+export function initCounter(d?: Partial<CounterDeps>, v?: CounterView): CounterState {
+  C = freshState();
+  resetArmed = false;
+  if (d) deps = { ...deps, ...d };
+  if (v) view = v;
+  return C;
+}
+
+export function attachCounterView(v: CounterView): void {
+  view = v;
+}
+
+export function attachCounterDeps(d: Partial<CounterDeps>): void {
+  deps = { ...deps, ...d };
+}
+
+const statId = (dh: Dhikr) => dh.id || FREE_ID;
+
+function clearSmart(): void {
+  C.autoCur = null;
+  C.autoCounts = new Map();
+  C.autoMeta = new Map();
+  C.autoTotal = 0;
+  C.autoDone = new Map();
+}
+
+function markFromTarget(): void {
+  C.celebrated = C.target != null && C.count >= C.target;
+}
+
+/** Full redraw, always followed by the smart toggle's refresh. Only the voice mode survives it. */
+function fullRedraw(): void {
+  if (C.mode === "auto") setMode("manual");
+  view.renderCounterFull();
+  refreshSmart();
+}
+
+/** The chain of an entry's neighbours: its own list, or its category's entries. */
+export function chainFor(dh: Dhikr): Chain | null {
+  if (dh.free) return null;
+  let list: Dhikr[] = [];
+  let catId = "";
+  if (CUSTOM.some((c) => c.id === dh.id)) {
+    list = CUSTOM;
+    catId = CUSTOM_CAT;
+  } else if (dh.cat) {
+    list = entriesOf(dh.cat);
+    catId = dh.cat;
+  }
+  if (list.length <= 1) return null;
+  const ids = list.map((d) => d.id);
+  return { catId, ids, idx: ids.indexOf(dh.id) };
+}
+
+export function openCounter(dh: Dhikr | null | undefined, chain?: Chain | null, keep = false): void {
+  const built = !chain && dh ? chainFor(dh) : (chain ?? null);
+  if (!dh) return;
+  const same = !!C.dh && C.dh.id === dh.id;
+  C.dh = dh;
+  if (!(keep && same)) {
+    C.count = 0;
+    if (dh.free) {
+      C.smart = true;
+      clearSmart();
+    } else {
+      C.smart = false;
+    }
+  }
+  C.target = dh.target ?? null;
+  C.chain = built;
+  markFromTarget();
+  setLast({ id: dh.id, free: !!dh.free });
+  fullRedraw();
+  view.go(COUNTER_SCREEN);
+}
+
+export function openCounterById(id: string, chain?: Chain | null): void {
+  const dh = findDhikr(id);
+  if (dh) openCounter(dh, chain ?? null, false);
+}
+
+export function startChain(catId: string): void {
+  const cat = findCat(catId);
+  if (!cat || cat.custom) return;
+  const list = entriesOf(catId);
+  if (!list.length) return;
+  openCounter(list[0], { catId, ids: list.map((d) => d.id), idx: 0 }, false);
+}
+
+export function chainStep(dir: 1 | -1): void {
+  const ch = C.chain;
+  if (!ch) return;
+  const idx = ch.idx + dir;
+  if (idx < 0) return;
+  if (idx >= ch.ids.length) {
+    view.toast(MSG.chainDone);
+    return;
+  }
+  const dh = findDhikr(ch.ids[idx]);
+  if (!dh) return;
+  C.dh = dh;
+  C.count = 0;
+  C.target = dh.target ?? null;
+  ch.idx = idx;
+  C.celebrated = false;
+  setLast({ id: dh.id });
+  fullRedraw();
+}
+
+export function doCount(n?: number | null, src: CountSource = "manual"): void {
+  const dh = C.dh;
+  if (!dh) return;
+  const amount = n || 1;
+  C.count += amount;
+  record(statId(dh), amount);
+  if (src === "voice") {
+    deps.tone("vtick");
+    deps.haptic(10);
+  } else {
+    deps.tone("tick");
+    deps.haptic(12);
+  }
+  if (!C.celebrated && C.target != null && C.count >= C.target) {
+    setDone(true);
+    celebrate();
+    if (deps.autoRunning()) deps.stopAuto();
+  }
+  view.updateCounterUI();
+}
+
+/** In smart mode the completion of the entry on the counter is one mark, kept on its candidate too. */
+function setDone(on: boolean): void {
+  C.celebrated = on;
+  if (C.smart && C.autoCur) {
+    if (on) C.autoDone.set(C.autoCur.key, true);
+    else C.autoDone.delete(C.autoCur.key);
+  }
+}
+
+/** The entry smart recognition puts on the counter. */
+export function recognisedEntry(cand: Candidate): Dhikr {
+  return {
+    id: cand.id ?? FREE_ID,
+    t: cand.display || cand.t,
+    target: cand.target ?? null,
+    src: cand.src ?? "",
+    v: cand.v ?? "",
+    free: true,
+  };
+}
+
+export function smartCount(cand: Candidate, d: number): void {
+  if (!C.autoCur || C.autoCur.key !== cand.key) {
+    C.autoCur = cand;
+    C.dh = recognisedEntry(cand);
+    C.count = C.autoCounts.get(cand.key) ?? 0;
+    C.target = cand.target ?? null;
+    C.celebrated = C.autoDone.get(cand.key) === true;
+    view.updateDhikrCard();
+    view.buildRing();
+    view.updateCounterUI();
+    view.toast(`✨ تم التعرف: ${short(cand.display || cand.t)}`);
+  }
+  C.autoCounts.set(cand.key, (C.autoCounts.get(cand.key) ?? 0) + d);
+  C.autoTotal += d;
+  C.count += d;
+  C.autoMeta.set(cand.key, cand.display || cand.t);
+  record(cand.id ?? FREE_ID, d);
+  deps.tone("vtick");
+  deps.haptic(10);
+  view.flashCount(d);
+  if (C.target != null && !C.autoDone.get(cand.key) && C.count >= C.target) {
+    setDone(true);
+    celebrate();
+  }
+  view.updateCounterUI();
+  view.renderFreeChips(cand.key);
+}
+
+export function undo(): void {
+  const dh = C.dh;
+  if (!dh || C.count === 0) return;
+  if (C.smart) {
+    const cur = C.autoCur;
+    const tally = cur ? (C.autoCounts.get(cur.key) ?? 0) : 0;
+    if (!cur || tally <= 0) return;
+    C.autoCounts.set(cur.key, tally - 1);
+    C.autoTotal = Math.max(0, C.autoTotal - 1);
+    record(statId(dh), -1);
+    C.count = Math.max(0, C.count - 1);
+    if (C.target != null && C.count < C.target) setDone(false);
+    view.updateCounterUI();
+    view.renderFreeChips();
+    return;
+  }
+  C.count = Math.max(0, C.count - 1);
+  record(statId(dh), -1);
+  if (C.target != null && C.count < C.target) C.celebrated = false;
+  view.updateCounterUI();
+}
+
+export function resetCount(): void {
+  if (!C.dh) return;
+  if (!resetArmed) {
+    resetArmed = true;
+    view.toast(MSG.resetArm);
+    deps.setTimeout(() => {
+      resetArmed = false;
+    }, RESET_ARM_MS);
+    return;
+  }
+  resetArmed = false;
+  C.count = 0;
+  C.celebrated = false;
+  if (C.smart) {
+    clearSmart();
+    view.updateDhikrCard();
+  }
+  view.updateCounterUI();
+  view.renderFreeChips();
+  view.toast(MSG.resetDone);
+}
+
+export function celebrate(): void {
+  deps.tone("done");
+  deps.haptic(DONE_PATTERN);
+  const ch = C.chain;
+  const hasNext = !!ch && ch.idx + 1 < ch.ids.length;
+  if (SET.autoNext && !C.smart && hasNext) {
+    view.toast(MSG.autoNext);
+    const dh = C.dh;
+    deps.setTimeout(() => {
+      if (C.dh === dh && view.currentScreen() === COUNTER_SCREEN) chainStep(1);
+    }, AUTO_NEXT_MS);
+    return;
+  }
+  const dh = C.dh!;
+  view.openCompletion({
+    n: fmt(C.target ?? C.count),
+    text: short(dh.t),
+    v: dh.v || MSG.noVirtue,
+    hasNext,
+  });
+}
+
+export function setMode(m: CountMode): void {
+  if (C.mode === "voice" && m !== "voice") deps.stopVoice();
+  if (C.mode === "auto" && m !== "auto") deps.stopAuto();
+  C.mode = m;
+  view.showMode(m);
+}
+
+export function targetChoices(): TargetChoice[] {
+  const out: TargetChoice[] = TARGET_CHOICES.map((n) => ({ label: fmt(n), value: n, on: C.target === n }));
+  out.push({ label: "∞ بلا حد", value: null, on: C.target == null });
+  return out;
+}
+
+export function openTargetModal(): void {
+  view.openTargetDialog(targetChoices(), C.target == null ? "" : String(C.target));
+}
+
+/** The whole number at the start of the field; none, 0 or negative means no limit. */
+export function parseTarget(field: string): number | null {
+  const m = /^\s*([+-]?\d+)/.exec(field);
+  if (!m) return null;
+  const n = Number.parseInt(m[1], 10);
+  if (!(n > 0)) return null;
+  return Math.min(TARGET_MAX, n);
+}
+
+export function applyTarget(field: string): void {
+  C.target = parseTarget(field);
+  markFromTarget();
+  if (C.smart && C.autoCur) setDone(C.celebrated);
+  view.buildRing();
+  view.updateCounterUI();
+  view.closeModals();
+}
+
+export function toggleSmart(): void {
+  if (deps.voiceActive()) deps.stopVoice();
+  if (!C.smart) {
+    C._orig = { dh: C.dh, chain: C.chain };
+    C.smart = true;
+    clearSmart();
+    C.dh = freeEntry();
+    C.target = null;
+    C.count = 0;
+    C.chain = null;
+    C.celebrated = false;
+  } else {
+    C.smart = false;
+    C.autoCur = null;
+    const orig = C._orig;
+    if (orig) {
+      C.dh = orig.dh;
+      C.chain = orig.chain;
+      C.target = orig.dh?.target ?? null;
+      C.count = 0;
+      C.celebrated = false;
+      C._orig = null;
+    }
+  }
+  fullRedraw();
+  if (C.smart) {
+    setMode("voice");
+    view.toast(MSG.smartOn);
+  }
+}
+
+export function refreshSmart(): void {
+  view.refreshSmart(C.smart);
+}

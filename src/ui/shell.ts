@@ -1,0 +1,308 @@
+import { h } from "./dom";
+import { icon } from "./icons";
+
+export const SCREENS = ["home", "library", "hub", "counter", "stats", "settings", "more"] as const;
+export type ScreenId = (typeof SCREENS)[number];
+
+export const MODALS = [
+  "modal-target",
+  "modal-done",
+  "modal-editor",
+  "modal-confirm",
+  "modal-help",
+  "modal-about",
+] as const;
+export type ModalId = (typeof MODALS)[number];
+
+export const TOAST_MS = 2600;
+
+export const TABS: { key: ScreenId; label: string; icon: string }[] = [
+  { key: "home", label: "الرئيسية", icon: "home" },
+  { key: "library", label: "الأذكار", icon: "quran" },
+  { key: "counter", label: "المسبحة", icon: "bead" },
+  { key: "stats", label: "إحصائياتي", icon: "stats" },
+  { key: "more", label: "المزيد", icon: "nabi" },
+];
+
+/** What navigation stops and draws, filled in by the Parts that own it. */
+export const nav = {
+  stopVoice: () => {},
+  stopAuto: () => {},
+  relWake: () => {},
+  reqWake: () => {},
+  stopCompass: () => {},
+  render: {} as Partial<Record<ScreenId, () => void>>,
+  renderPrayer: () => {},
+  renderLevel: () => {},
+  renderChallenges: () => {},
+  counterTab: () => {},
+  scrollTop: () => {},
+};
+
+export let SCREEN: ScreenId = "home";
+let confirmCb: (() => void) | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+const screens = new Map<ScreenId, HTMLElement>();
+const modals = new Map<ModalId, HTMLElement>();
+const tabs = new Map<ScreenId, HTMLButtonElement>();
+let toastEl: HTMLElement | null = null;
+
+/** The section element of a screen, created empty on first ask; its Part builds the content. */
+export function screenEl(id: ScreenId): HTMLElement {
+  let el = screens.get(id);
+  if (!el) {
+    el = h("section", { class: "screen", id: `screen-${id}`, hidden: true, attrs: { "data-screen": id } });
+    screens.set(id, el);
+  }
+  return el;
+}
+
+/** A screen header: optional back button, title and subtitle, optional trailing button. */
+export function header(opts: {
+  back?: { id: string; onClick: () => void };
+  title: HTMLElement | string;
+  sub?: HTMLElement | string;
+  end?: HTMLElement | null;
+}): HTMLElement {
+  const back = opts.back
+    ? h(
+        "button",
+        {
+          class: "icon-btn back",
+          id: opts.back.id,
+          type: "button",
+          attrs: { "aria-label": "رجوع" },
+          on: { click: opts.back.onClick },
+        },
+        icon("back"),
+      )
+    : null;
+  const title =
+    typeof opts.title === "string" ? h("h1", { class: "hd-title", text: opts.title }) : opts.title;
+  const sub =
+    opts.sub == null
+      ? null
+      : typeof opts.sub === "string"
+        ? h("p", { class: "hd-sub", text: opts.sub })
+        : opts.sub;
+  return h("header", { class: "hd" }, back, h("div", { class: "hd-text" }, title, sub), opts.end ?? null);
+}
+
+/** A modal: a dimmed backdrop holding a sheet; a tap on the backdrop itself closes every dialog. */
+export function modalEl(id: ModalId): HTMLElement {
+  let el = modals.get(id);
+  if (!el) {
+    const sheet = h("div", { class: "sheet", attrs: { role: "dialog", "aria-modal": "true" } });
+    el = h("div", { class: "modal", id, hidden: true }, sheet);
+    el.addEventListener("click", (e) => {
+      if (e.target === el) closeModals();
+    });
+    modals.set(id, el);
+  }
+  return el;
+}
+
+export function sheetOf(id: ModalId): HTMLElement {
+  return modalEl(id).firstElementChild as HTMLElement;
+}
+
+export function openModal(id: ModalId): void {
+  for (const m of modals.values()) m.hidden = true;
+  modalEl(id).hidden = false;
+}
+
+export function closeModals(): void {
+  for (const m of modals.values()) m.hidden = true;
+}
+
+export function anyModalOpen(): boolean {
+  for (const m of modals.values()) if (!m.hidden) return true;
+  return false;
+}
+
+export function askConfirm(msg: string, action: () => void): void {
+  const q = document.getElementById("cf-msg");
+  if (q) q.textContent = msg;
+  confirmCb = action;
+  openModal("modal-confirm");
+}
+
+export function toast(msg: string): void {
+  if (!toastEl) return;
+  toastEl.textContent = msg;
+  toastEl.classList.add("on");
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastEl?.classList.remove("on");
+    toastTimer = null;
+  }, TOAST_MS);
+}
+
+export function go(id: ScreenId): void {
+  nav.stopVoice();
+  nav.stopAuto();
+  nav.relWake();
+  SCREEN = id;
+  for (const [sid, el] of screens) el.hidden = sid !== id;
+  for (const [key, btn] of tabs) btn.classList.toggle("on", key === id);
+  nav.scrollTop();
+  nav.render[id]?.();
+  if (id === "counter") nav.reqWake();
+  if (id !== "more") nav.stopCompass();
+  if (id === "more") {
+    nav.renderPrayer();
+    nav.renderLevel();
+    nav.renderChallenges();
+  }
+  if (id === "home") {
+    nav.renderPrayer();
+    nav.renderLevel();
+  }
+}
+
+function buildTabBar(): HTMLElement {
+  const bar = h("nav", { class: "tabbar", id: "tabbar", attrs: { "aria-label": "التنقل" } });
+  for (const t of TABS) {
+    const btn = h(
+      "button",
+      {
+        class: t.key === "counter" ? "tab tab-main" : "tab",
+        type: "button",
+        attrs: { "data-tab": t.key },
+        on: { click: () => (t.key === "counter" ? nav.counterTab() : go(t.key)) },
+      },
+      h("span", { class: "tab-ic" }, icon(t.key === "stats" ? "chart" : t.icon)),
+      h("span", { class: "tab-l", text: t.label }),
+    );
+    tabs.set(t.key, btn);
+    bar.append(btn);
+  }
+  return bar;
+}
+
+/** Gives the tabs their final drawings; the counter tab keeps its bead. */
+export function swapTabIcons(): void {
+  for (const t of TABS) {
+    if (t.key === "counter") continue;
+    const slot = tabs.get(t.key)?.querySelector(".tab-ic");
+    const ic = icon(t.icon);
+    if (slot && ic) slot.replaceChildren(ic);
+  }
+}
+
+function buildConfirm(): void {
+  const sheet = sheetOf("modal-confirm");
+  sheet.append(
+    h("p", { class: "cf-msg", id: "cf-msg" }),
+    h(
+      "div",
+      { class: "sheet-actions" },
+      h("button", {
+        class: "btn ghost",
+        id: "cf-cancel",
+        type: "button",
+        text: "إلغاء",
+        on: {
+          click: () => {
+            confirmCb = null;
+            closeModals();
+          },
+        },
+      }),
+      h("button", {
+        class: "btn danger",
+        id: "cf-ok",
+        type: "button",
+        text: "تأكيد",
+        on: {
+          click: () => {
+            closeModals();
+            const cb = confirmCb;
+            confirmCb = null;
+            cb?.();
+          },
+        },
+      }),
+    ),
+  );
+}
+
+const GUIDE: (string | [string])[] = [
+  ["كيف أُسبّح بصوتي دون لمس الشاشة؟"],
+  "١. اختر ذكراً ثم اختر وضع «🎙 بالصوت»، أو افتح «التسبيح الذكي» من الرئيسية دون أن تختار ذكراً.",
+  "٢. اضغط الميكروفون واسمح بالإذن مرة واحدة؛ يتحرك «شريط الصوت الحي» مع صوتك ليُريك أن الميكروفون يعمل.",
+  "٣. انطق الذكر بوضوح مع وقفة طبيعية خفيفة بين كل تكرار؛ يُحسب كل تكرار فوراً مع وميض ‹+ ١› وتتلوّن الكلمة بالذهبي في شريط الالتقاط.",
+  ["التعرف الذكي التلقائي:"],
+  "• في الوضع الذكي لا حاجة للاختيار: أي ذكر تنطقه (من المكتبة أو من أذكاري) يُبدّل البطاقة والهدف فوراً مع تنبيه، ويُحسب كل ذكر في الإحصائيات باسمه.",
+  "• يميّز المحرك بين الأذكار المتشابهة («سبحان الله» ≠ «سبحان الله وبحمده») بمطابقة الأطول أولاً.",
+  ["ضمان الدقة (محرك العدّ الدقيق):"],
+  "• مطابقة تراكمية: ثلاث مرات «سبحان الله» في نفَس واحد تُحسب ٣ بالضبط، ولا يُحسب ما قيل مرتين أبداً (لا مرة من النتيجة المؤقتة وأخرى من النهائية).",
+  "• لا يعتمد العدّ على الضجيج أو شدة الصوت؛ المطابقة على الكلمات المنطوقة فقط.",
+  "• أوضاع الدقة: صارم، ومعتدل (الافتراضي)، وسريع لمن يُسبّح بسرعة.",
+  ["المحركات والمتصفحات:"],
+  "• المحرك المدمج: Chrome و Edge و Safari (يفلتر iPhone) — فوري ودقيق، وقد يستخدم خدمة المتصفح للمعالجة.",
+  "• المحرك المحلي (تجريبي): لمتصفحات مثل Firefox؛ يُنزَّل مرة واحدة ثم يعمل على جهازك بالكامل دون خوادم، ويُفعَّل من الإعدادات.",
+  "• شريط الصوت الحي وكل الميزات الأخرى تعمل في كل المتصفحات.",
+];
+
+/** Fills the help dialog with the default voice guide and shows it. */
+export function openHelp(body?: Node[]): void {
+  const box = document.getElementById("help-body");
+  if (box) {
+    box.replaceChildren(
+      ...(body ??
+        GUIDE.map((p) => (Array.isArray(p) ? h("p", null, h("b", { text: p[0] })) : h("p", { text: p })))),
+    );
+  }
+  openModal("modal-help");
+}
+
+function buildHelp(): void {
+  sheetOf("modal-help").append(
+    h("h2", { class: "sheet-title", text: "🎙 دليل التسبيح بالصوت" }),
+    h("div", { class: "help-body", id: "help-body" }),
+    h("button", {
+      class: "btn primary wide",
+      id: "btn-help-close",
+      type: "button",
+      text: "فهمت، بارك الله فيك",
+      on: { click: closeModals },
+    }),
+  );
+}
+
+function isTyping(el: Element | null): boolean {
+  if (!el) return false;
+  const tag = el.tagName;
+  return (
+    tag === "INPUT" ||
+    tag === "TEXTAREA" ||
+    tag === "SELECT" ||
+    tag === "BUTTON" ||
+    (el as HTMLElement).isContentEditable
+  );
+}
+
+/** Space and Enter count one on the counter screen, unless a field, a button or a dialog has them. */
+export function wireKeyboard(count: () => void): void {
+  document.addEventListener("keydown", (e) => {
+    if (e.key !== " " && e.key !== "Enter" && e.code !== "Space") return;
+    if (SCREEN !== "counter" || isTyping(document.activeElement) || anyModalOpen()) return;
+    e.preventDefault();
+    count();
+  });
+}
+
+/** Builds the frame: the screens in their column, the tab bar, the dialogs and the toast. */
+export function mountShell(root: HTMLElement): void {
+  buildConfirm();
+  buildHelp();
+  toastEl = h("div", { class: "toast", id: "toast", attrs: { role: "status", "aria-live": "polite" } });
+  const col = h("main", { class: "col" }, ...SCREENS.map(screenEl));
+  root.replaceChildren(col, buildTabBar(), ...MODALS.map(modalEl), toastEl);
+}
+
+export function isShown(id: ScreenId): boolean {
+  return SCREEN === id;
+}

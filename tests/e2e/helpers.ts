@@ -1,0 +1,56 @@
+import type { Page } from "@playwright/test";
+
+export type Velm = {
+  openCounterById(id: string): void;
+  doCount(n: number, src: string): void;
+  C: { count: number; target: number | null; dh: { id: string } | null; mode: string; celebrated: boolean };
+  store: { get<T>(k: string, d: T): T; set(k: string, v: unknown): void };
+};
+
+/** Reads live counter state through the debug handle. */
+export function counter(page: Page) {
+  return page.evaluate(() => {
+    const C = (window as unknown as { VELM: Velm }).VELM.C;
+    return { count: C.count, target: C.target, id: C.dh?.id ?? null, mode: C.mode };
+  });
+}
+
+export async function openById(page: Page, id: string): Promise<void> {
+  await page.evaluate((i) => (window as unknown as { VELM: Velm }).VELM.openCounterById(i), id);
+}
+
+/** Records what the app asks of the screen wake lock. */
+export const FAKE_WAKE_LOCK = () => {
+  const log: string[] = [];
+  (window as unknown as { __wake: string[] }).__wake = log;
+  Object.defineProperty(navigator, "wakeLock", {
+    value: {
+      request: async () => {
+        log.push("request");
+        return { release: async () => void log.push("release") };
+      },
+    },
+  });
+};
+
+/** Sets stored records before the app starts. */
+export async function seed(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((r) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(r)) localStorage.setItem(k, JSON.stringify(v));
+  }, records);
+}
+
+const T0 = new Date("2026-03-10T08:00:00");
+
+/** A fake clock that moves only when the test says so. */
+export async function pausedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: T0 });
+}
+
+/** Call after the page has loaded: stops the clock's natural flow. */
+export async function pauseNow(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
