@@ -1,0 +1,133 @@
+import { AR } from "../core/format";
+import { deg, rad } from "./times";
+
+/** The Kaaba, as the Mecca row of the city table holds it. */
+export const KAABA = Object.freeze({ lat: 21.4225, lon: 39.8262 });
+
+/** Within this many degrees of the qibla the device counts as aligned. */
+export const ALIGN_DEG = 5;
+
+// Mean earth radius (IUGG), for the distance below which a bearing means nothing.
+const EARTH_RADIUS_M = 6371008.8;
+// About the Kaaba's own size plus the rounding of its coordinates to four decimals (some 11 m).
+const AT_KAABA_M = 20;
+
+/** Initial great-circle bearing from the place to the Kaaba, degrees clockwise from north, 0 ≤ b < 360. */
+export function qiblaBearing(lat: number, lon: number): number {
+  const phiK = rad(KAABA.lat);
+  const phi = rad(lat);
+  const delta = rad(KAABA.lon) - rad(lon);
+  const b = deg(
+    Math.atan2(Math.sin(delta), Math.cos(phi) * Math.tan(phiK) - Math.sin(phi) * Math.cos(delta)),
+  );
+  return (b + 360) % 360;
+}
+
+/** Great-circle distance to the Kaaba in metres (haversine). */
+export function kaabaDistance(lat: number, lon: number): number {
+  const dPhi = rad(KAABA.lat - lat);
+  const dLam = rad(KAABA.lon - lon);
+  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(rad(lat)) * Math.cos(rad(KAABA.lat)) * Math.sin(dLam / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** At the Kaaba itself every direction is the qibla: the bearing formula yields 0 or 180 by rounding alone. */
+export function atKaaba(lat: number, lon: number): boolean {
+  return kaabaDistance(lat, lon) < AT_KAABA_M;
+}
+
+/** How far the device's top is from the qibla, 0..180 degrees, wrapping at north. */
+export function qiblaDiff(bearing: number, head: number): number {
+  return Math.abs(((bearing - head + 540) % 360) - 180);
+}
+
+export function isAligned(bearing: number, head: number): boolean {
+  return qiblaDiff(bearing, head) < ALIGN_DEG;
+}
+
+/** Which stream a reading came from: the earth-referenced one, or the general one. */
+export type OrientationSource = "absolute" | "general";
+
+/** What an orientation reading may carry; fields the platform leaves out are absent or null. */
+export interface OrientationReading {
+  /** A compass heading the platform gives directly, degrees clockwise from north. */
+  compassHeading?: number | null;
+  /** Whether the angles are referred to the earth. */
+  absolute?: boolean | null;
+  /** Rotation about the axis through the screen, counter-clockwise, degrees. */
+  alpha?: number | null;
+}
+
+function isNum(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
+
+function wrap360(d: number): number {
+  return ((d % 360) + 360) % 360;
+}
+
+/**
+ * The heading a reading gives, 0 ≤ h < 360, or null for a reading that carries none: a relative alpha
+ * from the general stream says nothing about north.
+ */
+export function headingOf(reading: OrientationReading, source: OrientationSource): number | null {
+  if (isNum(reading.compassHeading)) return wrap360(reading.compassHeading);
+  if (!isNum(reading.alpha)) return null;
+  if (reading.absolute === true || source === "absolute") return wrap360(360 - reading.alpha);
+  return null;
+}
+
+export const QIBLA_TEXT = {
+  aligned: "✅ أنت باتجاه القبلة",
+  kaaba: "🕋 أنت عند الكعبة المشرفة — القبلة من حولك",
+  on: "إيقاف البوصلة",
+  off: "تشغيل البوصلة",
+  denied: "لم يُمنح إذن البوصلة",
+  noSensor: "جهازك لا يوفّر حسّاس البوصلة — اتبع زاوية القبلة المكتوبة",
+  failed: "تعذّر تشغيل البوصلة",
+} as const;
+
+/** What the qibla card draws: rotations in degrees clockwise, and the text line. */
+export type QiblaView =
+  | {
+      kind: "bearing";
+      bearing: number;
+      /** The dial's turn: −heading, so that its north mark points to the real north; 0 without a heading. */
+      dial: number;
+      /** The needle's turn relative to the top of the device. */
+      needle: number;
+      aligned: boolean;
+      text: string;
+    }
+  | {
+      /** At the Kaaba: no needle and no angle; the dial still follows the heading. */
+      kind: "kaaba";
+      dial: number;
+      text: string;
+    };
+
+export function qiblaView(lat: number, lon: number, head: number | null): QiblaView {
+  const dial = head === null ? 0 : -head;
+  if (atKaaba(lat, lon)) return { kind: "kaaba", dial, text: QIBLA_TEXT.kaaba };
+  const bearing = qiblaBearing(lat, lon);
+  const shown = AR(Math.round(bearing) % 360);
+  if (head === null) {
+    return {
+      kind: "bearing",
+      bearing,
+      dial,
+      needle: bearing,
+      aligned: false,
+      text: `اتجاه القبلة ${shown}° من الشمال (مع عقارب الساعة)`,
+    };
+  }
+  const aligned = isAligned(bearing, head);
+  return {
+    kind: "bearing",
+    bearing,
+    dial,
+    needle: bearing - head,
+    aligned,
+    text: aligned ? QIBLA_TEXT.aligned : `القبلة ${shown}° — دُر حتى يتّجه السهم للأعلى`,
+  };
+}

@@ -1,0 +1,281 @@
+import { describe, expect, it } from "vitest";
+import type { ReminderSettings } from "./location";
+import {
+  createReminderScheduler,
+  type LocalNotification,
+  type NotificationService,
+  type PermissionAnswer,
+  parseClock,
+  REMINDER_TEXT,
+  reminderMessage,
+  reminderPlan,
+} from "./reminders";
+
+/**
+ * A phone notification service in the shape of the local-notifications plugin. It keeps what is scheduled
+ * as the phone would, applying each call when the call is answered; `hold` makes a method wait for `release`.
+ */
+class FakeNotifications implements NotificationService {
+  readonly pending = new Map<number, LocalNotification>();
+  readonly calls: string[] = [];
+  permission = "granted";
+  failCancel = false;
+  failSchedule = false;
+  failPermission = false;
+  private held = new Map<string, () => void>();
+  private holds = new Set<string>();
+
+  hold(method: string): void {
+    this.holds.add(method);
+  }
+
+  release(method: string): void {
+    this.holds.delete(method);
+    const go = this.held.get(method);
+    this.held.delete(method);
+    go?.();
+  }
+
+  private async answer(method: string): Promise<void> {
+    this.calls.push(method);
+    if (this.holds.has(method)) await new Promise<void>((res) => this.held.set(method, res));
+  }
+
+  async cancel(opts: { notifications: { id: number }[] }): Promise<void> {
+    await this.answer("cancel");
+    if (this.failCancel) throw new Error("cancel failed");
+    for (const { id } of opts.notifications) this.pending.delete(id);
+  }
+
+  async schedule(opts: { notifications: LocalNotification[] }): Promise<{ notifications: { id: number }[] }> {
+    await this.answer("schedule");
+    if (this.failSchedule) throw new Error("schedule failed");
+    for (const n of opts.notifications) this.pending.set(n.id, n);
+    return { notifications: opts.notifications.map((n) => ({ id: n.id })) };
+  }
+
+  async checkPermissions(): Promise<PermissionAnswer> {
+    await this.answer("checkPermissions");
+    return { display: this.permission };
+  }
+
+  async requestPermissions(): Promise<PermissionAnswer> {
+    await this.answer("requestPermissions");
+    if (this.failPermission) throw new Error("bridge gone");
+    return { display: this.permission };
+  }
+
+  /** What the phone would fire, as "id@hh:mm". */
+  scheduled(): string[] {
+    return [...this.pending.values()]
+      .map((n) => `${n.id}@${n.schedule.on.hour}:${String(n.schedule.on.minute).padStart(2, "0")}`)
+      .sort();
+  }
+}
+
+const remind = (on: boolean, m = "05:30", e = "17:30"): ReminderSettings => ({ on, m, e });
+// Lets every promise callback that is already due run.
+const settle = () => new Promise((res) => setTimeout(res, 0));
+
+describe("parseClock", () => {
+  it.each([
+    ["05:30", { hour: 5, minute: 30 }],
+    ["17:30", { hour: 17, minute: 30 }],
+    ["00:00", { hour: 0, minute: 0 }],
+    ["23:59", { hour: 23, minute: 59 }],
+    ["06:15:30", { hour: 6, minute: 15 }],
+    ["", null],
+    ["24:00", null],
+    ["12:60", null],
+    ["5:7", null],
+    ["noon", null],
+  ])("%j → %j", (text, want) => {
+    expect(parseClock(text)).toEqual(want);
+  });
+});
+
+describe("reminderPlan", () => {
+  it("the default times give 101 at 05:30 and 102 at 17:30, daily, allowed while idle", () => {
+    expect(reminderPlan(remind(true))).toEqual({
+      notifications: [
+        {
+          id: 101,
+          title: "🌅 أذكار الصباح",
+          body: "حان وقت أذكار الصباح — افتح المسبحة",
+          schedule: { on: { hour: 5, minute: 30 }, allowWhileIdle: true },
+        },
+        {
+          id: 102,
+          title: "🌇 أذكار المساء",
+          body: "حان وقت أذكار المساء — افتح المسبحة",
+          schedule: { on: { hour: 17, minute: 30 }, allowWhileIdle: true },
+        },
+      ],
+      skipped: [],
+    });
+  });
+
+  it("asks for nothing while the switch is off, whatever the times", () => {
+    expect(reminderPlan(remind(false, "", "bad"))).toEqual({ notifications: [], skipped: [] });
+  });
+});
+
+describe("scheduleReminders", () => {
+  it("off the phone, or without the service, does nothing and says nothing", async () => {
+    const res = await createReminderScheduler()(null, remind(true));
+    expect(res.status).toBe("unavailable");
+    expect(reminderMessage(res)).toBeNull();
+  });
+
+  it("switching on with permission: cancel, ask, then both created afresh", async () => {
+    const svc = new FakeNotifications();
+    const res = await createReminderScheduler()(svc, remind(true));
+    expect(svc.calls).toEqual(["cancel", "requestPermissions", "schedule"]);
+    expect(svc.scheduled()).toEqual(["101@5:30", "102@17:30"]);
+    expect(res).toEqual({ status: "scheduled", scheduled: [101, 102], skipped: [] });
+    expect(reminderMessage(res)).toBeNull();
+  });
+
+  it("switching off cancels both, and only those, and asks for nothing", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    await schedule(svc, remind(true));
+    svc.pending.set(7, {
+      id: 7,
+      title: "",
+      body: "",
+      schedule: { on: { hour: 1, minute: 0 }, allowWhileIdle: false },
+    });
+    const res = await schedule(svc, remind(false));
+    expect(svc.calls.slice(3)).toEqual(["cancel"]);
+    expect(svc.scheduled()).toEqual(["7@1:00"]);
+    expect(res.status).toBe("off");
+  });
+
+  it("a new place while on cancels and re-creates both at the same times", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    await schedule(svc, remind(true));
+    await schedule(svc, remind(true));
+    expect(svc.calls).toEqual([
+      "cancel",
+      "requestPermissions",
+      "schedule",
+      "cancel",
+      "requestPermissions",
+      "schedule",
+    ]);
+    expect(svc.scheduled()).toEqual(["101@5:30", "102@17:30"]);
+  });
+
+  it("a refused permission: the notice, nothing scheduled, the old ones already cancelled", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    await schedule(svc, remind(true));
+    svc.permission = "denied";
+    const res = await schedule(svc, remind(true, "06:00"));
+    expect(svc.scheduled()).toEqual([]);
+    expect(res.status).toBe("denied");
+    expect(reminderMessage(res)).toBe(REMINDER_TEXT.denied);
+  });
+
+  it("a failing cancel is ignored and the reminders are still created", async () => {
+    const svc = new FakeNotifications();
+    svc.failCancel = true;
+    const res = await createReminderScheduler()(svc, remind(true));
+    expect(res.status).toBe("scheduled");
+    expect(svc.scheduled()).toEqual(["101@5:30", "102@17:30"]);
+  });
+
+  it.each([
+    ["the schedule call", (s: FakeNotifications) => (s.failSchedule = true)],
+    ["the permission request", (s: FakeNotifications) => (s.failPermission = true)],
+  ])("a failure of %s is reported as a failure, never as success", async (_name, breakIt) => {
+    const svc = new FakeNotifications();
+    breakIt(svc);
+    const res = await createReminderScheduler()(svc, remind(true));
+    expect(res.status).toBe("failed");
+    expect(res.scheduled).toEqual([]);
+    expect(reminderMessage(res)).toBe(REMINDER_TEXT.failed);
+  });
+
+  it("an emptied evening time: only the morning is scheduled, and the notice names the evening", async () => {
+    const svc = new FakeNotifications();
+    const res = await createReminderScheduler()(svc, remind(true, "05:30", ""));
+    expect(svc.scheduled()).toEqual(["101@5:30"]);
+    expect(res).toEqual({ status: "scheduled", scheduled: [101], skipped: ["e"] });
+    expect(reminderMessage(res)).toBe("لم يُضبط تذكير أذكار المساء — اختر له وقتًا");
+  });
+
+  it("both times emptied: the old ones cancelled, no permission asked, the notice names both", async () => {
+    const svc = new FakeNotifications();
+    const res = await createReminderScheduler()(svc, remind(true, "", ""));
+    expect(svc.calls).toEqual(["cancel"]);
+    expect(res.skipped).toEqual(["m", "e"]);
+    expect(reminderMessage(res)).toBe("لم يُضبط تذكير أذكار الصباح ولا أذكار المساء — اختر وقتًا لكل منهما");
+  });
+
+  it("switching off while an earlier run's schedule is still on its way leaves nothing scheduled", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    svc.hold("schedule");
+    const first = schedule(svc, remind(true));
+    await settle();
+    expect(svc.calls).toEqual(["cancel", "requestPermissions", "schedule"]);
+    const second = schedule(svc, remind(false));
+    await settle();
+    // The second run's cancel must not overtake the first run's schedule.
+    expect(svc.calls).toHaveLength(3);
+    svc.release("schedule");
+    const [a, b] = await Promise.all([first, second]);
+    expect(svc.scheduled()).toEqual([]);
+    expect([a.status, b.status]).toEqual(["superseded", "off"]);
+  });
+
+  it("three changes in quick succession: the middle one never reaches the service, the last one decides", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    svc.hold("cancel");
+    const a = schedule(svc, remind(true, "05:30"));
+    await settle();
+    const b = schedule(svc, remind(true, "06:00"));
+    const c = schedule(svc, remind(true, "07:15", "18:45"));
+    await settle();
+    svc.release("cancel");
+    const results = await Promise.all([a, b, c]);
+    expect(results.map((r) => r.status)).toEqual(["superseded", "superseded", "scheduled"]);
+    expect(svc.calls).toEqual(["cancel", "cancel", "requestPermissions", "schedule"]);
+    expect(svc.scheduled()).toEqual(["101@7:15", "102@18:45"]);
+    expect(results.slice(0, 2).map(reminderMessage)).toEqual([null, null]);
+  });
+
+  it("an older run that was refused permission stays silent once a newer run has taken over", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    svc.permission = "denied";
+    svc.hold("requestPermissions");
+    const old = schedule(svc, remind(true));
+    await settle();
+    const latest = schedule(svc, remind(false));
+    svc.release("requestPermissions");
+    expect(reminderMessage(await old)).toBeNull();
+    expect((await latest).status).toBe("off");
+  });
+
+  it("changes within one tick reach the service once, with the last settings", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    const runs = [schedule(svc, remind(true, "05:30")), schedule(svc, remind(false))];
+    expect((await Promise.all(runs)).map((r) => r.status)).toEqual(["superseded", "off"]);
+    expect(svc.calls).toEqual(["cancel"]);
+  });
+
+  it("the run uses the settings as they were at its call, not a record changed afterwards", async () => {
+    const svc = new FakeNotifications();
+    const live = remind(true, "05:30");
+    const run = createReminderScheduler()(svc, live);
+    live.m = "";
+    await run;
+    expect(svc.scheduled()).toEqual(["101@5:30", "102@17:30"]);
+  });
+});
