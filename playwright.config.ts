@@ -16,6 +16,31 @@ function chromiumPath(): string {
 
 const PORT = 4179;
 
+// The machine has no network beyond localhost: keep Chromium from trying. The microphone is Chromium's fake one.
+const ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+];
+
+/** A project whose fake microphone plays a sound file from the project's own fixtures. */
+function withSound(name: string, wav: string) {
+  return {
+    name,
+    testMatch: `${name}.test.ts`,
+    use: {
+      launchOptions: {
+        executablePath: chromiumPath(),
+        args: [...ARGS, `--use-file-for-fake-audio-capture=tests/fixtures/audio/${wav}`],
+      },
+    },
+  };
+}
+
 export default defineConfig({
   testDir: "tests/e2e",
   timeout: 30_000,
@@ -27,20 +52,15 @@ export default defineConfig({
     locale: "ar",
     timezoneId: "Asia/Damascus",
     viewport: { width: 390, height: 844 },
-    launchOptions: {
-      executablePath: chromiumPath(),
-      // The machine has no network beyond localhost: keep Chromium from trying.
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-gpu",
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: ARGS },
   },
+  projects: [
+    { name: "app", testIgnore: ["level-*.test.ts"] },
+    withSound("level-speech", "alhamdulillah.wav"),
+    withSound("level-silence", "silence-8s.wav"),
+  ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -73,6 +73,8 @@ export interface CounterDeps {
   voiceActive(): boolean;
   stopAuto(): void;
   autoRunning(): boolean;
+  /** After a chain step: voice listening moves on to the new entry's phrase. */
+  chainStepped(): void;
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
@@ -139,6 +141,7 @@ let deps: CounterDeps = {
   voiceActive: () => false,
   stopAuto: noop,
   autoRunning: () => false,
+  chainStepped: noop,
   setTimeout: (fn, ms) => setTimeout(fn, ms),
 };
 
@@ -250,6 +253,7 @@ export function chainStep(dir: 1 | -1): void {
   C.celebrated = false;
   setLast({ id: dh.id });
   fullRedraw();
+  deps.chainStepped();
 }
 
 export function doCount(n?: number | null, src: CountSource = "manual"): void {

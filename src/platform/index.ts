@@ -1,5 +1,8 @@
+import type { RecogniserFactory } from "../voice/engine";
 import { type AudioOut, browserAudio } from "./audio";
 import { browserDevice, type DeviceServices } from "./device";
+import { browserMic, type MicServices } from "./mic";
+import { browserRecogniser, inFrame } from "./speech";
 import { browserKV, requestPersistence } from "./storage";
 
 /** Every platform service the app uses; a missing service is null. */
@@ -9,6 +12,9 @@ export interface Platform {
   audio: (() => AudioOut | null) | null;
   device: DeviceServices;
   scrollTop: () => void;
+  mic: MicServices | null;
+  speech: RecogniserFactory | null;
+  inFrame: () => boolean;
 }
 
 export function browserPlatform(): Platform {
@@ -18,5 +24,8 @@ export function browserPlatform(): Platform {
     audio: browserAudio(),
     device: browserDevice(),
     scrollTop: () => window.scrollTo(0, 0),
+    mic: browserMic(),
+    speech: browserRecogniser(),
+    inFrame,
   };
 }

@@ -18,16 +18,24 @@ import { AK, haptic, initFeedback, relWake, reqWake } from "../counting/feedback
 import type { AudioOut } from "../platform/audio";
 import { exposeDebug } from "../platform/debug";
 import type { DeviceServices } from "../platform/device";
+import type { MicServices } from "../platform/mic";
+import { nlpTest } from "../voice/candidates";
+import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
+import { createVoice, type RecogniserFactory, VOICE } from "../voice/engine";
+import { LevelMeter } from "../voice/level";
+import { WHISPER } from "../voice/whisper";
 import {
   breathe,
   buildCounterScreen,
   counterView,
   drawBeads,
   drawBeadsFrame,
+  flashCount,
   mountBeads,
   mountSmartButton,
   refreshSmartButton,
   updateAutoUI,
+  voiceUI,
   wireTargetButton,
 } from "./counter-screen";
 import { buildCustom } from "./custom";
@@ -35,15 +43,22 @@ import { buildHome } from "./home";
 import { buildLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
 import { buildScreenHeaders } from "./placeholder-screens";
+import { go, mountShell, nav, SCREEN, toast, wireKeyboard } from "./shell";
 import { buildStats } from "./stats-screen";
-import { go, mountShell, nav, SCREEN, wireKeyboard } from "./shell";
 import { applyTheme } from "./themes";
+import { buildVoicePanel, createLevelBars, setVoiceUI, voicePanelView } from "./voice-panel";
 
 export interface AppPlatform {
   audio: (() => AudioOut | null) | null;
   device: DeviceServices;
   scrollTop: () => void;
+  mic: MicServices | null;
+  speech: RecogniserFactory | null;
+  inFrame: () => boolean;
 }
+
+/** The level meter of the run. */
+export let LEVEL = new LevelMeter(null);
 
 /** Theme (and, later, font) applied from the settings. */
 export function applySettings(): void {
@@ -60,11 +75,17 @@ function counterTab(): void {
 /** Start-up step 3: the services and singletons the screens rely on. */
 export function initServices(p: AppPlatform): void {
   initFeedback(p.audio, p.device);
+  // A service that cannot be reached fails again on every run: listening ends after "net" too.
+  createVoice(p.speech, { netEnds: true });
+  LEVEL = new LevelMeter(p.mic);
   initCounter({
     tone: (n) => AK[n](),
     haptic,
     stopAuto,
     autoRunning: () => AUTO.on,
+    stopVoice,
+    voiceActive: isListening,
+    chainStepped: restartOnNewEntry,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
   initAuto();
@@ -88,15 +109,28 @@ export function init(root: HTMLElement, p: AppPlatform): void {
     }),
   );
   attachAutoView({ updateAutoUI, breathe });
+  buildVoicePanel(toggleVoice);
+  initVoiceControls({
+    voice: VOICE,
+    level: LEVEL,
+    whisper: WHISPER,
+    view: voicePanelView({ toast, flashCount, inFrame: p.inFrame }),
+    ensureAudio: () => void AK.ensure(),
+  });
+  voiceUI.setIdle = () => setVoiceUI(false);
   wireTargetButton(openTargetModal);
-  Object.assign(nav, { stopAuto, relWake, reqWake, counterTab, scrollTop: p.scrollTop });
+  Object.assign(nav, { stopVoice, stopAuto, relWake, reqWake, counterTab, scrollTop: p.scrollTop });
   wireKeyboard(() => doCount(1, "manual"));
   p.device.onVisible(() => {
     if (SCREEN === "counter") reqWake();
   });
-  p.device.onClose(() => stopAuto());
+  p.device.onClose(() => {
+    VOICE.stop();
+    stopAuto();
+  });
   settingsHooks.applySettings = applySettings;
   applySettings();
+  createLevelBars();
   go("home");
 }
 
@@ -117,10 +151,14 @@ export function exposeVelm(): void {
     get C() {
       return C;
     },
+    get voice() {
+      return VOICE;
+    },
     get store() {
       return store;
     },
     /** For the benchmark: one strand frame, drawn now. */
     strandFrame: drawBeadsFrame,
   });
+  exposeDebug("__nlpTest", nlpTest);
 }

@@ -1,0 +1,67 @@
+/** An open microphone with a time-domain analysis of its latest samples. */
+export interface MicCapture {
+  stream: MediaStream;
+  /** Fills `out` with the latest time-domain samples, each between -1 and 1. */
+  read(out: Float32Array): void;
+  close(): void;
+}
+
+export interface MicServices {
+  /** Opens the microphone (asking the user where needed); null when it cannot. */
+  open(windowSize: number): Promise<MicCapture | null>;
+  nextFrame(fn: () => void): number;
+  cancelFrame(handle: number): void;
+}
+
+function stopTracks(stream: MediaStream | null): void {
+  try {
+    for (const t of stream?.getTracks() ?? []) t.stop();
+  } catch {
+    // Already stopped.
+  }
+}
+
+/** The browser's microphone and Web Audio analysis; null where there is no capture at all. */
+export function browserMic(): MicServices | null {
+  const md = navigator.mediaDevices;
+  if (!md?.getUserMedia) return null;
+  const w = window as unknown as {
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+  };
+  return {
+    async open(windowSize) {
+      let stream: MediaStream | null = null;
+      let ctx: AudioContext | null = null;
+      try {
+        stream = await md.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true } });
+        const Ctor = w.AudioContext ?? w.webkitAudioContext;
+        if (!Ctor) {
+          stopTracks(stream);
+          return null;
+        }
+        ctx = new Ctor();
+        if (ctx.state === "suspended") await ctx.resume().catch(() => {});
+        const analyser = ctx.createAnalyser();
+        analyser.fftSize = windowSize;
+        ctx.createMediaStreamSource(stream).connect(analyser);
+        const c = ctx;
+        const s = stream;
+        return {
+          stream: s,
+          read: (out) => analyser.getFloatTimeDomainData(out as Float32Array<ArrayBuffer>),
+          close() {
+            stopTracks(s);
+            if (c.state !== "closed") c.close().catch(() => {});
+          },
+        };
+      } catch {
+        stopTracks(stream);
+        if (ctx && ctx.state !== "closed") ctx.close().catch(() => {});
+        return null;
+      }
+    },
+    nextFrame: (fn) => requestAnimationFrame(fn),
+    cancelFrame: (h) => cancelAnimationFrame(h),
+  };
+}

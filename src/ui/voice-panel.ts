@@ -1,0 +1,152 @@
+import { C } from "../counting/counter";
+import type { Span, VoicePanelView } from "../voice/controls";
+import { LVL_BARS } from "../voice/level";
+import { byId, fill, h } from "./dom";
+import { icon } from "./icons";
+import { openHelp } from "./shell";
+
+const IDLE_PHRASE = "اضغط الميكروفون ثم انطق الذكر المكتوب أعلاه";
+const IDLE_SMART = "اضغط الميكروفون وانطق أي ذكر — سأتعرف عليه تلقائياً وأبدأ العد";
+const LISTENING = "🎙 أستمع إليك… انطق الذكر بإيقاع مريح مع وقفة خفيفة بين كل مرة";
+const LISTENING_2 = "الاستماع يستمر تلقائياً — لا حاجة لإعادة الضغط";
+
+/** Builds the voice controls once, below the smart toggle's place. */
+export function buildVoicePanel(onMic: () => void): void {
+  const box = byId("voice-controls");
+  if (!box) return;
+  box.append(
+    h(
+      "button",
+      {
+        class: "mic-btn",
+        id: "btn-mic",
+        type: "button",
+        attrs: { "aria-label": "بدء الاستماع" },
+        on: { click: onMic },
+      },
+      icon("mic"),
+    ),
+    h("div", { class: "voice-status", id: "voice-status" }),
+    h("div", { class: "lvl", id: "lvl", title: "مستوى الصوت الحي" }),
+    h("p", { class: "lvl-hint", id: "lvl-hint" }),
+    h(
+      "p",
+      { class: "legend" },
+      "شريط رصد الكلمات — ",
+      h("span", { class: "dim", text: "المُلوَّن ذهبياً = محتسب ✓" }),
+    ),
+    h("div", { class: "voice-live", id: "voice-live", hidden: true, attrs: { "aria-live": "polite" } }),
+  );
+  // The tallies sit between the transcript and the tip.
+  const panel = byId("panel-voice");
+  panel?.append(
+    h(
+      "p",
+      { class: "hint tip" },
+      "💡 يُحتسب الذكر لحظة نطقه مع وقفة خفيفة طبيعية بين كل مرة. اضبط اللهجة ووضع الدقة من الإعدادات. ملاحظة صادقة: المحرك المدمج في Chrome/Edge يعالج الصوت عبر خدمة المتصفح، ومحرك Safari يعمل على الجهاز، ويتوفر ",
+      h("b", { text: "محرك محلي كامل" }),
+      " من الإعدادات لمتصفحات مثل Firefox.",
+    ),
+  );
+}
+
+/** Creates the 24 bars of the level meter when it holds none. */
+export function createLevelBars(): void {
+  const lvl = byId("lvl");
+  if (!lvl || lvl.childElementCount) return;
+  for (let i = 0; i < LVL_BARS; i++) lvl.append(h("span", { class: "bar" }));
+}
+
+export function setVoiceUI(listening: boolean, msg?: string): void {
+  const btn = byId("btn-mic");
+  if (btn) {
+    btn.classList.toggle("listening", listening);
+    fill(btn, icon("mic"));
+  }
+  const st = byId("voice-status");
+  if (!st) return;
+  if (msg !== undefined) {
+    st.textContent = msg;
+    return;
+  }
+  if (listening) fill(st, h("div", { text: LISTENING }), h("small", { text: LISTENING_2 }));
+  else st.textContent = C.smart ? IDLE_SMART : IDLE_PHRASE;
+}
+
+const spanText = (spans: readonly Span[]) => spans.map((s) => s.text).join(" ");
+
+function bars(): HTMLElement[] {
+  return Array.from(byId("lvl")?.children ?? []) as HTMLElement[];
+}
+
+const NOT_HERE =
+  "أنت داخل إطار معاينة — افتح التطبيق في نافذة مستقلة (رابط المعاينة مباشرة أو نزّل الملف) ليعمل الميكروفون";
+
+export function voicePanelView(extra: {
+  toast: (m: string) => void;
+  flashCount: (d: number) => void;
+  inFrame: () => boolean;
+}): VoicePanelView {
+  return {
+    setVoiceUI,
+    drawBars(heights, lit) {
+      for (const [i, b] of bars().entries()) {
+        b.style.height = `${heights[i]}px`;
+        b.classList.toggle("on", i < lit);
+      }
+    },
+    barsOff() {
+      for (const b of bars()) {
+        b.style.height = "5px";
+        b.classList.remove("on");
+      }
+    },
+    meterDead(dead) {
+      byId("lvl")?.classList.toggle("dead", dead);
+    },
+    hint(text) {
+      const el = byId("lvl-hint");
+      if (el) el.textContent = text;
+    },
+    micScale(scale) {
+      const btn = byId("btn-mic");
+      if (btn) btn.style.transform = scale === 1 ? "" : `scale(${scale})`;
+    },
+    showLive(content: readonly Span[] | string, dim: boolean) {
+      const box = byId("voice-live");
+      if (!box) return;
+      box.hidden = false;
+      if (typeof content === "string" || dim) {
+        fill(
+          box,
+          h("span", { class: "dim", text: typeof content === "string" ? content : spanText(content) }),
+        );
+      } else {
+        const nodes: (Node | string)[] = [];
+        for (const [i, s] of content.entries()) {
+          if (i) nodes.push(" ");
+          nodes.push(h("span", { class: s.hit ? "hit" : "plain", text: s.text }));
+        }
+        fill(box, ...nodes);
+      }
+      box.scrollTop = box.scrollHeight;
+    },
+    toast: extra.toast,
+    flashCount: extra.flashCount,
+    helpUnsupported() {
+      const body: Node[] = [
+        h("p", null, h("b", { text: "تعذّر تشغيل التعرف الصوتي هنا." })),
+        h(
+          "p",
+          null,
+          "المحرك المدمج يعمل على Chrome و Edge و Safari الحديثة. وإن لم يتوفر (مثل Firefox) يمكن تفعيل ",
+          h("b", { text: "المحرك المحلي" }),
+          " من: الإعدادات ← محرك التعرف الصوتي ← المحرك المحلي (تجريبي)، وهو يعمل بالكامل على جهازك.",
+        ),
+        h("p", { text: "أما العدّ اليدوي والتلقائي فيعملان في أي متصفح دون استثناء." }),
+      ];
+      if (extra.inFrame()) body.push(h("p", { class: "small", text: NOT_HERE }));
+      openHelp(body);
+    },
+  };
+}

@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { initState } from "../core/state";
+import { initCounter, openCounter } from "../counting/counter";
+import type { MicCapture, MicServices } from "../platform/mic";
+import { FakeKV } from "../test/fake-kv";
+import {
+  initVoiceControls,
+  isListening,
+  lvlUpdate,
+  startVoice,
+  stopVoice,
+  toggleVoice,
+  type VoicePanelView,
+} from "./controls";
+import { VoiceEng } from "./engine";
+import { LevelMeter } from "./level";
+import type { OnDeviceEngine } from "./whisper";
+
+/** A microphone whose permission prompt the test answers. */
+function promptingMic() {
+  const prompts: ((cap: MicCapture | null) => void)[] = [];
+  let open = 0;
+  const svc: MicServices = {
+    open: () =>
+      new Promise((resolve) => {
+        prompts.push(resolve);
+      }),
+    nextFrame: () => 1,
+    cancelFrame: () => {},
+  };
+  const capture = (): MicCapture => {
+    open++;
+    return { stream: {} as MediaStream, read: () => {}, close: () => void open-- };
+  };
+  return { svc, prompts, capture, openCount: () => open };
+}
+
+let shown: string[];
+let hints: string[];
+const view: VoicePanelView = {
+  setVoiceUI: (on, msg) => void shown.push(msg ?? (on ? "listening" : "idle")),
+  drawBars: () => {},
+  barsOff: () => {},
+  meterDead: () => {},
+  hint: (t) => void hints.push(t),
+  micScale: () => {},
+  showLive: () => {},
+  toast: (m) => void shown.push(`toast:${m}`),
+  flashCount: () => {},
+  helpUnsupported: () => void shown.push("help"),
+};
+
+let mic: ReturnType<typeof promptingMic>;
+let level: LevelMeter;
+let voice: VoiceEng;
+let runs: number;
+
+function setup(
+  whisper: OnDeviceEngine = { on: false, start: async () => false, stop: () => {} },
+  now = () => 0,
+) {
+  mic = promptingMic();
+  level = new LevelMeter(mic.svc, now);
+  runs = 0;
+  voice = new VoiceEng(() => {
+    runs++;
+    return {
+      lang: "",
+      continuous: false,
+      interimResults: false,
+      maxAlternatives: 1,
+      onresult: null,
+      onerror: null,
+      onend: null,
+      start: () => {},
+      stop: () => {},
+    };
+  });
+  initVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
+}
+
+beforeEach(() => {
+  initState({ kv: new FakeKV() });
+  initCounter();
+  openCounter({ id: "x", t: "سبحان الله", target: 33 });
+  shown = [];
+  hints = [];
+});
+
+describe("starting while the permission prompt is open", () => {
+  it("a second press stops the start: no second capture, nothing listening once the prompt is answered", async () => {
+    setup();
+    toggleVoice();
+    toggleVoice();
+    toggleVoice();
+    expect(mic.prompts).toHaveLength(2);
+    for (const answer of mic.prompts) answer(mic.capture());
+    await new Promise((r) => setTimeout(r, 0));
+    // The first start was stopped; the third press's start goes through alone.
+    expect(mic.openCount()).toBe(1);
+    expect(runs).toBe(1);
+    stopVoice();
+    expect([mic.openCount(), isListening()]).toEqual([0, false]);
+  });
+
+  it("leaving the screen during the prompt leaves nothing open", async () => {
+    setup();
+    const p = startVoice();
+    stopVoice();
+    mic.prompts[0](mic.capture());
+    await p;
+    expect([mic.openCount(), runs, voice.active]).toEqual([0, 0, false]);
+  });
+
+  it("a refused microphone starts no recogniser and says so", async () => {
+    setup();
+    const p = startVoice();
+    mic.prompts[0](null);
+    await p;
+    expect(runs).toBe(0);
+    expect(shown).toContain("toast:⚠ تعذّر الوصول للميكروفون — تأكد من الإذن");
+  });
+
+  it("with no recogniser the on-device engine is tried, and its failure opens the help", async () => {
+    let tried = 0;
+    setup({
+      on: false,
+      start: async () => {
+        tried++;
+        return false;
+      },
+      stop: () => {},
+    });
+    voice.SRC = null;
+    const p = startVoice();
+    mic.prompts[0](mic.capture());
+    await p;
+    expect(tried).toBe(1);
+    expect(shown.at(-1)).toBe("help");
+    expect(mic.openCount()).toBe(0);
+  });
+});
+
+describe("the silence hint", () => {
+  it("shows once after 5 s without a loud reading and empties at the next loud one", async () => {
+    let now = 0;
+    setup(undefined, () => now);
+    const p = startVoice();
+    mic.prompts[0](mic.capture());
+    await p;
+    hints = [];
+    now = 5000;
+    lvlUpdate(0.01, now);
+    now = 5001;
+    lvlUpdate(0.01, now);
+    lvlUpdate(0.01, 6000);
+    lvlUpdate(0.05, 6100);
+    lvlUpdate(0.01, 6200);
+    expect(hints).toEqual(["لا ألتقط صوتاً — تحقق من الميكروفون أو اقترب منه", ""]);
+  });
+});

@@ -1,0 +1,202 @@
+import { SET } from "../core/settings";
+import { C, doCount, smartCount } from "../counting/counter";
+import type { MarkSpan } from "./candidates";
+import type { VoiceEng, VoiceErr, VoiceStart } from "./engine";
+import { barHeights, type LevelMeter, LOUD_LEVEL, levelOf, SILENCE_MS } from "./level";
+import { strictCfg } from "./match";
+import type { OnDeviceEngine } from "./whisper";
+
+export type Span = MarkSpan;
+export type StartRecord = VoiceStart;
+
+/** What the controls need of the voice counting engine. */
+export type VoiceLike = Pick<VoiceEng, "active" | "supported" | "start" | "stop" | "feedFinal" | "on">;
+
+/** What the controls draw; the voice panel fills it. */
+export interface VoicePanelView {
+  setVoiceUI(listening: boolean, msg?: string): void;
+  drawBars(heights: number[], lit: number): void;
+  barsOff(): void;
+  meterDead(dead: boolean): void;
+  hint(text: string): void;
+  micScale(scale: number): void;
+  showLive(content: readonly Span[] | string, dim: boolean): void;
+  toast(msg: string): void;
+  flashCount(d: number): void;
+  helpUnsupported(): void;
+}
+
+export const VOICE_MSG = {
+  silent: "لا ألتقط صوتاً — تحقق من الميكروفون أو اقترب منه",
+  micFail: "⚠ تعذّر الوصول للميكروفون — تأكد من الإذن",
+  localInit: "⏳ جارٍ تهيئة المحرك المحلي…",
+  err: {
+    perm: "🔒 ممنوع استخدام الميكروفون — اسمح به من إعدادات الموقع في المتصفح",
+    mic: "⚠ تعذّر الوصول للميكروفون — تأكد من اتصاله",
+    net: "📡 التعرف المدمج يحتاج اتصالاً بالإنترنت في هذا المتصفح — يمكنك تجربة المحرك المحلي من الإعدادات",
+    fatal: "⚠ تعذّر تشغيل التعرف المدمج — جرّب المحرك المحلي من الإعدادات",
+  } satisfies Record<VoiceErr, string>,
+} as const;
+
+interface Deps {
+  voice: VoiceLike;
+  level: LevelMeter;
+  whisper: OnDeviceEngine;
+  view: VoicePanelView;
+  ensureAudio: () => void;
+}
+
+let d: Deps | null = null;
+// Bumped by every stop: a start still waiting for the microphone or the on-device engine gives up.
+let gen = 0;
+let starting = false;
+let hintText = "";
+
+export function initVoiceControls(deps: Deps): void {
+  d = deps;
+  gen++;
+  starting = false;
+}
+
+function setHint(text: string): void {
+  hintText = text;
+  d?.view.hint(text);
+}
+
+/** Draws one reading of the level meter, and the silence hint after 5 s without a loud one. */
+export function lvlUpdate(rms: number, now: number = Date.now()): void {
+  if (!d) return;
+  const { level, view } = d;
+  const { heights, lit } = barHeights(rms);
+  view.drawBars(heights, lit);
+  view.meterDead(false);
+  const lv = levelOf(rms);
+  if (lv > LOUD_LEVEL) {
+    level.sil = now;
+    if (hintText) setHint("");
+  } else if (now - level.sil > SILENCE_MS && !hintText) setHint(VOICE_MSG.silent);
+  view.micScale(Number((1 + lv * 0.07).toFixed(3)));
+}
+
+export function isListening(): boolean {
+  return !!d && (d.voice.active || d.whisper.on || starting);
+}
+
+/** The engine's start record, from the counter and the settings. */
+export function startRecord(): StartRecord {
+  const base = { strict: strictCfg().sim, lang: SET.lang };
+  return C.smart ? { mode: "auto", ...base } : { mode: "dhikr", dhikr: C.dh?.t ?? "", ...base };
+}
+
+export function wireVoiceHandlers(): void {
+  if (!d) return;
+  const { voice, view } = d;
+  voice.on.state = (s) => {
+    if (s === "idle") view.micScale(1);
+  };
+  voice.on.text = (_full, marked, final) => {
+    view.showLive(marked, !final);
+  };
+  voice.on.count = (n, cand) => {
+    if (C.smart && cand) smartCount(cand, n);
+    else {
+      doCount(n, "voice");
+      view.flashCount(n);
+    }
+  };
+  voice.on.err = (code) => {
+    view.toast(VOICE_MSG.err[code]);
+    // Every failure ends listening: a retry every 280 ms after "net" would drain the battery in toasts.
+    stopVoice();
+  };
+}
+
+export async function startVoice(): Promise<void> {
+  if (!d || starting) return;
+  const { voice, level, whisper, view } = d;
+  const my = ++gen;
+  starting = true;
+  try {
+    d.ensureAudio();
+    const ok = await level.start();
+    if (my !== gen) {
+      if (ok) level.stop();
+      return;
+    }
+    if (ok) level.onlevel = (rms) => lvlUpdate(rms);
+    view.meterDead(!ok);
+    setHint("");
+    if (!ok) {
+      view.toast(VOICE_MSG.micFail);
+      return;
+    }
+    const rec = startRecord();
+    wireVoiceHandlers();
+    if (SET.engine !== "local" && voice.supported()) {
+      if (!voice.start(rec)) {
+        level.stop();
+        view.helpUnsupported();
+        return;
+      }
+      if (voice.active) {
+        view.setVoiceUI(true);
+        view.showLive("…", true);
+      }
+      return;
+    }
+    view.setVoiceUI(true, VOICE_MSG.localInit);
+    const started = await whisper.start(
+      level.capture,
+      (text) => view.setVoiceUI(true, text),
+      (text) => voice.feedFinal(text),
+    );
+    if (my !== gen) {
+      whisper.stop();
+      return;
+    }
+    if (!started) {
+      level.stop();
+      view.setVoiceUI(false);
+      view.helpUnsupported();
+      return;
+    }
+    voice.start({ ...rec, backend: "local" });
+    view.showLive("…", true);
+  } finally {
+    if (my === gen) starting = false;
+  }
+}
+
+export function stopVoice(): void {
+  if (!d) return;
+  gen++;
+  starting = false;
+  const { voice, level, whisper, view } = d;
+  voice.stop();
+  whisper.stop();
+  level.stop();
+  view.micScale(1);
+  view.setVoiceUI(false);
+  view.barsOff();
+  setHint("");
+}
+
+export function toggleVoice(): void {
+  if (!d) return;
+  if (d.voice.active || d.whisper.on || starting) stopVoice();
+  else void startVoice();
+}
+
+/** A chain step while listening: the old phrase's words must never count for the new entry. */
+export function restartOnNewEntry(): void {
+  if (!d || !d.voice.active) return;
+  d.voice.stop();
+  const rec = startRecord();
+  wireVoiceHandlers();
+  if (d.whisper.on) d.voice.start({ ...rec, backend: "local" });
+  else d.voice.start(rec);
+  if (d.voice.active) {
+    d.view.setVoiceUI(true);
+    d.view.showLive("…", true);
+  }
+}

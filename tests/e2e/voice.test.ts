@@ -1,0 +1,122 @@
+import { expect, type Page, test } from "@playwright/test";
+import { FAKE_SPEECH, NO_SPEECH } from "./fake-speech";
+import { counter, openById } from "./helpers";
+import { listen } from "./voice-helpers";
+
+type Ctl = {
+  say(p: { t: string; final: boolean }[]): void;
+  error(c: string): void;
+  end(): void;
+  running: boolean;
+  log: string[];
+};
+const sr = (page: Page) => ({
+  say: (pieces: { t: string; final: boolean }[]) =>
+    page.evaluate((p) => (window as unknown as { __sr: Ctl }).__sr.say(p), pieces),
+  error: (code: string) => page.evaluate((c) => (window as unknown as { __sr: Ctl }).__sr.error(c), code),
+  running: () => page.evaluate(() => (window as unknown as { __sr: Ctl }).__sr.running),
+});
+
+test.describe("voice counting with a scripted recogniser", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(FAKE_SPEECH);
+    await page.goto("/");
+  });
+
+  test("three repetitions in one result count 3 with one badge; interim results never count", async ({
+    page,
+  }) => {
+    await listen(page, "b1");
+    const s = sr(page);
+    await s.say([{ t: "سبحان الله سبحان", final: false }]);
+    await s.say([{ t: "سبحان الله سبحان الله", final: false }]);
+    expect((await counter(page)).count).toBe(0);
+    await expect(page.locator("#voice-live .dim")).toContainText("سبحان الله سبحان الله");
+    await s.say([{ t: "سُبْحانَ الله سبحان الله سبحان الله", final: true }]);
+    expect((await counter(page)).count).toBe(3);
+    await expect(page.locator(".flash")).toHaveCount(1);
+    await expect(page.locator(".flash")).toHaveText("+ ٣ ✦");
+    await expect(page.locator("#voice-live .hit")).toHaveCount(3);
+    // The same final words delivered again as a new interim result change nothing.
+    await s.say([{ t: "سبحان الله", final: false }]);
+    expect((await counter(page)).count).toBe(3);
+  });
+
+  test("smart mode counts each phrase under its own name, in order, and switches the card", async ({
+    page,
+  }) => {
+    await listen(page, "free");
+    await sr(page).say([{ t: "سبحان الله وبحمده سبحان الله", final: true }]);
+    const stats = await page.evaluate(() => {
+      const v = (window as unknown as { VELM: { store: { get<T>(k: string, d: T): T } } }).VELM;
+      const days = v.store.get<{ days: Record<string, { d: Record<string, number> }> }>("velm_stats", {
+        days: {},
+      }).days;
+      return Object.values(days)[0].d;
+    });
+    expect(Object.entries(stats)).toEqual([
+      ["b6", 1],
+      ["b1", 1],
+    ]);
+    await expect(page.locator("#cs-title")).toHaveText("سُبْحَانَ اللَّهِ");
+    await expect(page.locator("#free-chips .chip")).toHaveCount(3);
+  });
+
+  test("a refused permission releases the microphone and resets the bars; a press starts afresh", async ({
+    page,
+  }) => {
+    await listen(page, "b2");
+    await sr(page).error("not-allowed");
+    await expect(page.locator("#toast")).toHaveText(
+      "🔒 ممنوع استخدام الميكروفون — اسمح به من إعدادات الموقع في المتصفح",
+    );
+    await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+    await expect(page.locator("#lvl .bar.on")).toHaveCount(0);
+    expect(await sr(page).running()).toBe(false);
+    await page.locator("#btn-mic").click();
+    await expect(page.locator("#btn-mic")).toHaveClass(/listening/);
+  });
+
+  test("pressing the button while listening stops everything", async ({ page }) => {
+    await listen(page, "b2");
+    await page.locator("#btn-mic").click();
+    await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+    expect(await sr(page).running()).toBe(false);
+    await expect(page.locator("#voice-status")).toHaveText("اضغط الميكروفون ثم انطق الذكر المكتوب أعلاه");
+    const heights = await page
+      .locator("#lvl .bar")
+      .evaluateAll((bars) => bars.map((b) => (b as HTMLElement).style.height));
+    expect(new Set(heights)).toEqual(new Set(["5px"]));
+  });
+
+  test("a chain step while listening moves on to the new entry's phrase", async ({ page }) => {
+    await listen(page, "p4");
+    await sr(page).say([{ t: "سبحان الله", final: true }]);
+    await page.locator("#cs-next").click();
+    expect((await counter(page)).id).toBe("p5");
+    await expect(page.locator("#btn-mic")).toHaveClass(/listening/);
+    await sr(page).say([{ t: "سبحان الله", final: true }]);
+    expect((await counter(page)).count).toBe(0);
+    await sr(page).say([{ t: "الحمد لله", final: true }]);
+    expect((await counter(page)).count).toBe(1);
+  });
+
+  test("leaving the counter screen stops listening", async ({ page }) => {
+    await listen(page, "b3");
+    await page.locator('[data-tab="home"]').click();
+    expect(await sr(page).running()).toBe(false);
+  });
+});
+
+test.describe("without a recogniser", () => {
+  test("the microphone press opens the voice help and releases the microphone", async ({ page }) => {
+    await page.addInitScript(NO_SPEECH);
+    await page.goto("/");
+    await openById(page, "b1");
+    await page.locator('#mode-seg [data-mode="voice"]').click();
+    await page.locator("#btn-mic").click();
+    await expect(page.locator("#modal-help")).toBeVisible();
+    await expect(page.locator("#help-body")).toContainText("تعذّر تشغيل التعرف الصوتي هنا.");
+    await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+  });
+});
