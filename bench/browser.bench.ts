@@ -29,6 +29,8 @@ export async function benchBrowser(): Promise<string[]> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // tsx keeps function names through a helper that the page does not have.
+    await page.addInitScript("window.__name = (f) => f;");
     await page.goto("http://127.0.0.1:4188/");
     await page.waitForFunction(() => !!document.getElementById("bead-strand"));
     await page.evaluate(() => (window as unknown as { VELM: Velm }).VELM.openCounterById("b4"));
