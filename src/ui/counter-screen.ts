@@ -27,6 +27,7 @@ import {
 } from "../counting/counter";
 import { arcLength, beadPos, litBeads, RING, RING_CIRC, ringBeads, ringFraction } from "../counting/ring";
 import { type Ctx2D, drawStrand, easePos, STRAND } from "../counting/strand";
+import { nextFrame } from "../platform/frames";
 import { byId, fill, h, rich, show } from "./dom";
 import { icon } from "./icons";
 import { closeModals, go, header, isShown, openHelp, openModal, screenEl, sheetOf, toast } from "./shell";
@@ -571,7 +572,7 @@ export function mountBeads(): void {
 let ctx2d: Ctx2D | null = null;
 
 export function drawBeads(): void {
-  BEADS.raf = requestAnimationFrame(drawBeads);
+  BEADS.raf = nextFrame(drawBeads);
   drawBeadsFrame();
 }
 

@@ -189,7 +189,7 @@ export function toggleVoice(): void {
 
 /** A chain step while listening: the old phrase's words must never count for the new entry. */
 export function restartOnNewEntry(): void {
-  if (!d || !d.voice.active) return;
+  if (!d?.voice.active) return;
   d.voice.stop();
   const rec = startRecord();
   wireVoiceHandlers();
