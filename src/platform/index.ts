@@ -1,6 +1,7 @@
 import type { RecogniserFactory } from "../voice/engine";
 import { type AudioOut, browserAudio } from "./audio";
 import { browserDevice, type DeviceServices } from "./device";
+import { browserInstall, type InstallServices } from "./install";
 import { browserMic, type MicServices } from "./mic";
 import { browserRecogniser, inFrame } from "./speech";
 import { browserKV, requestPersistence } from "./storage";
@@ -15,6 +16,7 @@ export interface Platform {
   mic: MicServices | null;
   speech: RecogniserFactory | null;
   inFrame: () => boolean;
+  install: InstallServices;
 }
 
 export function browserPlatform(): Platform {
@@ -27,5 +29,6 @@ export function browserPlatform(): Platform {
     mic: browserMic(),
     speech: browserRecogniser(),
     inFrame,
+    install: browserInstall(),
   };
 }

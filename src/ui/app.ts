@@ -18,6 +18,7 @@ import { AK, haptic, initFeedback, relWake, reqWake } from "../counting/feedback
 import type { AudioOut } from "../platform/audio";
 import { exposeDebug } from "../platform/debug";
 import type { DeviceServices } from "../platform/device";
+import type { InstallServices } from "../platform/install";
 import type { MicServices } from "../platform/mic";
 import { nlpTest } from "../voice/candidates";
 import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
@@ -39,7 +40,7 @@ import {
   wireTargetButton,
 } from "./counter-screen";
 import { buildCustom } from "./custom";
-import { buildHome } from "./home";
+import { buildHome, setInstallServices, wireHomeGear } from "./home";
 import { buildLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
 import { buildScreenHeaders } from "./placeholder-screens";
@@ -55,6 +56,7 @@ export interface AppPlatform {
   mic: MicServices | null;
   speech: RecogniserFactory | null;
   inFrame: () => boolean;
+  install: InstallServices;
 }
 
 /** The level meter of the run. */
@@ -96,6 +98,7 @@ export function init(root: HTMLElement, p: AppPlatform): void {
   mountShell(root);
   buildCounterScreen({ share: p.device.share, copyText: p.device.copyText });
   buildScreenHeaders();
+  setInstallServices(p.install);
   buildHome();
   buildLibrary();
   buildCustom();
@@ -138,6 +141,7 @@ export function init(root: HTMLElement, p: AppPlatform): void {
 export function moreInit(): void {
   mountSmartButton(toggleSmart);
   refreshSmart();
+  wireHomeGear(() => go("settings"));
   mountBeads();
   drawBeads();
   moreScreenInit();

@@ -144,6 +144,8 @@ export function go(id: ScreenId): void {
   nav.stopAuto();
   nav.relWake();
   SCREEN = id;
+  // A button left focused on the screen just left would swallow Space and Enter on the new one.
+  (document.activeElement as HTMLElement | null)?.blur?.();
   for (const [sid, el] of screens) el.hidden = sid !== id;
   for (const [key, btn] of tabs) btn.classList.toggle("on", key === id);
   nav.scrollTop();

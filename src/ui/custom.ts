@@ -1,0 +1,166 @@
+import "./screens.css";
+import type { Dhikr } from "../catalogue/types";
+import { fmt } from "../core/format";
+import { CUSTOM, saveCustom } from "../core/records";
+import { applyEditor, CUSTOM_CAT_ID, editorTarget } from "./custom-logic";
+import { byId, fill, h } from "./dom";
+import { icon } from "./icons";
+import { renderLibrary } from "./library";
+import { askConfirm, closeModals, openModal, sheetOf, toast } from "./shell";
+
+const MSG_SAVED = "تم الحفظ ✓ سيبقى محفوظاً في جهازك";
+const MSG_DELETED = "تم الحذف";
+const ASK_DELETE = "حذف هذا الذكر من أذكاري؟";
+
+function field<T extends HTMLElement>(id: string): T {
+  return byId<T>(id)!;
+}
+
+function iconBtn(name: string, label: string, onClick: () => void): HTMLButtonElement {
+  return h(
+    "button",
+    {
+      class: "icon-btn sm",
+      type: "button",
+      attrs: { "aria-label": label },
+      on: {
+        click: (e) => {
+          // The row opens the counter on a tap; its buttons must not.
+          e.stopPropagation();
+          onClick();
+        },
+      },
+    },
+    icon(name),
+  );
+}
+
+function ownRow(d: Dhikr): HTMLElement {
+  return h(
+    "div",
+    { class: "lib-row own", attrs: { "data-id": d.id } },
+    h(
+      "button",
+      { class: "row-main", type: "button" },
+      h("span", { class: "row-t", text: d.t }),
+      h(
+        "span",
+        { class: "row-meta" },
+        h("span", { class: "badge", text: `× ${fmt(editorTarget(d))}` }),
+        d.src ? h("span", { class: "row-src", text: d.src }) : null,
+      ),
+    ),
+    h(
+      "span",
+      { class: "row-acts" },
+      iconBtn("pencil", "تعديل", () => openEditor(d)),
+      iconBtn("trash", "حذف", () => askDelete(d.id)),
+    ),
+  );
+}
+
+/** The own list, drawn into the library's list area. */
+export function renderCustomManager(): void {
+  const add = h(
+    "button",
+    { class: "btn wide add-own", id: "btn-add-own", type: "button", on: { click: () => openEditor(null) } },
+    icon("plus"),
+    " أضِف ذكراً جديداً",
+  );
+  const body = CUSTOM.length
+    ? CUSTOM.map(ownRow)
+    : [
+        h(
+          "div",
+          { class: "card own-empty" },
+          h("p", { text: "لم تُضِف أذكاراً بعد." }),
+          h("p", { class: "dim", text: "أضِف أذكارك المفضلة وستُحفظ تلقائياً في جهازك ✓" }),
+        ),
+      ];
+  fill(byId("lib-list")!, add, ...body);
+}
+
+function askDelete(id: string): void {
+  askConfirm(ASK_DELETE, () => {
+    const i = CUSTOM.findIndex((d) => d.id === id);
+    if (i >= 0) CUSTOM.splice(i, 1);
+    saveCustom();
+    renderLibrary(CUSTOM_CAT_ID);
+    toast(MSG_DELETED);
+  });
+}
+
+export function openEditor(item?: Dhikr | null): void {
+  field("ed-title").textContent = item ? "تعديل الذكر" : "إضافة ذكر جديد";
+  field<HTMLTextAreaElement>("ed-text").value = item?.t ?? "";
+  field<HTMLInputElement>("ed-target").value = String(editorTarget(item));
+  field<HTMLInputElement>("ed-src").value = item?.src ?? "";
+  field<HTMLInputElement>("ed-id").value = item?.id ?? "";
+  openModal("modal-editor");
+}
+
+export function saveEditor(now: number = Date.now()): void {
+  const res = applyEditor(
+    CUSTOM,
+    {
+      id: field<HTMLInputElement>("ed-id").value,
+      text: field<HTMLTextAreaElement>("ed-text").value,
+      target: field<HTMLInputElement>("ed-target").value,
+      src: field<HTMLInputElement>("ed-src").value,
+    },
+    now,
+  );
+  if (!res.ok) {
+    toast(res.msg);
+    return;
+  }
+  saveCustom();
+  closeModals();
+  renderLibrary(CUSTOM_CAT_ID);
+  toast(MSG_SAVED);
+}
+
+/** The editor dialog's fields and buttons. */
+export function buildCustom(): void {
+  const label = (forId: string, text: string) =>
+    h("label", { class: "field-label", text, attrs: { for: forId } });
+  sheetOf("modal-editor").append(
+    h("h2", { class: "sheet-title", id: "ed-title", text: "إضافة ذكر جديد" }),
+    label("ed-text", "نص الذكر *"),
+    h("textarea", {
+      class: "field ed-text",
+      id: "ed-text",
+      rows: 4,
+      placeholder: "اكتب الذكر… مثال: لا إله إلا الله وحده لا شريك له…",
+    }),
+    label("ed-target", "العدد المستهدف (اتركه فارغاً = بلا حد)"),
+    h("input", {
+      class: "field",
+      id: "ed-target",
+      type: "number",
+      min: "1",
+      attrs: { inputmode: "numeric" },
+    }),
+    label("ed-src", "المصدر أو الفضل (اختياري)"),
+    h("input", { class: "field", id: "ed-src", type: "text", placeholder: "مثال: رواه البخاري" }),
+    h("input", { id: "ed-id", type: "hidden" }),
+    h(
+      "div",
+      { class: "sheet-actions" },
+      h("button", {
+        class: "btn ghost",
+        id: "ed-cancel",
+        type: "button",
+        text: "إلغاء",
+        on: { click: closeModals },
+      }),
+      h("button", {
+        class: "btn primary",
+        id: "ed-save",
+        type: "button",
+        text: "حفظ الذكر",
+        on: { click: () => saveEditor() },
+      }),
+    ),
+  );
+}

@@ -1,0 +1,171 @@
+import "./screens.css";
+import { CATS, type Category, entriesOf, findCat, SECTIONS } from "../catalogue/index";
+import type { Dhikr } from "../catalogue/types";
+import { fmt } from "../core/format";
+import { estSec, fmtDur } from "../counting/auto";
+import { openCounterById, startChain } from "../counting/counter";
+import { renderCustomManager } from "./custom";
+import { byId, fill, h, show } from "./dom";
+import { icon } from "./icons";
+import { go, header, nav, screenEl } from "./shell";
+
+/** The section the hub shows; kept after the hub is left. */
+export let HUB_SEC = "adhkar";
+/** The category the library shows; kept after the library is left. */
+export let LIB_CAT = "basics";
+
+export const CHAIN_MARK = " · سلسلة متتابعة";
+const LIB_SUB = "اضغط أي ذكر لبدء التسبيح به";
+
+export function openHub(sec?: string | null): void {
+  if (sec) HUB_SEC = sec;
+  go("hub");
+}
+
+/** The library screen, showing `cat`. */
+export function showLibrary(cat: string): void {
+  if (cat) LIB_CAT = cat;
+  go("library");
+}
+
+function sectionOf(key: string) {
+  return Object.hasOwn(SECTIONS, key) ? SECTIONS[key] : undefined;
+}
+
+/** A category card of the hub or of the home grid. */
+export function catCard(c: Category, count: string, cls: string): HTMLButtonElement {
+  return h(
+    "button",
+    { class: `cat-card ${cls}`, type: "button", attrs: { "data-cat": c.id } },
+    h("span", { class: "cat-ic" }, icon(c.icon)),
+    h(
+      "span",
+      { class: "cat-text" },
+      h("b", { class: "cat-name", text: c.name }),
+      h("small", { class: "cat-desc", text: c.desc }),
+      h("span", { class: "cat-count", text: count + (c.chain ? CHAIN_MARK : "") }),
+    ),
+    h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
+  );
+}
+
+/** Category cards carry their id; a tap on one shows the library with it. */
+export function wireCatCards(box: HTMLElement): void {
+  box.addEventListener("click", (e) => {
+    const card = (e.target as Element).closest<HTMLElement>("[data-cat]");
+    const id = card?.dataset.cat;
+    if (id && box.contains(card)) showLibrary(id);
+  });
+}
+
+export function renderHub(): void {
+  const sec = sectionOf(HUB_SEC);
+  if (!sec) return;
+  byId("hub-title")!.textContent = sec.name;
+  byId("hub-sub")!.textContent = sec.sub;
+  fill(
+    byId("hub-list")!,
+    ...CATS.filter((c) => c.sec === HUB_SEC).map((c) => catCard(c, fmt(entriesOf(c.id).length), "hub-cat")),
+  );
+}
+
+function libRow(d: Dhikr): HTMLButtonElement {
+  const target = d.target ?? null;
+  return h(
+    "button",
+    { class: "lib-row", type: "button", attrs: { "data-id": d.id } },
+    h(
+      "span",
+      { class: "row-main" },
+      d.h ? h("span", { class: "row-h", text: d.h }) : null,
+      h("span", { class: "row-t", text: d.t }),
+      h(
+        "span",
+        { class: "row-meta" },
+        target != null ? h("span", { class: "badge", text: `× ${fmt(target)}` }) : null,
+        target != null ? h("span", { class: "row-dur", text: fmtDur(estSec(d.t) * target) }) : null,
+        d.src ? h("span", { class: "row-src", text: d.src }) : null,
+      ),
+    ),
+    h("span", { class: "play-mark", attrs: { "aria-hidden": "true" } }, icon("play")),
+  );
+}
+
+/** Draws the library for `cat` (or the category shown last). It never changes the screen. */
+export function renderLibrary(cat?: string | null): void {
+  if (cat) LIB_CAT = cat;
+  const c = findCat(LIB_CAT) ?? CATS[0];
+  byId("lib-title")!.textContent = c.name;
+  for (const chip of byId("lib-cats")!.querySelectorAll<HTMLElement>("[data-cat]")) {
+    const on = chip.dataset.cat === c.id;
+    chip.classList.toggle("on", on);
+    chip.setAttribute("aria-pressed", String(on));
+    // Only the chip row scrolls: the page keeps its place.
+    if (on) chip.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }
+  const chain = byId("lib-chain")!;
+  show(chain, !!c.chain);
+  if (c.chain) fill(chain, icon("play"), ` ابدأ سلسلة ${c.short} كاملة`);
+  if (c.custom) {
+    renderCustomManager();
+    return;
+  }
+  fill(byId("lib-list")!, ...entriesOf(c.id).map(libRow));
+}
+
+function libBack(): void {
+  const sec = findCat(LIB_CAT)?.sec;
+  if (sec) openHub(sec);
+  else go("home");
+}
+
+export function buildLibrary(): void {
+  const hubList = h("div", { class: "cat-list", id: "hub-list" });
+  wireCatCards(hubList);
+  screenEl("hub").append(
+    header({
+      back: { id: "hub-back", onClick: () => go("home") },
+      title: h("h1", { class: "hd-title", id: "hub-title" }),
+      sub: h("p", { class: "hd-sub", id: "hub-sub" }),
+    }),
+    hubList,
+  );
+
+  const chips = h(
+    "div",
+    { class: "chips lib-cats", id: "lib-cats" },
+    ...CATS.map((c) =>
+      h("button", {
+        class: "chip",
+        type: "button",
+        text: c.short,
+        attrs: { "data-cat": c.id, "aria-pressed": "false" },
+        on: { click: () => renderLibrary(c.id) },
+      }),
+    ),
+  );
+  const list = h("div", { class: "lib-list", id: "lib-list" });
+  list.addEventListener("click", (e) => {
+    const row = (e.target as Element).closest<HTMLElement>("[data-id]");
+    const id = row?.dataset.id;
+    if (id && list.contains(row)) openCounterById(id);
+  });
+  screenEl("library").append(
+    header({
+      back: { id: "lib-back", onClick: libBack },
+      title: h("h1", { class: "hd-title", id: "lib-title", text: "الأذكار" }),
+      sub: LIB_SUB,
+    }),
+    chips,
+    h("button", {
+      class: "btn primary wide lib-chain",
+      id: "lib-chain",
+      type: "button",
+      hidden: true,
+      on: { click: () => startChain(LIB_CAT) },
+    }),
+    list,
+  );
+  nav.render.library = () => renderLibrary(LIB_CAT);
+  nav.render.hub = renderHub;
+}
