@@ -42,7 +42,8 @@ export async function seed(page: Page, records: Record<string, unknown>): Promis
   }, records);
 }
 
-const T0 = new Date("2026-03-10T08:00:00");
+// 08:00 in Damascus, the zone the browser tests run in.
+const T0 = new Date("2026-03-10T08:00:00+03:00");
 
 /** A fake clock that moves only when the test says so. */
 export async function pausedClock(page: Page): Promise<void> {

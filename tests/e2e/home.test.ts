@@ -10,8 +10,9 @@ test("a fresh start: the greeting, the goal, the resume card, the cards and no n
   await page.goto("/");
   await expect(page.locator("#home-greet")).toContainText(" — نور يومك بذكر الله");
   await expect(page.locator("#home-greet b")).toHaveText(/^(صباح الخير|طاب نهارك|مساء الخير)$/);
-  await expect(page.locator("#home-next")).toHaveText("🕌 …");
-  await expect(page.locator("#home-lvl")).toHaveText("✦");
+  // The more screen fills both chips once start-up has run.
+  await expect(page.locator("#home-next")).toHaveText(/^🕌 \S/);
+  await expect(page.locator("#home-lvl")).toHaveText(/^✦ ?\S/);
   await expect(page.locator("#goal-count")).toHaveText("٠");
   await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ١٠٠");
   await expect(page.locator("#home-streak")).toHaveText("٠");
