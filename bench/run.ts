@@ -1,5 +1,6 @@
 import { benchBrowser } from "./browser.bench";
 import { benchStats } from "./stats.bench";
+import { benchVoice } from "./voice.bench";
 
 // Each benchmark prints its own figures; none of them is a pass or a fail.
 function section(title: string, lines: string[]): void {
@@ -8,6 +9,10 @@ function section(title: string, lines: string[]): void {
 }
 
 section("Statistics (budget: median ≤ 1 ms at 10 years, flat in the history)", benchStats());
+section(
+  "Voice matching per final piece, 420-word buffer, shipped candidates (budget: smart median ≤ 1 ms)",
+  Object.entries(await benchVoice()).map(([k, v]) => `${k}: ${v}`),
+);
 section(
   "Counter screen in Chromium (budgets: strand frame ≤ 0.5 ms, tap ≤ 2 ms median)",
   await benchBrowser(),

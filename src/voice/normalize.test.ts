@@ -14,7 +14,11 @@ describe("normAr", () => {
     ["wasla alef", "ٱلرَّحْمَٰنِ", "الرحمن"],
     ["superscript alef and tatweel never split a word", "إِلَٰهَ الـــلّه", "اله الله"],
     ["Quranic signs are deleted", "الْقَيُّومُۚ لَا", "القيوم لا"],
-    ["Arabic punctuation, digits and Latin letters break words", "سبحان،الله؛ 33 abc الحمد", "سبحان الله الحمد"],
+    [
+      "Arabic punctuation, digits and Latin letters break words",
+      "سبحان،الله؛ 33 abc الحمد",
+      "سبحان الله الحمد",
+    ],
     ["other Arabic-script letters break words", "سبحانگالله", "سبحان الله"],
     ["zero-width joiners break words", "سبحان\u200dالله", "سبحان الله"],
     ["white space collapses and ends are trimmed", "  الله \n\t أكبر  ", "الله اكبر"],

@@ -1,0 +1,784 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { dayTotal, loadStats, record, STATS, todayKey } from "../core/stats";
+import { openStore } from "../core/store";
+import { FakeKV } from "../test/fake-kv";
+import { buildCandsFrom, type Candidate, type MarkSpan } from "./candidates";
+import {
+  BUF_KEEP,
+  BUF_MAX,
+  createVoice,
+  NEAR_MISS_TEXT,
+  RESTART_MS,
+  type RecErrorNotice,
+  type Recogniser,
+  type RecResult,
+  type RecResultsNotice,
+  type Scheduler,
+  VOICE,
+  VoiceEng,
+  type VoiceErr,
+  type VoiceOptions,
+  type VoiceStart,
+} from "./engine";
+import { editsFor, STRICT } from "./match";
+import { cond, normAr, tokensOf } from "./normalize";
+
+/**
+ * A scripted recogniser with the platform's result model: a run keeps a list of results, each interim until
+ * it turns final, and every notice names the first result that changed.
+ */
+class FakeRec implements Recogniser {
+  lang = "";
+  continuous = false;
+  interimResults = false;
+  maxAlternatives = 1;
+  onresult: ((ev: RecResultsNotice) => void) | null = null;
+  onerror: ((ev: RecErrorNotice) => void) | null = null;
+  onend: (() => void) | null = null;
+  started = false;
+  stopped = false;
+  failStart = false;
+  failStop = false;
+  private results: RecResult[] = [];
+
+  start(): void {
+    if (this.failStart) throw new Error("InvalidStateError");
+    this.started = true;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.failStop) throw new Error("already stopped");
+  }
+
+  /** Replaces the results that are not final yet by `parts` ([text, final]) and notifies. */
+  say(...parts: [string, boolean][]): void {
+    let first = this.results.findIndex((r) => !r.isFinal);
+    if (first < 0) first = this.results.length;
+    this.results.length = first;
+    for (const [text, isFinal] of parts) this.results.push({ isFinal, length: 1, 0: { transcript: text } });
+    this.onresult?.({ resultIndex: first, results: this.results });
+  }
+
+  /** A final result without any alternative. */
+  sayNothing(): void {
+    this.results.push({ isFinal: true, length: 0 });
+    this.onresult?.({ resultIndex: this.results.length - 1, results: this.results });
+  }
+
+  fail(error: string): void {
+    this.onerror?.({ error });
+  }
+
+  end(): void {
+    this.onend?.();
+  }
+}
+
+/** A clock that only moves when the test says so. */
+class Clock implements Scheduler {
+  now = 0;
+  private seq = 0;
+  private timers = new Map<number, { at: number; fn: () => void }>();
+  setTimeout(fn: () => void, ms: number): unknown {
+    this.timers.set(++this.seq, { at: this.now + ms, fn });
+    return this.seq;
+  }
+  clearTimeout(h: unknown): void {
+    this.timers.delete(h as number);
+  }
+  get pending(): number {
+    return this.timers.size;
+  }
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = [...this.timers].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.now = due[1].at;
+      due[1].fn();
+    }
+    this.now = until;
+  }
+}
+
+interface Log {
+  counts: { d: number; cand?: Candidate }[];
+  texts: { full: string; marked: readonly MarkSpan[] | string; final: boolean }[];
+  states: string[];
+  errs: VoiceErr[];
+  /** Every report in order, to check what comes before what. */
+  order: string[];
+}
+
+function rig(opts: VoiceOptions & { noSrc?: boolean; failCreate?: () => boolean; failStart?: boolean } = {}) {
+  const made: FakeRec[] = [];
+  const clock = new Clock();
+  const src = () => {
+    if (opts.failCreate?.()) throw new Error("not constructible");
+    const r = new FakeRec();
+    r.failStart = !!opts.failStart;
+    made.push(r);
+    return r;
+  };
+  const eng = new VoiceEng(opts.noSrc ? null : src, { scheduler: clock, ...opts });
+  const log: Log = { counts: [], texts: [], states: [], errs: [], order: [] };
+  eng.on = {
+    count: (d, cand) => {
+      log.counts.push({ d, cand });
+      log.order.push(`count ${d}`);
+    },
+    text: (full, marked, final) => {
+      log.texts.push({ full, marked, final });
+      log.order.push(`text ${final}`);
+    },
+    state: (s) => log.states.push(s),
+    err: (code) => log.errs.push(code),
+  };
+  return { eng, made, clock, log, run: () => made[made.length - 1] };
+}
+
+const SA = "سُبْحانَ الله";
+const phrase = (dhikr: string, strict = STRICT.med.sim): VoiceStart => ({
+  mode: "dhikr",
+  dhikr,
+  strict,
+  lang: "ar-SA",
+});
+const smart: VoiceStart = { mode: "auto", strict: STRICT.med.sim, lang: "ar-SA" };
+const local = (cfg: VoiceStart): VoiceStart => ({ ...cfg, backend: "local" });
+const total = (log: Log) => log.counts.reduce((s, c) => s + c.d, 0);
+const reportsOf = (eng: VoiceEng, log: Log, piece: string) => {
+  const from = log.counts.length;
+  eng.feedFinal(piece);
+  return log.counts.slice(from).map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.display)}` : `+${c.d}`));
+};
+
+describe("phrase mode, a phrase of up to five words: the whole buffer is counted again", () => {
+  it("follows the worked example piece by piece", () => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(SA)));
+    const rows: [string, number, number, string[]][] = [
+      ["سبحان الله سبحان الله سبحان الله", 6, 3, ["+3"]],
+      ["سبحان الله", 8, 4, ["+1"]],
+      ["سبحان", 9, 4, []],
+      // The split repetition counts once, when it is complete.
+      ["الله", 10, 5, ["+1"]],
+      ["الحمد لله", 12, 5, []],
+      ["صبحان الله", 14, 6, ["+1"]],
+    ];
+    for (const [piece, words, tot, reported] of rows) {
+      expect(reportsOf(eng, log, piece), piece).toEqual(reported);
+      expect([eng.buf.length, eng.prevPhrase]).toEqual([words, tot]);
+    }
+  });
+
+  it("reports each piece's count before showing the piece, marked", () => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(SA)));
+    eng.feedFinal("يا رب سُبْحَانَ اللهِ");
+    expect(log.order).toEqual(["count 1", "text true"]);
+    expect(log.texts[0]).toEqual({
+      full: "يا رب سبحان الله",
+      marked: [
+        { text: "يا", hit: false },
+        { text: "رب", hit: false },
+        { text: "سبحان الله", hit: true },
+      ],
+      final: true,
+    });
+  });
+
+  it.each([
+    ["an empty piece", ""],
+    ["punctuation only", "، . ؟ !"],
+    ["Latin letters and digits", "ok 33"],
+    ["nothing at all", null],
+  ])("ignores %s: no count and no text", (_case, piece) => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(SA)));
+    eng.feedFinal(piece);
+    expect([log.counts, log.texts, eng.buf]).toEqual([[], [], []]);
+  });
+
+  it("never counts a phrase without Arabic letters", () => {
+    const { eng, log } = rig();
+    eng.start(local({ ...phrase("123 ..."), strict: 0 }));
+    eng.feedFinal("سبحان الله");
+    expect([log.counts, log.texts]).toEqual([[], []]);
+  });
+});
+
+describe("the buffer cut", () => {
+  it(`keeps the last ${BUF_KEEP} words once a piece takes the buffer past ${BUF_MAX}`, () => {
+    const { eng } = rig();
+    eng.start(local(phrase(SA)));
+    for (let i = 0; i < 210; i++) eng.feedFinal("سبحان الله");
+    expect(eng.buf).toHaveLength(420);
+    eng.feedFinal("سبحان الله");
+    expect(eng.buf).toHaveLength(240);
+    expect(eng.prevPhrase).toBe(120);
+  });
+
+  // A baseline taken from the cut buffer with the new piece in it would swallow that piece's repetitions:
+  // 214 said, 213 counted.
+  it.each([
+    ["two-word pieces, the cut between repetitions", "سبحان الله", 214],
+    ["three-word pieces, the cut inside a repetition", "سبحان الله يا", 300],
+    ["pieces of two repetitions", "سبحان الله سبحان الله", 150],
+  ])("loses no repetition of the piece that caused it: %s", (_case, piece, n) => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(SA)));
+    for (let i = 0; i < n; i++) eng.feedFinal(piece);
+    expect(total(log)).toBe(n * countIn(piece));
+  });
+
+  it("counts a repetition split across the cut once", () => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(SA)));
+    for (let i = 0; i < 210; i++) eng.feedFinal("سبحان الله");
+    eng.feedFinal("سبحان");
+    eng.feedFinal("الله سبحان الله");
+    expect(total(log)).toBe(212);
+  });
+
+  it("in smart mode, a name absent from the kept words starts again from 0", () => {
+    const { eng, log } = rig({ cands: () => FIXTURE });
+    eng.start(local(smart));
+    eng.feedFinal("الحمد لله");
+    for (let i = 0; i < 210; i++) eng.feedFinal("سبحان الله");
+    expect(eng.prevAuto?.has(cond("الحمد لله"))).toBe(false);
+    expect(reportsOf(eng, log, "الحمد لله")).toEqual(["+1 الحمد لله"]);
+    expect(log.counts.filter((c) => c.cand?.key === cond("سبحان الله")).reduce((s, c) => s + c.d, 0)).toBe(
+      210,
+    );
+  });
+
+  it("a piece longer than the kept words counts all its repetitions", () => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(SA)));
+    eng.feedFinal(Array(100).fill("سبحان الله").join(" "));
+    eng.feedFinal(Array(150).fill("سبحان الله").join(" "));
+    expect([total(log), eng.buf.length]).toEqual([250, 240]);
+  });
+});
+
+const countIn = (piece: string) => (piece.match(/سبحان الله/g) ?? []).length;
+
+const FIXTURE = buildCandsFrom(
+  [],
+  [
+    "سبحان الله",
+    "الحمد لله",
+    "الله أكبر",
+    "أستغفر الله",
+    "لا إله إلا الله",
+    "لا حول ولا قوة إلا بالله",
+    "اللهم صل على محمد",
+    "سبحان الله وبحمده",
+  ],
+  [],
+  STRICT.med.kf,
+).auto;
+
+describe("smart mode: every candidate, each reported under its own name", () => {
+  // These two use the shipped candidates.
+  it("one piece with a longer and a shorter phrase reports the longer first", () => {
+    const { eng, log } = rig();
+    eng.start(local(smart));
+    expect(reportsOf(eng, log, "سبحان الله وبحمده سبحان الله")).toEqual([
+      "+1 سبحان الله وبحمده",
+      "+1 سبحان الله",
+    ]);
+  });
+
+  it("a phrase read again as a longer one keeps the shorter one's baseline", () => {
+    const { eng, log } = rig();
+    eng.start(local(smart));
+    const reports = ["سبحان الله", "وبحمده", "سبحان الله", "سبحان الله"].map((p) => reportsOf(eng, log, p));
+    expect(reports).toEqual([["+1 سبحان الله"], ["+1 سبحان الله وبحمده"], [], ["+1 سبحان الله"]]);
+  });
+
+  it("marks the newest piece alone, not the buffer", () => {
+    const { eng, log } = rig({ cands: () => FIXTURE });
+    eng.start(local(smart));
+    eng.feedFinal("الحمد لله");
+    eng.feedFinal("نعم الله أكبر");
+    expect(log.texts[1]).toEqual({
+      full: "الحمد لله نعم الله اكبر",
+      marked: [
+        { text: "نعم", hit: false },
+        { text: "الله اكبر", hit: true },
+      ],
+      final: true,
+    });
+  });
+});
+
+describe("phrase mode, a phrase of more than five words: each piece is judged alone", () => {
+  const TAHLIL = "لا إله إلا الله وحده لا شريك له له الملك وله الحمد وهو على كل شيء قدير";
+  const words = tokensOf(TAHLIL);
+  it.each([
+    ["the whole phrase", TAHLIL, "+1", "+1", "+1"],
+    ["its first eight words", words.slice(0, 8).join(" "), "nothing", "near miss", "+1"],
+    ["its first twelve words", words.slice(0, 12).join(" "), "near miss", "+1", "+1"],
+    ["the whole phrase and a tahlil", `${TAHLIL} لا إله إلا الله`, "+1", "+1", "+1"],
+    ["another phrase", "سبحان الله", "nothing", "nothing", "nothing"],
+    ["the whole phrase twice in one piece", `${TAHLIL} ${TAHLIL}`, "+1", "+1", "+1"],
+  ])("%s", (_case, piece, ...outcomes) => {
+    (["strict", "med", "quick"] as const).forEach((s, i) => {
+      const { eng, log } = rig();
+      eng.start(local(phrase(TAHLIL, STRICT[s].sim)));
+      eng.feedFinal(piece);
+      const got = log.counts.length
+        ? log.counts.map((c) => `+${c.d}`).join(" ")
+        : log.texts.length
+          ? log.texts
+              .map((t) => (t.final ? "text" : t.marked === NEAR_MISS_TEXT ? "near miss" : "?"))
+              .join(" ")
+          : "nothing";
+      expect(got, s).toBe(outcomes[i]);
+    });
+  });
+
+  it("shows the near miss dimmed with the buffer's words", () => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(TAHLIL)));
+    eng.feedFinal("سبحان الله");
+    eng.feedFinal(words.slice(0, 8).join(" "));
+    expect(log.texts).toEqual([
+      { full: `سبحان الله ${words.slice(0, 8).join(" ")}`, marked: NEAR_MISS_TEXT, final: false },
+    ]);
+  });
+});
+
+describe("recogniser results", () => {
+  it("never counts interim results, however often they are revised", () => {
+    const { eng, log, run } = rig();
+    eng.start(phrase(SA));
+    run().say(["سبحان", false]);
+    run().say(["سبحان الله", false]);
+    run().say(["سبحان الله سبحان الله", false]);
+    expect(log.counts).toEqual([]);
+    expect(log.texts.map((t) => [t.marked, t.final])).toEqual([
+      ["سبحان", false],
+      ["سبحان الله", false],
+      ["سبحان الله سبحان الله", false],
+    ]);
+    run().say(["سبحان الله سبحان الله", true]);
+    expect(total(log)).toBe(2);
+  });
+
+  it("feeds every final result once, in order, and shows the interim text last", () => {
+    const { eng, log, run } = rig();
+    eng.start(phrase(SA));
+    run().say(["سبحان الله", true], ["سبحان الله", true], ["الحمد", false], ["لله", false]);
+    expect(log.order).toEqual(["count 1", "text true", "count 1", "text true", "text false"]);
+    expect(log.texts.at(-1)).toEqual({ full: "سبحان الله سبحان الله", marked: "الحمدلله", final: false });
+    // The platform sends the earlier results again; only those from the changed index on are read.
+    run().say(["سبحان الله", true]);
+    expect(total(log)).toBe(3);
+  });
+
+  it("reads the first alternative, and none as an empty text", () => {
+    const { eng, log, run } = rig();
+    eng.start(phrase(SA));
+    run().sayNothing();
+    run().onresult?.({
+      resultIndex: 1,
+      results: [
+        { isFinal: true, length: 0 },
+        {
+          isFinal: true,
+          length: 2,
+          0: { transcript: "سبحان الله" },
+          1: { transcript: "سبحان الله سبحان الله" },
+        },
+      ],
+    });
+    expect(total(log)).toBe(1);
+  });
+
+  it("leaves the rest of a notice unheard once a report has ended listening", () => {
+    const { eng, log, run } = rig();
+    eng.start(phrase(SA));
+    eng.on.count = (d) => {
+      log.counts.push({ d });
+      eng.stop();
+    };
+    run().say(["سبحان الله", true], ["سبحان الله", true]);
+    expect(total(log)).toBe(1);
+  });
+});
+
+describe("runs, restarts and stopping", () => {
+  it("sets up each run for continuous listening with interim results and three alternatives", () => {
+    const { eng, run } = rig();
+    eng.start({ ...phrase(SA), lang: "ar-EG" });
+    expect(run()).toMatchObject({
+      lang: "ar-EG",
+      continuous: true,
+      interimResults: true,
+      maxAlternatives: 3,
+    });
+    expect(run().started).toBe(true);
+  });
+
+  it(`starts a new run ${RESTART_MS} ms after one ends, carrying the buffer over`, () => {
+    const { eng, made, clock, log, run } = rig();
+    eng.start(phrase(SA));
+    run().say(["سبحان", true]);
+    run().end();
+    clock.advance(RESTART_MS - 1);
+    expect(made).toHaveLength(1);
+    clock.advance(1);
+    expect(made).toHaveLength(2);
+    run().say(["الله", true]);
+    expect(total(log)).toBe(1);
+    expect(log.states).toEqual(["listening"]);
+  });
+
+  it("a stop within the pause cancels the restart", () => {
+    const { eng, made, clock, log, run } = rig();
+    eng.start(phrase(SA));
+    run().end();
+    eng.stop();
+    clock.advance(1000);
+    expect([made.length, clock.pending, eng.active, log.states]).toEqual([
+      1,
+      0,
+      false,
+      ["listening", "idle"],
+    ]);
+  });
+
+  it("stop detaches the run and stops it, ignoring a failure to stop", () => {
+    const { eng, clock, log, run } = rig();
+    eng.start(phrase(SA));
+    const r = run();
+    r.failStop = true;
+    eng.stop();
+    expect([r.stopped, r.onresult, r.onend, eng.rec]).toEqual([true, null, null, null]);
+    r.end();
+    clock.advance(1000);
+    expect(log.states).toEqual(["listening", "idle"]);
+  });
+
+  it("starting again begins with an empty buffer: earlier words never count again", () => {
+    const { eng, log, run } = rig();
+    eng.start(phrase(SA));
+    run().say(["سبحان الله سبحان", true]);
+    eng.stop();
+    eng.start(phrase(SA));
+    run().say(["الله", true]);
+    expect(total(log)).toBe(1);
+    expect(eng.buf).toEqual(["الله"]);
+  });
+
+  it("a second start replaces the running recogniser instead of adding a second one", () => {
+    const { eng, made, clock, log } = rig();
+    eng.start(phrase(SA));
+    eng.start(phrase(SA));
+    expect(made[0].stopped).toBe(true);
+    made[0].say(["سبحان الله", true]);
+    made[0].end();
+    clock.advance(1000);
+    expect([made.length, total(log)]).toEqual([2, 0]);
+  });
+
+  it("with the local backend starts without a recogniser, also when the platform has none", () => {
+    const { eng, made, log } = rig({ noSrc: true });
+    expect(eng.supported()).toBe(false);
+    expect(eng.start(phrase(SA))).toBe(false);
+    expect([eng.active, log.states]).toEqual([false, []]);
+    expect(eng.start(local(phrase(SA)))).toBe(true);
+    expect([eng.active, made.length, log.states]).toEqual([true, 0, ["listening"]]);
+    eng.feedFinal("سبحان الله");
+    expect(total(log)).toBe(1);
+  });
+});
+
+describe("recogniser errors", () => {
+  it.each<[string, VoiceErr | null, boolean]>([
+    ["no-speech", null, true],
+    ["aborted", null, true],
+    ["not-allowed", "perm", false],
+    ["service-not-allowed", "perm", false],
+    ["audio-capture", "mic", false],
+    ["network", "net", false],
+    ["bad-grammar", null, true],
+    ["language-not-supported", null, true],
+  ])("%s reports %s; listening goes on: %s", (code, reported, goesOn) => {
+    const { eng, made, clock, log, run } = rig();
+    eng.start(phrase(SA));
+    run().fail(code);
+    run().end();
+    clock.advance(RESTART_MS);
+    expect(log.errs).toEqual(reported ? [reported] : []);
+    expect([eng.active, made.length]).toEqual(goesOn ? [true, 2] : [false, 1]);
+    expect(log.states).toEqual(goesOn ? ["listening"] : ["listening", "idle"]);
+  });
+
+  it("reports an ending error once, however often the run repeats it", () => {
+    const { eng, log, run } = rig();
+    eng.start(phrase(SA));
+    run().fail("network");
+    run().fail("network");
+    run().fail("not-allowed");
+    expect(log.errs).toEqual(["net"]);
+  });
+
+  it("can let the engine retry after a network error, reporting every failing run", () => {
+    const { eng, made, clock, log, run } = rig({ netEnds: false });
+    eng.start(phrase(SA));
+    for (let i = 0; i < 3; i++) {
+      run().fail("network");
+      run().end();
+      clock.advance(RESTART_MS);
+    }
+    expect([log.errs, made.length, eng.active]).toEqual([["net", "net", "net"], 4, true]);
+  });
+
+  it.each([
+    ["the recogniser cannot be made", true, false],
+    ["the recogniser cannot start", false, true],
+  ])("reports fatal when %s, without an idle state and without a restart", (_case, failCreate, failStart) => {
+    const { eng, made, clock, log } = rig({ failCreate: () => failCreate, failStart });
+    expect(eng.start(phrase(SA))).toBe(true);
+    made[0]?.end();
+    clock.advance(1000);
+    expect([eng.active, log.errs, log.states, made.length]).toEqual([
+      false,
+      ["fatal"],
+      ["listening"],
+      failStart ? 1 : 0,
+    ]);
+  });
+});
+
+describe("VOICE", () => {
+  it("is an inert engine until start-up makes the real one", () => {
+    expect(VOICE.supported()).toBe(false);
+    const src = () => new FakeRec();
+    const eng = createVoice(src);
+    expect([VOICE === eng, VOICE.supported(), VOICE.SRC === src]).toEqual([true, true, true]);
+  });
+});
+
+/** Small seeded generator (mulberry32), so a failing sequence can be replayed. */
+function rng(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (n: number) => Math.floor(next() * n),
+    pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)],
+  };
+}
+
+describe("long random listening", () => {
+  const MARKS = [
+    "\u064E",
+    "\u064F",
+    "\u0650",
+    "\u0651",
+    "\u0652",
+    "\u064B",
+    "\u064C",
+    "\u064D",
+    "\u0640",
+    "\u0670",
+  ];
+  const ALEFS = ["أ", "إ", "آ", "ٱ"];
+  const STRAYS = ["نعم", "حسنا", "اليوم", "كتاب", "مرحبا", "شكرا", "جميل", "بيت", "قلم", "طريق", "يا رب"];
+  const GAPS = [" ", " ", " ", "، ", ". ", " - ", "؟ ", " 33 ", " ok ", "\n", "! "];
+
+  /** A word as a recogniser might write it: vowel marks, tatweel, hamza forms and final forms. */
+  function dress(r: ReturnType<typeof rng>, w: string): string {
+    let out = "";
+    for (let i = 0; i < w.length; i++) {
+      let ch = w[i];
+      if (ch === "ا" && r.next() < 0.25) ch = r.pick(ALEFS);
+      else if (i === w.length - 1 && ch === "ه" && r.next() < 0.4) ch = "ة";
+      else if (i === w.length - 1 && ch === "ي" && r.next() < 0.5) ch = "ى";
+      out += ch;
+      if (r.next() < 0.3) out += r.pick(MARKS);
+    }
+    return out;
+  }
+
+  interface Said {
+    text: string;
+    /** Where a piece may end inside this utterance (offsets into `text`), one of them inside a word. */
+    cuts: number[];
+    phrase: string | null;
+  }
+
+  interface Plan {
+    phrase: string | null;
+    words: string[];
+  }
+
+  /**
+   * One utterance: a phrase with at most one join or split of its words, or a stray word. The scan tries a
+   * phrase's own word count first, so a joined phrase takes the next word along when that word is within the
+   * phrase's letter budget; a listener would hear two phrases there, so a join is only made before a longer
+   * word, and that word is then neither split nor cut.
+   */
+  function utter(r: ReturnType<typeof rng>, plan: Plan, next: Plan | undefined, protectFirst: boolean) {
+    const { phrase, words } = plan;
+    const budget = phrase ? editsFor(cond(phrase).length, STRICT.med.kf) : 0;
+    const mayJoin = !!phrase && words.length >= 2 && !!next && next.words[0].length > budget;
+    const splittable = words.map((w, j) => w.length >= 4 && !(protectFirst && j === 0));
+    const roll = r.next();
+    let parts: string[];
+    let clean = true;
+    let joined = false;
+    if (mayJoin && roll < 0.15) {
+      const j = r.int(words.length - 1);
+      parts = [...words.slice(0, j), words[j] + words[j + 1], ...words.slice(j + 2)];
+      clean = false;
+      joined = true;
+    } else if (phrase && roll < 0.3 && splittable.includes(true)) {
+      const j = splittable.indexOf(true);
+      const at = 1 + r.int(words[j].length - 1);
+      parts = [...words.slice(0, j), words[j].slice(0, at), words[j].slice(at), ...words.slice(j + 1)];
+      clean = false;
+    } else parts = words;
+    let text = "";
+    const cuts: number[] = [];
+    const inner: number[] = [];
+    parts.forEach((w, i) => {
+      if (i) {
+        text += r.next() < 0.1 ? "، " : " ";
+        cuts.push(text.length);
+      }
+      const dressed = dress(r, w);
+      // A piece ending inside a word splits it; a phrase may take one split or join, not two.
+      if (clean && !(protectFirst && i === 0))
+        for (let c = 1; c < dressed.length; c++) inner.push(text.length + c);
+      text += dressed;
+    });
+    if (inner.length) cuts.push(r.pick(inner));
+    return { said: { text, cuts, phrase } as Said, joined };
+  }
+
+  function sayAll(r: ReturnType<typeof rng>, plans: Plan[]): Said[] {
+    const out: Said[] = [];
+    let protect = false;
+    plans.forEach((p, i) => {
+      const u = utter(r, p, plans[i + 1], protect);
+      out.push(u.said);
+      protect = u.joined;
+    });
+    return out;
+  }
+
+  /** The utterances as final pieces cut at random points, with interim revisions on the way. */
+  function speak(r: ReturnType<typeof rng>, said: Said[]): string[] {
+    let stream = "";
+    const cuts: number[] = [];
+    for (const s of said) {
+      cuts.push(stream.length);
+      if (s.cuts.length && r.next() < 0.3) cuts.push(stream.length + r.pick(s.cuts));
+      stream += s.text + r.pick(GAPS);
+    }
+    const pieces: string[] = [];
+    let from = 0;
+    for (const c of cuts) {
+      if (c <= from || r.next() < 0.6) continue;
+      pieces.push(stream.slice(from, c));
+      from = c;
+    }
+    pieces.push(stream.slice(from));
+    return pieces;
+  }
+
+  /** Feeds the pieces through scripted runs: interim revisions, bundled notices, silent errors, restarts. */
+  function listen(r: ReturnType<typeof rng>, clock: Clock, made: FakeRec[], pieces: string[]) {
+    let run = made[made.length - 1];
+    for (let p = 0; p < pieces.length; p++) {
+      const piece = pieces[p];
+      for (let n = r.int(3); n > 0; n--) run.say([piece.slice(0, r.int(piece.length + 1)), false]);
+      if (p + 1 < pieces.length && r.next() < 0.3) run.say([piece, true], [pieces[p + 1].slice(0, 5), false]);
+      else run.say([piece, true]);
+      if (r.next() < 0.1) {
+        if (r.next() < 0.5) run.fail(r.pick(["no-speech", "aborted"]));
+        run.end();
+        clock.advance(RESTART_MS);
+        run = made[made.length - 1];
+      }
+    }
+  }
+
+  const NOW = new Date(2025, 2, 14, 9, 30);
+
+  it.each([
+    ["phrase mode, two words", 11, "سبحان الله", ["الحمد لله", "الله أكبر", "أستغفر الله"]],
+    ["phrase mode, three words", 12, "سبحان الله وبحمده", ["الحمد لله", "الله أكبر", "لا إله إلا الله"]],
+    ["phrase mode, four words", 13, "لا إله إلا الله", ["سبحان الله", "الحمد لله", "اللهم صل على محمد"]],
+    [
+      "smart mode",
+      14,
+      null,
+      [
+        "سبحان الله",
+        "الحمد لله",
+        "الله أكبر",
+        "أستغفر الله",
+        "لا إله إلا الله",
+        "لا حول ولا قوة إلا بالله",
+        "اللهم صل على محمد",
+      ],
+    ],
+  ] as const)(
+    "%s: the reports are the repetitions said, and the day's statistics their sum",
+    (_case, seed, target, others) => {
+      const r = rng(seed);
+      openStore(new FakeKV());
+      loadStats();
+      const { eng, made, clock, log } = rig({ cands: () => FIXTURE });
+      eng.on.count = (d, cand) => {
+        log.counts.push({ d, cand });
+        record(target ? "b1" : (cand?.id ?? "free"), d, NOW);
+      };
+      eng.start(target ? phrase(target) : smart);
+
+      const pool = target ? [target, ...others] : others;
+      const plans = Array.from({ length: 1500 }, (): Plan => {
+        const phrase = r.next() < 0.15 ? null : r.pick(pool);
+        return { phrase, words: tokensOf(phrase ?? r.pick(STRAYS)) };
+      });
+      const said = sayAll(r, plans);
+      listen(r, clock, made, speak(r, said));
+
+      const heard = new Map<string, number>();
+      for (const c of log.counts) {
+        expect(c.d).toBeGreaterThan(0);
+        const key = target ? cond(target) : (c.cand?.key ?? "?");
+        heard.set(key, (heard.get(key) ?? 0) + c.d);
+      }
+      const expected = new Map<string, number>();
+      for (const s of said)
+        if (s.phrase && (!target || s.phrase === target))
+          expected.set(cond(s.phrase), (expected.get(cond(s.phrase)) ?? 0) + 1);
+      expect(Object.fromEntries(heard)).toEqual(Object.fromEntries(expected));
+
+      expect(made.length).toBeGreaterThan(10);
+      const sum = total(log);
+      expect(dayTotal(NOW)).toBe(sum);
+      expect(Object.values(STATS.days[todayKey(NOW)].d).reduce((s, n) => s + n, 0)).toBe(sum);
+    },
+  );
+});
+
+beforeEach(() => {
+  openStore(new FakeKV());
+});

@@ -1,0 +1,187 @@
+import { SET, type Strictness } from "../core/settings";
+import { tokensOf } from "./normalize";
+
+export interface StrictRow {
+  /** Similarity a long phrase needs to count. */
+  readonly sim: number;
+  /** Fraction of a phrase's letters that may be wrong when it is searched for inside a text. */
+  readonly kf: number;
+  /** Label of the choice on the settings screen. */
+  readonly label: string;
+}
+
+export const STRICT: Readonly<Record<Strictness, StrictRow>> = Object.freeze({
+  strict: Object.freeze({ sim: 0.74, kf: 0.11, label: "صارم (أعلى دقة)" }),
+  med: Object.freeze({ sim: 0.62, kf: 0.15, label: "معتدل (موصى به)" }),
+  quick: Object.freeze({ sim: 0.5, kf: 0.2, label: "سريع (لتسبيح سريع)" }),
+});
+
+/** The row named by the strictness setting; "med" when the setting names none. */
+export function strictCfg(): StrictRow {
+  const name = SET.strict;
+  return typeof name === "string" && Object.hasOwn(STRICT, name) ? STRICT[name as Strictness] : STRICT.med;
+}
+
+export function kfOf(): number {
+  return strictCfg().kf;
+}
+
+/** The most letters ever allowed wrong, whatever the phrase's length. */
+export const MAX_EDITS = 5;
+
+/** Letter-error budget of a phrase of `len` letters: between 1 and MAX_EDITS. */
+export function editsFor(len: number, kf: number = kfOf()): number {
+  return Math.max(1, Math.min(MAX_EDITS, Math.floor(len * kf)));
+}
+
+const codePoints = (s: string): number[] => Array.from(s, (ch) => ch.codePointAt(0) as number);
+
+/** Levenshtein distance in code points: the full table, kept as the reference for the bounded test. */
+export function lev(a: string, b: string): number {
+  const x = codePoints(a);
+  const y = codePoints(b);
+  if (x.length === 0) return y.length;
+  if (y.length === 0) return x.length;
+  let prev = Array.from({ length: y.length + 1 }, (_, j) => j);
+  let cur = new Array<number>(y.length + 1);
+  for (let i = 1; i <= x.length; i++) {
+    cur[0] = i;
+    for (let j = 1; j <= y.length; j++) {
+      const sub = prev[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1);
+      cur[j] = Math.min(sub, prev[j] + 1, cur[j - 1] + 1);
+    }
+    [prev, cur] = [cur, prev];
+  }
+  return prev[y.length];
+}
+
+/** Similarity from 0 to 1; two empty texts are alike. */
+export function levRatio(a: string, b: string): number {
+  const la = codePoints(a).length;
+  const lb = codePoints(b).length;
+  if (la === 0 && lb === 0) return 1;
+  return 1 - lev(a, b) / Math.max(la, lb);
+}
+
+// One row of the banded table, reused by every call; grown on demand.
+let row = new Int32Array(64);
+
+/**
+ * Whether `a[a0, a1)` and `b[b0, b1)` are at most `k` edits apart, counted in UTF-16 code units. Only the
+ * diagonal band of width 2k + 1 can hold a value within the budget, and once a whole row of the band is over
+ * the budget no path can come back under it (Ukkonen's cut-off).
+ */
+export function withinSpan(
+  a: string,
+  a0: number,
+  a1: number,
+  b: string,
+  b0: number,
+  b1: number,
+  k: number,
+): boolean {
+  const n = a1 - a0;
+  const m = b1 - b0;
+  const diff = n > m ? n - m : m - n;
+  if (diff > k) return false;
+  if (n === 0 || m === 0) return true;
+  if (row.length <= m) row = new Int32Array(2 * m + 2);
+  const over = k + 1;
+  for (let j = 0; j <= m; j++) row[j] = j <= k ? j : over;
+  for (let i = 1; i <= n; i++) {
+    const lo = Math.max(i - k, 1);
+    const hi = Math.min(i + k, m);
+    const ca = a.charCodeAt(a0 + i - 1);
+    let diag = row[lo - 1];
+    let left = lo === 1 && i <= k ? i : over;
+    row[lo - 1] = left;
+    let min = left;
+    for (let j = lo; j <= hi; j++) {
+      const up = row[j];
+      let v = diag + (ca === b.charCodeAt(b0 + j - 1) ? 0 : 1);
+      if (up + 1 < v) v = up + 1;
+      if (left + 1 < v) v = left + 1;
+      if (v > over) v = over;
+      diag = up;
+      row[j] = v;
+      left = v;
+      if (v < min) min = v;
+    }
+    if (min > k) return false;
+  }
+  return row[m] <= k;
+}
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** The decision `lev(a, b) <= k`, without building the whole table. */
+export function levWithin(a: string, b: string, k: number): boolean {
+  if (k < 0) return false;
+  // Outside the Basic Multilingual Plane code units and code points differ; normalised text never gets here.
+  if (SURROGATE.test(a) || SURROGATE.test(b)) return lev(a, b) <= k;
+  return withinSpan(a, 0, a.length, b, 0, b.length, k);
+}
+
+/** Share of the phrase's words (each occurrence counted) that occur anywhere in `said`. */
+export function containment(phraseToks: readonly string[], said: string): number {
+  if (phraseToks.length === 0) return 0;
+  const seen = new Set(tokensOf(said));
+  let hits = 0;
+  for (const w of phraseToks) if (seen.has(w)) hits++;
+  return hits / phraseToks.length;
+}
+
+/** Condensed text of a run of words and where each word starts in it. */
+export interface Condensed {
+  readonly text: string;
+  /** off[i] is where word i starts; off[n] is the text's length. */
+  readonly off: Int32Array;
+}
+
+export function condense(words: readonly string[]): Condensed {
+  const off = new Int32Array(words.length + 1);
+  for (let i = 0; i < words.length; i++) off[i + 1] = off[i] + words[i].length;
+  return { text: words.join(""), off };
+}
+
+/** Whether the window of `w` words at word `i` exists and lies within `k` of `pc`. */
+export function windowFits(ct: Condensed, i: number, w: number, pc: string, k: number): boolean {
+  if (w < 1 || i + w >= ct.off.length) return false;
+  const start = ct.off[i];
+  const end = ct.off[i + w];
+  const d = end - start - pc.length;
+  // A length difference above the budget can never be made up.
+  if (d > k || -d > k) return false;
+  return withinSpan(ct.text, start, end, pc, 0, pc.length, k);
+}
+
+/** Counts the words of a phrase in a run of normalised words, greedily from the start. */
+export function countPhraseInTokens(words: readonly string[], phrase: string): number {
+  const p = tokensOf(phrase);
+  if (words.length === 0 || p.length === 0) return 0;
+  const pc = p.join("");
+  const k = editsFor(pc.length, kfOf());
+  const ct = condense(words);
+  const L = p.length;
+  let count = 0;
+  let i = 0;
+  while (i < words.length) {
+    const w = windowFits(ct, i, L, pc, k)
+      ? L
+      : windowFits(ct, i, L + 1, pc, k)
+        ? L + 1
+        : windowFits(ct, i, Math.max(1, L - 1), pc, k)
+          ? Math.max(1, L - 1)
+          : 0;
+    if (w > 0) {
+      count++;
+      i += w;
+    } else i++;
+  }
+  return count;
+}
+
+/** Number of repetitions of `phrase` in `text`. */
+export function countPhraseInText(text: string, phrase: string): number {
+  return countPhraseInTokens(tokensOf(text), phrase);
+}
