@@ -1,10 +1,7 @@
 import { store } from "./store";
 
-export const THEMES = ["emerald", "teal", "plum", "white", "sand"] as const;
-export type Theme = (typeof THEMES)[number];
-export const LANGS = ["ar-SA", "ar-EG", "ar-AE", "ar-JO", "ar-MA", "ar-IQ"] as const;
 export type Strictness = "strict" | "med" | "quick";
-export type EngineChoice = "auto" | "native" | "local";
+
 
 export interface Settings {
   sound: boolean;
@@ -67,11 +64,6 @@ export const settingsHooks: { applySettings: () => void } = { applySettings: () 
 export function loadSettings(): Settings {
   SET = migrateSettings(overlaySettings(store.get<unknown>(SETTINGS_KEY, {})));
   return SET;
-}
-
-/** Replaces the whole record, as a backup restore does. */
-export function replaceSettings(next: Settings): void {
-  SET = next;
 }
 
 export function saveSet(): void {

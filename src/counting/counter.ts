@@ -158,10 +158,6 @@ export function attachCounterView(v: CounterView): void {
   view = v;
 }
 
-export function attachCounterDeps(d: Partial<CounterDeps>): void {
-  deps = { ...deps, ...d };
-}
-
 const statId = (dh: Dhikr) => dh.id || FREE_ID;
 
 function clearSmart(): void {

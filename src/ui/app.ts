@@ -10,19 +10,15 @@ import {
   initCounter,
   openCounter,
   openCounterById,
-  openTargetModal,
   refreshSmart,
   toggleSmart,
 } from "../counting/counter";
 import { AK, haptic, initFeedback, relWake, reqWake } from "../counting/feedback";
-import type { AudioOut } from "../platform/audio";
+import type { Platform } from "../platform";
 import { exposeDebug } from "../platform/debug";
-import type { DeviceServices } from "../platform/device";
-import type { InstallServices } from "../platform/install";
-import type { MicServices } from "../platform/mic";
 import { nlpTest } from "../voice/candidates";
 import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
-import { createVoice, type RecogniserFactory, VOICE } from "../voice/engine";
+import { createVoice, VOICE } from "../voice/engine";
 import { LevelMeter } from "../voice/level";
 import { WHISPER } from "../voice/whisper";
 import {
@@ -37,7 +33,6 @@ import {
   refreshSmartButton,
   updateAutoUI,
   voiceUI,
-  wireTargetButton,
 } from "./counter-screen";
 import { buildCustom } from "./custom";
 import { buildHome, setInstallServices, wireHomeGear } from "./home";
@@ -49,15 +44,8 @@ import { buildStats } from "./stats-screen";
 import { applyTheme } from "./themes";
 import { buildVoicePanel, createLevelBars, setVoiceUI, voicePanelView } from "./voice-panel";
 
-export interface AppPlatform {
-  audio: (() => AudioOut | null) | null;
-  device: DeviceServices;
-  scrollTop: () => void;
-  mic: MicServices | null;
-  speech: RecogniserFactory | null;
-  inFrame: () => boolean;
-  install: InstallServices;
-}
+/** The platform services the screens use; the store comes in through the state. */
+export type AppPlatform = Omit<Platform, "kv" | "requestPersistence">;
 
 /** The level meter of the run. */
 export let LEVEL = new LevelMeter(null);
@@ -121,7 +109,6 @@ export function init(root: HTMLElement, p: AppPlatform): void {
     ensureAudio: () => void AK.ensure(),
   });
   voiceUI.setIdle = () => setVoiceUI(false);
-  wireTargetButton(openTargetModal);
   Object.assign(nav, { stopVoice, stopAuto, relWake, reqWake, counterTab, scrollTop: p.scrollTop });
   wireKeyboard(() => doCount(1, "manual"));
   p.device.onVisible(() => {

@@ -20,6 +20,7 @@ import {
   type CountMode,
   chainStep,
   doCount,
+  openTargetModal,
   resetCount,
   setMode,
   type TargetChoice,
@@ -28,22 +29,12 @@ import {
 import { arcLength, beadPos, litBeads, RING, RING_CIRC, ringBeads, ringFraction } from "../counting/ring";
 import { type Ctx2D, drawStrand, easePos, STRAND } from "../counting/strand";
 import { nextFrame } from "../platform/frames";
-import { byId, fill, h, rich, show } from "./dom";
+import { byId, fill, h, rich, show, svgEl } from "./dom";
 import { icon } from "./icons";
 import { closeModals, go, header, isShown, openHelp, openModal, screenEl, sheetOf, toast } from "./shell";
 import { themeCol } from "./themes";
 
-const SVG = "http://www.w3.org/2000/svg";
 const TITLE_MAX = 46;
-
-function svg<K extends keyof SVGElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string | number>,
-): SVGElementTagNameMap[K] {
-  const el = document.createElementNS(SVG, tag);
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
-  return el;
-}
 
 export interface ShareServices {
   share: ((text: string) => Promise<void>) | null;
@@ -111,8 +102,8 @@ export function updateDhikrCard(): void {
 export function buildRing(): void {
   if (!ringSvg) return;
   const n = ringBeads(C.target);
-  const track = svg("circle", { cx: RING.cx, cy: RING.cy, r: RING.track, class: "ring-track" });
-  arcEl = svg("circle", {
+  const track = svgEl("circle", { cx: RING.cx, cy: RING.cy, r: RING.track, class: "ring-track" });
+  arcEl = svgEl("circle", {
     cx: RING.cx,
     cy: RING.cy,
     r: RING.track,
@@ -124,10 +115,10 @@ export function buildRing(): void {
   beadEls = [];
   for (let i = 0; i < n; i++) {
     const p = beadPos(i, n);
-    beadEls.push(svg("circle", { cx: p.x, cy: p.y, r: RING.bead, class: "ring-bead" }));
+    beadEls.push(svgEl("circle", { cx: p.x, cy: p.y, r: RING.bead, class: "ring-bead" }));
   }
-  const deco1 = svg("circle", { cx: RING.cx, cy: RING.cy, r: RING.deco[0], class: "ring-deco" });
-  const deco2 = svg("circle", {
+  const deco1 = svgEl("circle", { cx: RING.cx, cy: RING.cy, r: RING.deco[0], class: "ring-deco" });
+  const deco2 = svgEl("circle", {
     cx: RING.cx,
     cy: RING.cy,
     r: RING.deco[1],
@@ -287,10 +278,8 @@ export function breathe(period: number | null): void {
 }
 
 // Completion and target dialogs.
-let lastCompletion: Completion | null = null;
 
 export function openCompletion(c: Completion): void {
-  lastCompletion = c;
   fill(
     byId("done-t")!,
     h("div", { class: "done-l1", text: "ما شاء الله 🌙" }),
@@ -427,7 +416,7 @@ function buildDialogs(): void {
 export function buildCounterScreen(services: ShareServices): void {
   shareSvc = services;
   const el = screenEl("counter");
-  ringSvg = svg("svg", { viewBox: "0 0 300 300", class: "ring-svg", "aria-hidden": "true" });
+  ringSvg = svgEl("svg", { viewBox: "0 0 300 300", class: "ring-svg", "aria-hidden": "true" });
   const help = h(
     "button",
     {
@@ -519,7 +508,7 @@ export function buildCounterScreen(services: ShareServices): void {
           class: "btn",
           id: "cs-target",
           type: "button",
-          on: { click: () => openTargetModalFromScreen() },
+          on: { click: openTargetModal },
         }),
         h(
           "button",
@@ -545,11 +534,6 @@ export function buildCounterScreen(services: ShareServices): void {
     ),
   );
   buildDialogs();
-}
-
-let openTargetModalFromScreen: () => void = () => {};
-export function wireTargetButton(fn: () => void): void {
-  openTargetModalFromScreen = fn;
 }
 
 /** The bead strand's state. */
@@ -601,8 +585,4 @@ export function counterView(extra: Pick<CounterView, "refreshSmart" | "currentSc
     toast,
     ...extra,
   };
-}
-
-export function lastCompletionShown(): Completion | null {
-  return lastCompletion;
 }

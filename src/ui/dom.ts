@@ -60,3 +60,15 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
 export function show(el: Element | null, on: boolean): void {
   if (el) (el as HTMLElement).hidden = !on;
 }
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** Builds an SVG element with its attributes. */
+export function svgEl<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string | number> = {},
+): SVGElementTagNameMap[K] {
+  const el = document.createElementNS(SVG_NS, tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+  return el;
+}

@@ -7,7 +7,7 @@ import { calcStreak, dayTotal } from "../core/stats";
 import { store } from "../core/store";
 import { openCounter } from "../counting/counter";
 import { browserInstall, type InstallServices } from "../platform/install";
-import { byId, fill, h, show } from "./dom";
+import { byId, fill, h, show, svgEl } from "./dom";
 import {
   GOAL_RING,
   GOAL_RING_LEN,
@@ -25,7 +25,6 @@ import { nav, screenEl } from "./shell";
 export { greeting, hijriStr } from "./home-logic";
 
 export const IOS_HINT_KEY = "velm_ioshint";
-const SVG = "http://www.w3.org/2000/svg";
 
 let install: InstallServices | null = null;
 
@@ -48,19 +47,10 @@ export function wireHomeGear(fn: () => void): void {
 
 let ringArc: SVGCircleElement | null = null;
 
-function svg<K extends keyof SVGElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string | number>,
-): SVGElementTagNameMap[K] {
-  const el = document.createElementNS(SVG, tag);
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
-  return el;
-}
-
 function goalRing(): SVGSVGElement {
   const { box, r, stroke } = GOAL_RING;
   const c = box / 2;
-  ringArc = svg("circle", {
+  ringArc = svgEl("circle", {
     cx: c,
     cy: c,
     r,
@@ -69,8 +59,8 @@ function goalRing(): SVGSVGElement {
     // From the top, clockwise.
     transform: `rotate(-90 ${c} ${c})`,
   });
-  const ring = svg("svg", { viewBox: `0 0 ${box} ${box}`, class: "goal-svg", "aria-hidden": "true" });
-  ring.append(svg("circle", { cx: c, cy: c, r, class: "goal-track", "stroke-width": stroke }), ringArc);
+  const ring = svgEl("svg", { viewBox: `0 0 ${box} ${box}`, class: "goal-svg", "aria-hidden": "true" });
+  ring.append(svgEl("circle", { cx: c, cy: c, r, class: "goal-track", "stroke-width": stroke }), ringArc);
   return ring;
 }
 

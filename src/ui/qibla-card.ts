@@ -8,10 +8,9 @@ import {
   QIBLA_TEXT,
   qiblaView,
 } from "../prayer/qibla";
-import { h } from "./dom";
+import { h, svgEl } from "./dom";
 import { toast } from "./shell";
 
-const SVG = "http://www.w3.org/2000/svg";
 /** How long the compass waits for a first heading before saying the device has no sensor. */
 export const COMPASS_CHECK_MS = 2500;
 const ALIGN_PULSE_MS = 20;
@@ -31,15 +30,6 @@ let dialEl: HTMLElement | null = null;
 let needleEl: HTMLElement | null = null;
 let txtEl: HTMLElement | null = null;
 let btnEl: HTMLButtonElement | null = null;
-
-function svgEl<K extends keyof SVGElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string>,
-): SVGElementTagNameMap[K] {
-  const el = document.createElementNS(SVG, tag);
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
-  return el;
-}
 
 export function buildQiblaCard(): HTMLElement {
   const wedge = svgEl("svg", { viewBox: "0 0 100 100", class: "q-wedge", "aria-hidden": "true" });

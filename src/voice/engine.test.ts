@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { dayTotal, loadStats, record, STATS, todayKey } from "../core/stats";
 import { openStore } from "../core/store";
 import { FakeKV } from "../test/fake-kv";
+import { rng } from "../test/rng";
 import { buildCandsFrom, type Candidate, type MarkSpan } from "./candidates";
 import {
   BUF_KEEP,
@@ -565,23 +566,6 @@ describe("VOICE", () => {
     expect([VOICE === eng, VOICE.supported(), VOICE.SRC === src]).toEqual([true, true, true]);
   });
 });
-
-/** Small seeded generator (mulberry32), so a failing sequence can be replayed. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)],
-  };
-}
 
 describe("long random listening", () => {
   const MARKS = [

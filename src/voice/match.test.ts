@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { SET } from "../core/settings";
+import { rng } from "../test/rng";
 import {
   condense,
   containment,
@@ -15,23 +16,6 @@ import {
   withinSpan,
 } from "./match";
 import { cond, tokensOf } from "./normalize";
-
-/** Small seeded generator (mulberry32), so a failing case can be replayed. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)],
-  };
-}
 
 const strictAtStart = SET.strict;
 afterEach(() => {
