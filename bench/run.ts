@@ -1,4 +1,5 @@
 import { benchBrowser } from "./browser.bench";
+import { benchSize } from "./size.bench";
 import { benchStats } from "./stats.bench";
 import { benchVoice } from "./voice.bench";
 
@@ -17,3 +18,4 @@ section(
   "Counter screen in Chromium (budgets: strand frame ≤ 0.5 ms, tap ≤ 2 ms median)",
   await benchBrowser(),
 );
+section("First visit (budget: at most 150 KB compressed)", benchSize());
