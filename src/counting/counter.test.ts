@@ -316,6 +316,8 @@ describe("target dialog", () => {
     ["12.7", 12],
     ["  40 times", 40],
     ["250000", 100000],
+    ["٣٣", 33],
+    ["۵۰۰", 500],
   ])("the field %j gives the target %j", (field, target) => {
     expect(parseTarget(field)).toBe(target);
   });
@@ -400,6 +402,14 @@ describe("smart toggle", () => {
     toggleSmart();
     expect([C.smart, C.dh?.id, C.count, C.chain?.idx, C.target]).toEqual([false, "m5", 0, 4, 1]);
     expect(LAST).toEqual({ id: "m5", free: false });
+  });
+
+  it("on before any opening and off again leaves the free entry on the counter", () => {
+    toggleSmart();
+    toggleSmart();
+    expect([C.smart, C.dh?.id, C._orig]).toEqual([false, "free", null]);
+    doCount(1, "manual");
+    expect(todayStats().d).toEqual({ free: 1 });
   });
 
   it("off after opening the free entry keeps the entry, count and target", () => {

@@ -405,9 +405,14 @@ export function openTargetModal(): void {
   view.openTargetDialog(targetChoices(), C.target == null ? "" : String(C.target));
 }
 
+// Arabic keyboards type Arabic-Indic (or Eastern Arabic-Indic) digits into a numeric field; both
+// blocks start at a multiple of 16, so a digit's value is its code point modulo 16.
+const toAsciiDigits = (s: string) =>
+  s.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) % 16));
+
 /** The whole number at the start of the field; none, 0 or negative means no limit. */
 export function parseTarget(field: string): number | null {
-  const m = /^\s*([+-]?\d+)/.exec(field);
+  const m = /^\s*([+-]?\d+)/.exec(toAsciiDigits(field));
   if (!m) return null;
   const n = Number.parseInt(m[1], 10);
   if (!(n > 0)) return null;
@@ -438,13 +443,14 @@ export function toggleSmart(): void {
     C.smart = false;
     C.autoCur = null;
     const orig = C._orig;
-    if (orig) {
+    C._orig = null;
+    // Switched on before any opening there is no entry to bring back: the free entry stays.
+    if (orig?.dh) {
       C.dh = orig.dh;
       C.chain = orig.chain;
-      C.target = orig.dh?.target ?? null;
+      C.target = orig.dh.target ?? null;
       C.count = 0;
       C.celebrated = false;
-      C._orig = null;
     }
   }
   fullRedraw();

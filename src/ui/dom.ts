@@ -48,7 +48,7 @@ export function fill(el: Element, ...children: Child[]): void {
   append(el, ...children);
 }
 
-/** Text with a bold part: `bold("الذكر ", "٣", " من ", "٢٢")` alternates plain and bold pieces. */
+/** Text with bold parts: `rich("الذكر ", "٣", " من ", "٢٢")` alternates plain and bold pieces. */
 export function rich(...pieces: string[]): Node[] {
   return pieces.map((p, i) => (i % 2 ? h("b", { text: p }) : document.createTextNode(p)));
 }

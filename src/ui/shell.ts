@@ -1,4 +1,4 @@
-import { h } from "./dom";
+import { h, rich } from "./dom";
 import { icon } from "./icons";
 
 export const SCREENS = ["home", "library", "hub", "counter", "stats", "settings", "more"] as const;
@@ -230,10 +230,15 @@ function buildConfirm(): void {
   );
 }
 
-const GUIDE: (string | [string])[] = [
+/** The guide, paragraph by paragraph: a one-element list is a bold heading, a longer one alternates plain and bold. */
+const GUIDE: (string | string[])[] = [
   ["كيف أُسبّح بصوتي دون لمس الشاشة؟"],
-  "١. اختر ذكراً ثم اختر وضع «🎙 بالصوت»، أو افتح «التسبيح الذكي» من الرئيسية دون أن تختار ذكراً.",
-  "٢. اضغط الميكروفون واسمح بالإذن مرة واحدة؛ يتحرك «شريط الصوت الحي» مع صوتك ليُريك أن الميكروفون يعمل.",
+  ["١. اختر ذكراً ثم اختر وضع «🎙 بالصوت»، أو افتح ", "التسبيح الذكي", " من الرئيسية دون أن تختار ذكراً."],
+  [
+    "٢. اضغط الميكروفون واسمح بالإذن مرة واحدة؛ يتحرك ",
+    "شريط الصوت الحي",
+    " مع صوتك ليُريك أن الميكروفون يعمل.",
+  ],
   "٣. انطق الذكر بوضوح مع وقفة طبيعية خفيفة بين كل تكرار؛ يُحسب كل تكرار فوراً مع وميض ‹+ ١› وتتلوّن الكلمة بالذهبي في شريط الالتقاط.",
   ["التعرف الذكي التلقائي:"],
   "• في الوضع الذكي لا حاجة للاختيار: أي ذكر تنطقه (من المكتبة أو من أذكاري) يُبدّل البطاقة والهدف فوراً مع تنبيه، ويُحسب كل ذكر في الإحصائيات باسمه.",
@@ -254,7 +259,13 @@ export function openHelp(body?: Node[]): void {
   if (box) {
     box.replaceChildren(
       ...(body ??
-        GUIDE.map((p) => (Array.isArray(p) ? h("p", null, h("b", { text: p[0] })) : h("p", { text: p })))),
+        GUIDE.map((p) =>
+          typeof p === "string"
+            ? h("p", { text: p })
+            : p.length === 1
+              ? h("p", null, h("b", { text: p[0] }))
+              : h("p", null, ...rich(...p)),
+        )),
     );
   }
   openModal("modal-help");

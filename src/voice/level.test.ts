@@ -63,8 +63,12 @@ describe("LevelMeter", () => {
     expect([closed, m.capture, m.onlevel, m.sil]).toEqual([1, null, null, 1000]);
   });
 
-  it("answers false with no microphone or a refused one", async () => {
+  it("answers false with no microphone, a refused one or one whose opening fails", async () => {
     expect(await new LevelMeter(null).start()).toBe(false);
     expect(await new LevelMeter(fakeMic(() => null).svc).start()).toBe(false);
+    const failing = fakeMic(() => {
+      throw new Error("device lost");
+    });
+    expect(await new LevelMeter(failing.svc).start()).toBe(false);
   });
 });

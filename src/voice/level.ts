@@ -49,7 +49,12 @@ export class LevelMeter {
   async start(): Promise<boolean> {
     if (!this.mic) return false;
     const g = ++this.gen;
-    const cap = await this.mic.open(LVL_WINDOW);
+    let cap: MicCapture | null;
+    try {
+      cap = await this.mic.open(LVL_WINDOW);
+    } catch {
+      return false;
+    }
     if (!cap) return false;
     if (g !== this.gen) {
       cap.close();

@@ -153,3 +153,24 @@ test.describe("chains", () => {
     await expect(page.locator("#modal-done")).toBeHidden();
   });
 });
+
+test.describe("the help dialog", () => {
+  test("the counter's help button shows the guide with its bold headings and phrases", async ({ page }) => {
+    await page.goto("/");
+    await openById(page, "b1");
+    await page.locator("#cs-help").click();
+    await expect(page.locator("#modal-help .sheet-title")).toHaveText("🎙 دليل التسبيح بالصوت");
+    const bold = await page.locator("#help-body b").allTextContents();
+    expect(bold).toEqual([
+      "كيف أُسبّح بصوتي دون لمس الشاشة؟",
+      "التسبيح الذكي",
+      "شريط الصوت الحي",
+      "التعرف الذكي التلقائي:",
+      "ضمان الدقة (محرك العدّ الدقيق):",
+      "المحركات والمتصفحات:",
+    ]);
+    await expect(page.locator("#help-body p")).toHaveCount(15);
+    await page.locator("#btn-help-close").click();
+    await expect(page.locator("#modal-help")).toBeHidden();
+  });
+});
