@@ -215,7 +215,8 @@ export const DUAS_QURAN: Dhikr[] = [
 ];
 
 // In the order of the prayer: opening, bowing, rising, prostration, the sitting
-// between the prostrations, the testimony and the supplications before the salam.
+// between the prostrations, the testimony and the supplications before the salam;
+// dh40, said in both bowing and prostration, comes after the testimony.
 export const INPRAYER: Dhikr[] = [
   {
     id: "dh27",
