@@ -6,13 +6,13 @@ const DAMASCUS_B = 164.5462;
 
 describe("qiblaBearing", () => {
   it.each([
-    ["Damascus", 33.5138, 36.2765, 164.5462],
-    ["Cairo", 30.0444, 31.2357, 136.1373],
-    ["Riyadh", 24.7136, 46.6753, 243.7979],
-    ["Medina", 24.4686, 39.6142, 176.2911],
-    ["London", 51.5074, -0.1278, 118.9872],
-    ["New York", 40.7128, -74.006, 58.4817],
-  ])("%s: %f°", (_name, lat, lon, want) => {
+    ["Damascus", 164.5462, 33.5138, 36.2765],
+    ["Cairo", 136.1373, 30.0444, 31.2357],
+    ["Riyadh", 243.7979, 24.7136, 46.6753],
+    ["Medina", 176.2911, 24.4686, 39.6142],
+    ["London", 118.9872, 51.5074, -0.1278],
+    ["New York", 58.4817, 40.7128, -74.006],
+  ])("%s: %f°", (_name, want, lat, lon) => {
     expect(qiblaBearing(lat, lon)).toBeCloseTo(want, 4);
   });
 
@@ -30,14 +30,14 @@ describe("qiblaBearing", () => {
 describe("alignment", () => {
   const b = qiblaBearing(33.5138, 36.2765);
   it.each([
-    ["Damascus, heading 164", b, 164, 0.5462, true],
-    ["Damascus, heading 159.6", b, 159.6, 4.9462, true],
-    ["Damascus, heading 159.5", b, 159.5, 5.0462, false],
-    ["bearing 2, heading 358: wraps at north", 2, 358, 4, true],
-    ["bearing 358, heading 2: wraps at north", 358, 2, 4, true],
-    ["bearing 10, heading 15: exactly 5 is not aligned", 10, 15, 5, false],
-    ["facing away", 90, 270, 180, false],
-  ])("%s: diff %f", (_name, bearing, head, diff, aligned) => {
+    ["Damascus, heading 164", 0.5462, b, 164, true],
+    ["Damascus, heading 159.6", 4.9462, b, 159.6, true],
+    ["Damascus, heading 159.5", 5.0462, b, 159.5, false],
+    ["bearing 2, heading 358: wraps at north", 4, 2, 358, true],
+    ["bearing 358, heading 2: wraps at north", 4, 358, 2, true],
+    ["bearing 10, heading 15: exactly 5 is not aligned", 5, 10, 15, false],
+    ["facing away", 180, 90, 270, false],
+  ])("%s: diff %f", (_name, diff, bearing, head, aligned) => {
     expect(qiblaDiff(bearing, head)).toBeCloseTo(diff, 4);
     expect(isAligned(bearing, head)).toBe(aligned);
   });
@@ -99,11 +99,11 @@ describe("qiblaView", () => {
   });
 
   it.each([
-    ["the Kaaba's coordinates", 21.4225, 39.8262, true],
-    ["about 10 m east", 21.4225, 39.8263, true],
-    ["about 110 m north, in the mosque's courtyard", 21.4235, 39.8262, false],
-    ["Medina", 24.4686, 39.6142, false],
-  ])("atKaaba, %s: %s", (_name, lat, lon, want) => {
+    ["the Kaaba's coordinates", true, 21.4225, 39.8262],
+    ["about 10 m east", true, 21.4225, 39.8263],
+    ["about 110 m north, in the mosque's courtyard", false, 21.4235, 39.8262],
+    ["Medina", false, 24.4686, 39.6142],
+  ])("atKaaba, %s: %s", (_name, want, lat, lon) => {
     expect(atKaaba(lat, lon)).toBe(want);
   });
 });

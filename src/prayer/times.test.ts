@@ -151,10 +151,10 @@ describe("prayerTimes", () => {
   });
 
   it.each([
-    ["Damascus 21 March, factor 1", DAMASCUS.lat, wall(3, 2025, 3, 21, 12), 3, 1, 31.2019],
-    ["Damascus 21 March, factor 2", DAMASCUS.lat, wall(3, 2025, 3, 21, 12), 3, 2, 20.6668],
-    ["polar night, noon sun below the horizon", TROMSO.lat, wall(1, 2025, 12, 21, 12), 1, 1, -3.261],
-  ])("Asr altitude, %s: %f°", (_name, lat, date, tz, factor, want) => {
+    ["Damascus 21 March, factor 1", 31.2019, DAMASCUS.lat, wall(3, 2025, 3, 21, 12), 3, 1],
+    ["Damascus 21 March, factor 2", 20.6668, DAMASCUS.lat, wall(3, 2025, 3, 21, 12), 3, 2],
+    ["polar night, noon sun below the horizon", -3.261, TROMSO.lat, wall(1, 2025, 12, 21, 12), 1, 1],
+  ])("Asr altitude, %s: %f°", (_name, want, lat, date, tz, factor) => {
     const { dec } = sunPos(localNoonJD(date, tz));
     expect(asrAltitude(lat, dec, factor)).toBeCloseTo(want, 4);
   });

@@ -27,9 +27,9 @@ beforeEach(() => {
 
 describe("todayChallenges", () => {
   it.each([
-    ["15 March 2025", at(2025, 3, 15), 753377, ["b5×100", "b2×99", "r7×100"]],
-    ["1 January 2025", at(2025, 1, 1), 753301, ["r3×40", "b1×99", "b2×99"]],
-  ])("%s: seed %i draws %j", (_name, date, seed, want) => {
+    ["15 March 2025", 753377, ["b5×100", "b2×99", "r7×100"], at(2025, 3, 15)],
+    ["1 January 2025", 753301, ["r3×40", "b1×99", "b2×99"], at(2025, 1, 1)],
+  ])("%s: seed %i draws %j", (_name, seed, want, date) => {
     expect(daySeed(date)).toBe(seed);
     expect(picks(date)).toEqual(want);
   });

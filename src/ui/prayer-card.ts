@@ -105,7 +105,15 @@ export function initPrayerControls(): void {
     });
   }
   locBtn?.addEventListener("click", () => {
-    void locate(deps.geo, { toast, placeChanged });
+    void locate(deps.geo, {
+      toast,
+      placeChanged: () => {
+        // Back to the first option: a city still shown there could not be chosen again, since picking
+        // the option already selected fires no change.
+        if (selEl) selEl.value = "";
+        placeChanged();
+      },
+    });
   });
   if (asrEl) {
     const asr = asrEl;

@@ -123,9 +123,12 @@ test.describe("device position granted", () => {
   test("📍 موقعي shows the pin and the device place; a city afterwards clears the pin", async ({ page }) => {
     await startAt8(page);
     await openMore(page);
+    await page.locator("#pt-sel").selectOption(LONDON_INDEX);
     await page.getByRole("button", { name: "📍 موقعي" }).click();
     await expect(page.locator("#toast")).toHaveText("تم تحديد الموقع");
     await expect(page.locator("#pt-city")).toHaveText("📍 موقعي الحالي");
+    // The select no longer offers London as chosen, so picking it again is a change.
+    await expect(page.locator("#pt-sel")).toHaveValue("");
     expect(await cellTimes(page)).toEqual(["٥:٥١ ص", "٧:١١ ص", "١:٠٦ م", "٤:٢٨ م", "٧:٠١ م", "٨:١٥ م"]);
     await expect(page.locator("#q-txt")).toHaveText("اتجاه القبلة ١٣٦° من الشمال (مع عقارب الساعة)");
     // Kept at full precision.
