@@ -129,9 +129,10 @@ export function moreInit(): void {
   mountSmartButton(toggleSmart);
   refreshSmart();
   wireHomeGear(() => go("settings"));
-  mountBeads();
-  drawBeads();
-  moreScreenInit();
+  moreScreenInit(() => {
+    mountBeads();
+    drawBeads();
+  });
 }
 
 export function exposeVelm(): void {

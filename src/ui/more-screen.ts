@@ -81,11 +81,12 @@ export function buildMore(services: MoreServices = browserMoreServices()): void 
   exposePlus();
 }
 
-/** One tick after start-up: the prayer, qibla and reminder controls, the refresh and the first drawings. */
-export function moreScreenInit(): void {
+/** One tick after start-up: the prayer, qibla and reminder controls, the bead strand, the refresh, the first drawings. */
+export function moreScreenInit(startStrand: () => void = () => {}): void {
   initPrayerControls();
   initQiblaControls();
   initReminderUI({ native: svc?.native ?? false, notifications: svc?.notifications ?? null });
+  startStrand();
   setInterval(() => {
     if (SCREEN === "more" || SCREEN === "home") renderPrayer();
   }, PRAYER_REFRESH_MS);
