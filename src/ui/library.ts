@@ -91,17 +91,33 @@ function libRow(d: Dhikr): HTMLButtonElement {
   );
 }
 
+/** Keeps clear of the row's edge, as its scroll padding does. */
+const CHIP_EDGE = 16;
+
+/**
+ * Scrolls the chip row sideways until `chip` is in it. Only the row moves: `scrollIntoView` would also
+ * scroll the page, pulling a user far down the own list back up to the chips after every save.
+ */
+function revealChip(row: HTMLElement, chip: HTMLElement): void {
+  const r = row.getBoundingClientRect();
+  const c = chip.getBoundingClientRect();
+  let dx = 0;
+  if (c.left < r.left + CHIP_EDGE) dx = c.left - r.left - CHIP_EDGE;
+  else if (c.right > r.right - CHIP_EDGE) dx = c.right - r.right + CHIP_EDGE;
+  if (dx) row.scrollBy?.({ left: dx });
+}
+
 /** Draws the library for `cat` (or the category shown last). It never changes the screen. */
 export function renderLibrary(cat?: string | null): void {
   if (cat) LIB_CAT = cat;
   const c = findCat(LIB_CAT) ?? CATS[0];
   byId("lib-title")!.textContent = c.name;
-  for (const chip of byId("lib-cats")!.querySelectorAll<HTMLElement>("[data-cat]")) {
+  const chips = byId("lib-cats")!;
+  for (const chip of chips.querySelectorAll<HTMLElement>("[data-cat]")) {
     const on = chip.dataset.cat === c.id;
     chip.classList.toggle("on", on);
     chip.setAttribute("aria-pressed", String(on));
-    // Only the chip row scrolls: the page keeps its place.
-    if (on) chip.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+    if (on) revealChip(chips, chip);
   }
   const chain = byId("lib-chain")!;
   show(chain, !!c.chain);

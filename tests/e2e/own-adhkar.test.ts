@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { counter } from "./helpers";
+import { seedDays } from "./seed-days";
 
 async function addOwn(page: Page, text: string, target: string, src = ""): Promise<void> {
   await page.locator("#btn-add-own").click();
@@ -112,4 +113,39 @@ test("markup typed as an own dhikr shows as characters everywhere and runs nothi
   expect(await page.locator("img").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
+});
+
+test("saving or deleting far down a long own list leaves the page where it is", async ({ page }) => {
+  const own = Array.from({ length: 25 }, (_, i) => ({
+    id: `c${i + 1}`,
+    cat: "custom",
+    t: `ذكري رقم ${i + 1}`,
+    target: 10,
+    src: "",
+    v: "",
+  }));
+  await seedDays(page, {}, { velm_custom: own });
+  await page.goto("/");
+  await page.locator('#cats-grid [data-cat="custom"]').click();
+  // The own chip, last in the row, is brought into the row's view sideways.
+  const chip = page.locator('#lib-cats [data-cat="custom"]');
+  const [row, box] = await Promise.all([page.locator("#lib-cats").boundingBox(), chip.boundingBox()]);
+  expect(box!.x).toBeGreaterThanOrEqual(row!.x);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(row!.x + row!.width);
+
+  const scrollY = () => page.evaluate(() => window.scrollY);
+  const far = page.locator('#lib-list [data-id="c20"]');
+  await far.scrollIntoViewIfNeeded();
+  const y = await scrollY();
+  expect(y).toBeGreaterThan(500);
+  await far.locator('[aria-label="تعديل"]').click();
+  await page.locator("#ed-text").fill("ذكري المعدّل");
+  await page.locator("#ed-save").click();
+  await expect(page.locator('#lib-list [data-id="c20"] .row-t')).toHaveText("ذكري المعدّل");
+  expect(await scrollY()).toBe(y);
+
+  await page.locator('#lib-list [data-id="c20"] [aria-label="حذف"]').click();
+  await page.locator("#cf-ok").click();
+  await expect(page.locator('#lib-list [data-id="c20"]')).toHaveCount(0);
+  expect(await scrollY()).toBe(y);
 });
