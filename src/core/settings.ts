@@ -2,7 +2,6 @@ import { store } from "./store";
 
 export type Strictness = "strict" | "med" | "quick";
 
-
 export interface Settings {
   sound: boolean;
   haptics: boolean;
