@@ -33,6 +33,8 @@ const EMBEDDED: Record<string, Ref> = {
   s4: { surah: 114, from: 1, to: 6 },
   x1: { surah: 21, from: 87, to: 87 },
   r3: { surah: 21, from: 87, to: 87 },
+  x2: { surah: 3, from: 173, to: 173 },
+  r4: { surah: 3, from: 173, to: 173 },
   m12: { surah: 9, from: 129, to: 129 },
   e12: { surah: 9, from: 129, to: 129 },
 };
