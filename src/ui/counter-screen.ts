@@ -31,7 +31,18 @@ import { type Ctx2D, drawStrand, easePos, STRAND } from "../counting/strand";
 import { nextFrame } from "../platform/frames";
 import { byId, fill, h, rich, show, svgEl } from "./dom";
 import { icon } from "./icons";
-import { closeModals, go, header, isShown, openHelp, openModal, screenEl, sheetOf, toast } from "./shell";
+import {
+  closeModals,
+  go,
+  header,
+  iconButton,
+  isShown,
+  openHelp,
+  openModal,
+  screenEl,
+  sheetOf,
+  toast,
+} from "./shell";
 import { themeCol } from "./themes";
 
 const TITLE_MAX = 46;
@@ -417,17 +428,7 @@ export function buildCounterScreen(services: ShareServices): void {
   shareSvc = services;
   const el = screenEl("counter");
   ringSvg = svgEl("svg", { viewBox: "0 0 300 300", class: "ring-svg", "aria-hidden": "true" });
-  const help = h(
-    "button",
-    {
-      class: "icon-btn",
-      id: "cs-help",
-      type: "button",
-      attrs: { "aria-label": "دليل" },
-      on: { click: () => openHelp() },
-    },
-    icon("help"),
-  );
+  const help = iconButton("help", "دليل", () => openHelp(), { id: "cs-help" });
   const titleBox = h(
     "div",
     null,

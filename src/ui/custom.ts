@@ -6,7 +6,7 @@ import { applyEditor, CUSTOM_CAT_ID, editorTarget } from "./custom-logic";
 import { byId, fill, h } from "./dom";
 import { icon } from "./icons";
 import { renderLibrary } from "./library";
-import { askConfirm, closeModals, openModal, sheetOf, toast } from "./shell";
+import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "./shell";
 
 const MSG_SAVED = "تم الحفظ ✓ سيبقى محفوظاً في جهازك";
 const MSG_DELETED = "تم الحذف";
@@ -17,21 +17,15 @@ function field<T extends HTMLElement>(id: string): T {
 }
 
 function iconBtn(name: string, label: string, onClick: () => void): HTMLButtonElement {
-  return h(
-    "button",
-    {
-      class: "icon-btn sm",
-      type: "button",
-      attrs: { "aria-label": label },
-      on: {
-        click: (e) => {
-          // The row opens the counter on a tap; its buttons must not.
-          e.stopPropagation();
-          onClick();
-        },
-      },
+  return iconButton(
+    name,
+    label,
+    (e) => {
+      // The row opens the counter on a tap; its buttons must not.
+      e.stopPropagation();
+      onClick();
     },
-    icon(name),
+    { class: "sm" },
   );
 }
 

@@ -20,7 +20,7 @@ import {
 } from "./home-logic";
 import { icon } from "./icons";
 import { catCard, openHub, wireCatCards } from "./library";
-import { nav, screenEl } from "./shell";
+import { iconButton, nav, screenEl } from "./shell";
 
 export { greeting, hijriStr } from "./home-logic";
 
@@ -137,17 +137,7 @@ export function renderHome(): void {
 }
 
 export function buildHome(): void {
-  const gear = h(
-    "button",
-    {
-      class: "icon-btn",
-      id: "home-gear",
-      type: "button",
-      attrs: { "aria-label": "الإعدادات" },
-      on: { click: () => gearAction?.() },
-    },
-    icon("gear"),
-  );
+  const gear = iconButton("gear", "الإعدادات", () => gearAction?.(), { id: "home-gear" });
   const grid = h("div", { class: "cats-grid", id: "cats-grid" });
   wireCatCards(grid);
   screenEl("home").append(

@@ -58,6 +58,26 @@ export function screenEl(id: ScreenId): HTMLElement {
   return el;
 }
 
+/** A round button that shows only an icon, named for screen readers by its label. */
+export function iconButton(
+  name: string,
+  label: string,
+  onClick: (e: Event) => void,
+  opts: { id?: string; class?: string } = {},
+): HTMLButtonElement {
+  return h(
+    "button",
+    {
+      class: opts.class ? `icon-btn ${opts.class}` : "icon-btn",
+      id: opts.id,
+      type: "button",
+      attrs: { "aria-label": label },
+      on: { click: onClick },
+    },
+    icon(name),
+  );
+}
+
 /** A screen header: optional back button, title and subtitle, optional trailing button. */
 export function header(opts: {
   back?: { id: string; onClick: () => void };
@@ -66,17 +86,7 @@ export function header(opts: {
   end?: HTMLElement | null;
 }): HTMLElement {
   const back = opts.back
-    ? h(
-        "button",
-        {
-          class: "icon-btn back",
-          id: opts.back.id,
-          type: "button",
-          attrs: { "aria-label": "رجوع" },
-          on: { click: opts.back.onClick },
-        },
-        icon("back"),
-      )
+    ? iconButton("back", "رجوع", opts.back.onClick, { id: opts.back.id, class: "back" })
     : null;
   const title =
     typeof opts.title === "string" ? h("h1", { class: "hd-title", text: opts.title }) : opts.title;
