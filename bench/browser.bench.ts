@@ -14,7 +14,7 @@ type Velm = { openCounterById(id: string): void; strandFrame(): void };
 export async function benchBrowser(): Promise<string[]> {
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
   const server = await preview({
-    preview: { port: 4188, strictPort: true, host: "127.0.0.1" },
+    preview: { port: Number(process.env.BENCH_PORT ?? 4188), strictPort: true, host: "127.0.0.1" },
     logLevel: "error",
   });
   const browser = await chromium.launch({
@@ -31,7 +31,7 @@ export async function benchBrowser(): Promise<string[]> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // tsx keeps function names through a helper that the page does not have.
     await page.addInitScript("window.__name = (f) => f;");
-    await page.goto("http://127.0.0.1:4188/");
+    await page.goto(`http://127.0.0.1:${process.env.BENCH_PORT ?? 4188}/`);
     await page.waitForFunction(() => !!document.getElementById("bead-strand"));
     await page.evaluate(() => (window as unknown as { VELM: Velm }).VELM.openCounterById("b4"));
     const [frames, taps] = await page.evaluate(() => {
