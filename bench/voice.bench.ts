@@ -1,8 +1,9 @@
 import { ADHKAR, FREE_DISPLAY } from "../src/catalogue/index";
-import { buildCands, scanTokens } from "../src/voice/candidates";
+import { buildCands } from "../src/voice/candidates";
 import { BUF_MAX, VoiceEng, type VoiceStart } from "../src/voice/engine";
 import { STRICT } from "../src/voice/match";
 import { tokensOf } from "../src/voice/normalize";
+import { scanTokens } from "../src/voice/scan";
 import { ms, sample, summarise } from "./util";
 
 const RUNS = 3000;

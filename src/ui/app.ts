@@ -16,10 +16,10 @@ import {
 import { AK, haptic, initFeedback, relWake, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
 import { exposeDebug } from "../platform/debug";
-import { nlpTest } from "../voice/candidates";
 import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
 import { createVoice, VOICE } from "../voice/engine";
 import { LevelMeter } from "../voice/level";
+import { nlpTest } from "../voice/self-test";
 import { WHISPER } from "../voice/whisper";
 import {
   breathe,

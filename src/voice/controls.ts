@@ -1,9 +1,9 @@
 import { SET } from "../core/settings";
 import { C, doCount, smartCount } from "../counting/counter";
-import type { MarkSpan } from "./candidates";
 import type { VoiceEng, VoiceErr, VoiceStart } from "./engine";
 import { barHeights, type LevelMeter, LOUD_LEVEL, levelOf, SILENCE_MS } from "./level";
 import { strictCfg } from "./match";
+import type { MarkSpan } from "./scan";
 import type { OnDeviceEngine } from "./whisper";
 
 export type Span = MarkSpan;

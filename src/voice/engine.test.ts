@@ -3,7 +3,7 @@ import { dayTotal, loadStats, record, STATS, todayKey } from "../core/stats";
 import { openStore } from "../core/store";
 import { FakeKV } from "../test/fake-kv";
 import { rng } from "../test/rng";
-import { buildCandsFrom, type Candidate, type MarkSpan } from "./candidates";
+import { buildCandsFrom, type Candidate } from "./candidates";
 import {
   BUF_KEEP,
   BUF_MAX,
@@ -23,6 +23,7 @@ import {
 } from "./engine";
 import { editsFor, STRICT } from "./match";
 import { cond, normAr, tokensOf } from "./normalize";
+import type { MarkSpan } from "./scan";
 
 /**
  * A scripted recogniser with the platform's result model: a run keeps a list of results, each interim until

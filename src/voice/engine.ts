@@ -1,15 +1,7 @@
-import {
-  buildCands,
-  type Candidate,
-  dhikrMark,
-  GrowingScan,
-  type MarkSpan,
-  markedHTML,
-  type ScanResult,
-  scanTokens,
-} from "./candidates";
+import { buildCands, type Candidate } from "./candidates";
 import { containment, countPhraseInTokens, levRatio } from "./match";
 import { tokensOf } from "./normalize";
+import { dhikrMark, GrowingScan, type MarkSpan, markedHTML, type ScanResult, scanTokens } from "./scan";
 
 /** One alternative transcript of a result. */
 export interface RecAlternative {

@@ -145,7 +145,7 @@ export function condense(words: readonly string[]): Condensed {
 }
 
 /** Whether the window of `w` words at word `i` exists and lies within `k` of `pc`. */
-export function windowFits(ct: Condensed, i: number, w: number, pc: string, k: number): boolean {
+function windowFits(ct: Condensed, i: number, w: number, pc: string, k: number): boolean {
   if (w < 1 || i + w >= ct.off.length) return false;
   const start = ct.off[i];
   const end = ct.off[i + w];
@@ -155,6 +155,18 @@ export function windowFits(ct: Condensed, i: number, w: number, pc: string, k: n
   return withinSpan(ct.text, start, end, pc, 0, pc.length, k);
 }
 
+/**
+ * The matching window rule, for a phrase of `L` words condensed to `pc` with budget `k`, at word `i`: the
+ * width L, then L + 1, then L - 1, the first whose window lies within `k`; 0 when none does. The wider
+ * window lets a split word or an extra short word ride along, the narrower one two joined words.
+ */
+export function matchWidth(ct: Condensed, i: number, L: number, pc: string, k: number): number {
+  if (windowFits(ct, i, L, pc, k)) return L;
+  if (windowFits(ct, i, L + 1, pc, k)) return L + 1;
+  if (windowFits(ct, i, L - 1, pc, k)) return L - 1;
+  return 0;
+}
+
 /** Counts the words of a phrase in a run of normalised words, greedily from the start. */
 export function countPhraseInTokens(words: readonly string[], phrase: string): number {
   const p = tokensOf(phrase);
@@ -162,17 +174,10 @@ export function countPhraseInTokens(words: readonly string[], phrase: string): n
   const pc = p.join("");
   const k = editsFor(pc.length, kfOf());
   const ct = condense(words);
-  const L = p.length;
   let count = 0;
   let i = 0;
   while (i < words.length) {
-    const w = windowFits(ct, i, L, pc, k)
-      ? L
-      : windowFits(ct, i, L + 1, pc, k)
-        ? L + 1
-        : windowFits(ct, i, Math.max(1, L - 1), pc, k)
-          ? Math.max(1, L - 1)
-          : 0;
+    const w = matchWidth(ct, i, p.length, pc, k);
     if (w > 0) {
       count++;
       i += w;

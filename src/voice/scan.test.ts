@@ -1,0 +1,199 @@
+import { describe, expect, it } from "vitest";
+import { FIX_ADHKAR, FIX_FREE, TAHLIL } from "../test/voice-fixtures";
+import { buildCandsFrom, type Candidate, mkCand } from "./candidates";
+import { countPhraseInText, lev, STRICT } from "./match";
+import { cond, tokensOf } from "./normalize";
+import { dhikrMark, GrowingScan, markedHTML, type ScanResult, scanText, scanTokens } from "./scan";
+
+describe("scanText", () => {
+  const { auto } = buildCandsFrom(FIX_ADHKAR, FIX_FREE, [], 0.15);
+
+  it("prefers the longer phrase that begins the same way, then finds the shorter one after it", () => {
+    const sc = scanText("سبحان الله وبحمده سبحان الله", auto);
+    expect(sc.matches.map((m) => [m.c.key, m.start, m.len])).toEqual([
+      [cond("سبحان الله وبحمده"), 0, 3],
+      [cond("سبحان الله"), 3, 2],
+    ]);
+    expect([...sc.counts]).toEqual([
+      [cond("سبحان الله وبحمده"), 1],
+      [cond("سبحان الله"), 1],
+    ]);
+  });
+
+  it("gives the first candidate in list order that matches at all, not the closest", () => {
+    const near = mkCand("الحمد لله");
+    const exact = mkCand("والحمد لله");
+    expect(scanText("والحمد لله", [near, exact]).matches[0].c).toBe(near);
+  });
+
+  it("keeps the counts' keys in the order of their first match", () => {
+    const sc = scanText("الحمد لله سبحان الله الحمد لله الله أكبر سبحان الله", auto);
+    expect([...sc.counts]).toEqual([
+      [cond("الحمد لله"), 2],
+      [cond("سبحان الله"), 2],
+      [cond("الله أكبر"), 1],
+    ]);
+  });
+
+  it("skips a candidate without words", () => {
+    const none = mkCand("123");
+    expect(scanText("سبحان الله", [none, mkCand("سبحان الله")]).matches).toHaveLength(1);
+  });
+
+  it("of an empty text gives no words, no matches, empty counts and an empty transcript", () => {
+    const sc = scanText("", auto);
+    expect([sc.tokens, sc.matches, sc.counts.size, markedHTML(sc)]).toEqual([[], [], 0, []]);
+  });
+});
+
+describe("the fast scan reads the text as the plain rule does", () => {
+  /** The scan rule written out plainly with the full distance: the independent reference. */
+  function refScan(tokens: readonly string[], cands: readonly Candidate[]): [string, number, number][] {
+    const out: [string, number, number][] = [];
+    let i = 0;
+    while (i < tokens.length) {
+      let hit: [string, number, number] | null = null;
+      for (const c of cands) {
+        const L = c.tok.length;
+        if (!L) continue;
+        const w = [L, L + 1, L - 1].find(
+          (w) => w >= 1 && i + w <= tokens.length && lev(tokens.slice(i, i + w).join(""), c.condc) <= c.k,
+        );
+        if (w) {
+          hit = [c.key, i, w];
+          break;
+        }
+      }
+      if (hit) {
+        out.push(hit);
+        i += hit[2];
+      } else i++;
+    }
+    return out;
+  }
+  const flat = (sc: ScanResult) => sc.matches.map((m) => [m.c.key, m.start, m.len]);
+
+  let seed = 2024;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)];
+  const LETTERS = [..."ابتثجحخدذرزسشصضطظعغفقكلمنهوي"];
+  const LONG = [
+    "لا إله إلا الله وحده لا شريك له له الملك وله الحمد يحيي ويميت وهو على كل شيء قدير",
+    "اللهم أنت ربي لا إله إلا أنت خلقتني وأنا عبدك",
+    "رضيت بالله ربا وبالإسلام دينا وبمحمد نبيا",
+  ];
+  const texts = [...FIX_FREE, TAHLIL, ...LONG, "سبحان الله العظيم", "لا حول ولا قوة إلا بالله"];
+
+  /** A word with a few random letter edits now and then. */
+  const blur = (w: string) => {
+    let out = w;
+    while (next() < 0.25) {
+      const at = Math.floor(next() * (out.length + 1));
+      const op = Math.floor(next() * 3);
+      out = out.slice(0, at) + (op === 1 ? "" : pick(LETTERS)) + out.slice(op === 0 ? at : at + 1);
+    }
+    return out || "و";
+  };
+
+  /** Phrases and stray words, blurred, joined and split. */
+  const randomWords = (n: number) => {
+    const out: string[] = [];
+    while (out.length < n) {
+      if (next() < 0.2) out.push(blur(pick(tokensOf(pick(texts)))));
+      else for (const w of tokensOf(pick(texts))) out.push(blur(w));
+      if (next() < 0.1 && out.length > 1) out.push(`${out.pop()}${out.pop()}`);
+      if (next() < 0.1) {
+        const w = out.pop() as string;
+        const at = Math.max(1, Math.floor(next() * w.length));
+        out.push(w.slice(0, at), w.slice(at) || "ه");
+      }
+    }
+    return out.slice(0, n);
+  };
+
+  it.each([["strict"], ["med"], ["quick"]] as const)("at %s, on seeded random word runs", (s) => {
+    const { auto } = buildCandsFrom(FIX_ADHKAR, texts, [], STRICT[s].kf);
+    // The smallest and the widest budget both take part.
+    expect(auto.map((c) => c.k)).toEqual(expect.arrayContaining([1, 5]));
+    for (let n = 0; n < 60; n++) {
+      const words = randomWords(5 + Math.floor(next() * 80));
+      expect(flat(scanTokens(words, auto)), words.join(" ")).toEqual(refScan(words, auto));
+    }
+  });
+
+  it("scanning a growing buffer again from where its reading can change gives the full scan's result", () => {
+    const lists = [
+      buildCandsFrom(FIX_ADHKAR, texts, [], STRICT.med.kf).auto,
+      buildCandsFrom(FIX_ADHKAR, texts, [], STRICT.quick.kf).auto,
+    ];
+    const scanner = new GrowingScan();
+    let words: string[] = [];
+    let list = lists[0];
+    for (let step = 0; step < 400; step++) {
+      const roll = next();
+      if (roll < 0.05) words = words.slice(Math.floor(next() * words.length));
+      else if (roll < 0.08) list = pick(lists);
+      else if (roll < 0.1) words = [...words.slice(0, -1), ...randomWords(2)];
+      else words = [...words, ...randomWords(1 + Math.floor(next() * 6))];
+      const got = scanner.scan(words, list);
+      const want = scanTokens(words, list);
+      expect(flat(got)).toEqual(flat(want));
+      expect([...got.counts]).toEqual([...want.counts]);
+    }
+  });
+
+  it.each([
+    ["said whole", "سبحان الله LONG سبحان الله LONG"],
+    // Split into one word more than the longest candidate has: it fits only once its last word is in.
+    ["with a word split", "سبحان الله LONG_SPLIT الحمد لله LONG_SPLIT"],
+  ])("a 17-word phrase %s is read again once its newest word comes in", (_case, script) => {
+    const long = `${tokensOf(TAHLIL).slice(0, 16).join(" ")} والمستغفرين`;
+    const split = long.replace("الملك", "ال ملك");
+    const list = Object.freeze([mkCand(long), ...buildCandsFrom([], FIX_FREE, [], STRICT.med.kf).auto]);
+    const all = tokensOf(script.replaceAll("LONG_SPLIT", split).replaceAll("LONG", long));
+    const scanner = new GrowingScan();
+    for (let n = 1; n <= all.length; n++) {
+      const words = all.slice(0, n);
+      expect(flat(scanner.scan(words, list)), `${n} words`).toEqual(flat(scanTokens(words, list)));
+    }
+    expect(scanTokens(all, list).counts.get(cond(long))).toBe(2);
+  });
+});
+
+describe("markedHTML and dhikrMark", () => {
+  const { auto } = buildCandsFrom(FIX_ADHKAR, FIX_FREE, [], 0.15);
+
+  it("makes one highlighted span per match and one plain span per other word, normalised", () => {
+    expect(markedHTML(scanText("يا رب، سُبْحَانَ اللهِ نعم الحمدلله", auto))).toEqual([
+      { text: "يا", hit: false },
+      { text: "رب", hit: false },
+      { text: "سبحان الله", hit: true },
+      { text: "نعم", hit: false },
+      { text: "الحمدلله", hit: true },
+    ]);
+  });
+
+  it("without a scan gives nothing", () => {
+    expect(markedHTML(null)).toEqual([]);
+    expect(markedHTML(undefined)).toEqual([]);
+  });
+
+  it("highlights exactly the repetitions that countPhraseInText counts", () => {
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const vocab = ["سبحان", "الله", "سبحانالله", "صبحان", "الحمد", "لله", "وبحمده", "ال", "له", "يا", "رب"];
+    for (const phrase of ["سبحان الله", "الله", "سبحان الله وبحمده", "الحمد لله"]) {
+      for (let n = 0; n < 200; n++) {
+        const text = Array.from(
+          { length: Math.floor(next() * 20) },
+          () => vocab[Math.floor(next() * vocab.length)],
+        ).join(" ");
+        const spans = dhikrMark(text, phrase);
+        expect(spans.filter((s) => s.hit).length, `${phrase} in ${text}`).toBe(
+          countPhraseInText(text, phrase),
+        );
+        expect(spans.map((s) => s.text).join(" ")).toBe(tokensOf(text).join(" "));
+      }
+    }
+  });
+});

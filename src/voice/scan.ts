@@ -1,0 +1,253 @@
+import { buildCands, type Candidate, phraseCand } from "./candidates";
+import { condense, MAX_EDITS, matchWidth } from "./match";
+import { tokensOf } from "./normalize";
+
+export interface Match {
+  readonly c: Candidate;
+  /** Index of the first word covered among the scanned words. */
+  readonly start: number;
+  /** Words covered: the candidate's word count, one more or one less. */
+  readonly len: number;
+}
+
+export interface ScanResult {
+  readonly tokens: readonly string[];
+  /** In text order, never overlapping. */
+  readonly matches: readonly Match[];
+  /** Matches per candidate key, keys in the order of their first match. */
+  readonly counts: ReadonlyMap<string, number>;
+}
+
+/** One span of the marked transcript. Neighbouring spans are shown with one space between them. */
+export interface MarkSpan {
+  readonly text: string;
+  /** A counted phrase, shown highlighted. */
+  readonly hit: boolean;
+}
+
+/** Letters per piece of the scan's exact-piece filter. */
+const PIECE = 3;
+
+/** A candidate list laid out for the scan, with each candidate's filter pieces. */
+interface ScanPlan {
+  readonly words: Int32Array;
+  readonly k: Int32Array;
+  readonly pieces: Int32Array;
+  /** Offset in the candidate and code of each piece, MAX_EDITS + 1 slots per candidate. */
+  readonly pOff: Int32Array;
+  readonly pCode: Int32Array;
+}
+
+const SLOTS = MAX_EDITS + 1;
+
+const pieceCode = (s: string, at: number): number =>
+  ((s.charCodeAt(at) & 63) << 12) | ((s.charCodeAt(at + 1) & 63) << 6) | (s.charCodeAt(at + 2) & 63);
+
+/**
+ * Picks k + 1 disjoint three-letter pieces of each candidate, the rarest in the list first. Within k edits at
+ * least one piece is left untouched, so a window that holds none of them near its place cannot match: a test
+ * of a few array reads that turns away almost every window before the distance is worked out.
+ */
+function makePlan(cands: readonly Candidate[]): ScanPlan {
+  const n = cands.length;
+  const plan: ScanPlan = {
+    words: new Int32Array(n),
+    k: new Int32Array(n),
+    pieces: new Int32Array(n),
+    pOff: new Int32Array(n * SLOTS),
+    pCode: new Int32Array(n * SLOTS),
+  };
+  const freq = new Map<number, number>();
+  for (const c of cands)
+    for (let x = 0; x + PIECE <= c.condc.length; x++) {
+      const code = pieceCode(c.condc, x);
+      freq.set(code, (freq.get(code) ?? 0) + 1);
+    }
+  cands.forEach((c, ci) => {
+    plan.words[ci] = c.tok.length;
+    plan.k[ci] = c.k;
+    const m = c.condc.length;
+    const want = c.k + 1;
+    if (want > SLOTS || m < want * PIECE) return;
+    const byRarity = Array.from({ length: m - PIECE + 1 }, (_, x) => x).sort(
+      (x, y) => (freq.get(pieceCode(c.condc, x)) ?? 0) - (freq.get(pieceCode(c.condc, y)) ?? 0) || x - y,
+    );
+    let chosen: number[] = [];
+    for (const x of byRarity) {
+      if (chosen.length === want) break;
+      if (chosen.every((y) => Math.abs(x - y) >= PIECE)) chosen.push(x);
+    }
+    if (chosen.length < want) {
+      const step = Math.floor(m / want);
+      chosen = Array.from({ length: want }, (_, j) => j * step);
+    }
+    plan.pieces[ci] = want;
+    chosen.forEach((x, j) => {
+      plan.pOff[ci * SLOTS + j] = x;
+      plan.pCode[ci * SLOTS + j] = pieceCode(c.condc, x);
+    });
+  });
+  return plan;
+}
+
+// Lists handed out by the cache are frozen, so their plan can be kept with them.
+const PLANS = new WeakMap<readonly Candidate[], ScanPlan>();
+
+function planFor(cands: readonly Candidate[]): ScanPlan {
+  if (!Object.isFrozen(cands)) return makePlan(cands);
+  let plan = PLANS.get(cands);
+  if (!plan) PLANS.set(cands, (plan = makePlan(cands)));
+  return plan;
+}
+
+/**
+ * Scans `tokens` from word `from` on, appending to `matches`; the words before `from` are not looked at. The
+ * rule at each word: the first candidate in list order that matches at all, at the width `matchWidth` gives.
+ */
+function scanFrom(
+  tokens: readonly string[],
+  cands: readonly Candidate[],
+  from: number,
+  matches: Match[],
+): void {
+  const ct = condense(tokens);
+  const text = ct.text;
+  const off = ct.off;
+  const plan = planFor(cands);
+  const gramFrom = Math.max(0, off[from] - MAX_EDITS);
+  const grams = new Int32Array(Math.max(0, text.length - PIECE + 1));
+  for (let x = gramFrom; x < grams.length; x++) grams[x] = pieceCode(text, x);
+  const lastGram = grams.length - 1;
+
+  const n = tokens.length;
+  let i = from;
+  while (i < n) {
+    const s = off[i];
+    let hit: Candidate | null = null;
+    let width = 0;
+    for (let j = 0; j < cands.length; j++) {
+      const L = plan.words[j];
+      if (L === 0) continue;
+      const c = cands[j];
+      const k = plan.k[j];
+      const m = c.condc.length;
+      // Length first: a window whose length differs by more than the budget can never match.
+      const a = i + L <= n ? off[i + L] - s - m : k + 1;
+      const b = i + L + 1 <= n ? off[i + L + 1] - s - m : k + 1;
+      const d = L > 1 && i + L - 1 <= n ? off[i + L - 1] - s - m : k + 1;
+      if ((a > k || -a > k) && (b > k || -b > k) && (d > k || -d > k)) continue;
+      const pieces = plan.pieces[j];
+      if (pieces > 0) {
+        let seen = false;
+        for (let p = 0; p < pieces && !seen; p++) {
+          const at = s + plan.pOff[j * SLOTS + p];
+          const code = plan.pCode[j * SLOTS + p];
+          const hi = Math.min(at + k, lastGram);
+          for (let x = Math.max(at - k, 0); x <= hi; x++)
+            if (grams[x] === code) {
+              seen = true;
+              break;
+            }
+        }
+        if (!seen) continue;
+      }
+      width = matchWidth(ct, i, L, c.condc, k);
+      if (width === 0) continue;
+      hit = c;
+      break;
+    }
+    if (hit) {
+      matches.push({ c: hit, start: i, len: width });
+      i += width;
+    } else i++;
+  }
+}
+
+function result(tokens: readonly string[], matches: Match[]): ScanResult {
+  const counts = new Map<string, number>();
+  for (const m of matches) counts.set(m.c.key, (counts.get(m.c.key) ?? 0) + 1);
+  return { tokens: tokens.slice(), matches, counts };
+}
+
+/** Scans words that are already normalised (as the voice engine's buffer is). */
+export function scanTokens(tokens: readonly string[], cands: readonly Candidate[]): ScanResult {
+  const matches: Match[] = [];
+  scanFrom(tokens, cands, 0, matches);
+  return result(tokens, matches);
+}
+
+/**
+ * Scans a word buffer that grows at its end. What the scan decides at a word depends only on the next
+ * (longest candidate + 1) words, so when the words scanned last time are the start of the new ones, every
+ * decision made at least that far before their end stands and only the rest is scanned again. Anything else
+ * (another list, a cut buffer) is scanned in full. The result is always that of `scanTokens`.
+ */
+export class GrowingScan {
+  private last: ScanResult | null = null;
+  private lastCands: readonly Candidate[] | null = null;
+
+  scan(tokens: readonly string[], cands: readonly Candidate[]): ScanResult {
+    const last = this.last;
+    const matches: Match[] = [];
+    let from = 0;
+    if (last && this.lastCands === cands && isPrefix(last.tokens, tokens)) {
+      let widest = 0;
+      for (const c of cands) if (c.tok.length + 1 > widest) widest = c.tok.length + 1;
+      const limit = last.tokens.length - widest;
+      let end = 0;
+      for (const m of last.matches) {
+        if (m.start > limit) break;
+        matches.push(m);
+        end = m.start + m.len;
+      }
+      from = Math.max(end, limit + 1, 0);
+    }
+    scanFrom(tokens, cands, from, matches);
+    this.last = result(tokens, matches);
+    this.lastCands = cands;
+    return this.last;
+  }
+
+  reset(): void {
+    this.last = null;
+    this.lastCands = null;
+  }
+}
+
+function isPrefix(head: readonly string[], all: readonly string[]): boolean {
+  if (head.length > all.length) return false;
+  for (let i = 0; i < head.length; i++) if (head[i] !== all[i]) return false;
+  return true;
+}
+
+/** Finds the candidates in `text`; the first candidate in list order that matches at a word wins. */
+export function scanText(text: string, cands: readonly Candidate[]): ScanResult {
+  return scanTokens(tokensOf(text), cands);
+}
+
+/** The scanned words as spans: each counted phrase one highlighted span, every other word a plain one. */
+export function markedHTML(sc: ScanResult | null | undefined): MarkSpan[] {
+  if (!sc || sc.tokens.length === 0) return [];
+  const out: MarkSpan[] = [];
+  let i = 0;
+  for (const m of sc.matches) {
+    for (; i < m.start; i++) out.push({ text: sc.tokens[i], hit: false });
+    out.push({ text: sc.tokens.slice(m.start, m.start + m.len).join(" "), hit: true });
+    i = m.start + m.len;
+  }
+  for (; i < sc.tokens.length; i++) out.push({ text: sc.tokens[i], hit: false });
+  return out;
+}
+
+/** The marked transcript of one phrase in `text`: exactly the repetitions `countPhraseInText` counts. */
+export function dhikrMark(text: string, phrase: string): MarkSpan[] {
+  return markedHTML(scanText(text, [phraseCand(phrase)]));
+}
+
+export function freeCountAll(text: string): ReadonlyMap<string, number> {
+  return scanText(text, buildCands().free).counts;
+}
+
+export function autoScan(text: string): ScanResult {
+  return scanText(text, buildCands().auto);
+}
