@@ -1,12 +1,22 @@
-import { describe, expect, it } from "vitest";
-import { prayerCard } from "./card";
-import { defaultLocation } from "./location";
+import { afterEach, describe, expect, it } from "vitest";
+import { fmtLeft, fmtT, prayerCard } from "./card";
+import { defaultLocation, PSET } from "./location";
 
 const wall = (tz: number, y: number, m: number, d: number, h: number, mi = 0) =>
   new Date(Date.UTC(y, m - 1, d, h, mi) - tz * 36e5);
 const at = (tz: number) => () => tz;
 
+afterEach(() => {
+  PSET.asr = 1;
+});
+
 describe("prayerCard", () => {
+  it("the Asr factor defaults to the live PSET.asr", () => {
+    PSET.asr = 2;
+    const asr = prayerCard(wall(3, 2025, 3, 21, 12), defaultLocation(), undefined, at(3)).cells[3];
+    expect(asr.time).toBe("٥:٠٣ م");
+  });
+
   it("Damascus at noon: six cells in order, dhuhr marked, the line and chip texts", () => {
     const v = prayerCard(wall(3, 2025, 3, 21, 12), defaultLocation(), 1, at(3));
     expect(v.place).toBe("دمشق");
@@ -33,5 +43,37 @@ describe("prayerCard", () => {
     expect(v.place).toBe("📍 موقعي الحالي");
     expect([v.name, v.time, v.left]).toEqual(["الفجر", "—", "—"]);
     expect(v.cells.filter((c) => c.time === "—").map((c) => c.k)).toEqual(["fajr", "isha"]);
+  });
+});
+
+describe("fmtT", () => {
+  it.each([
+    [5.25, "٥:١٥ ص"],
+    [20.0833, "٨:٠٥ م"],
+    [0.5, "١٢:٣٠ ص"],
+    [12, "١٢:٠٠ م"],
+    [23.9999, "١٢:٠٠ ص"],
+    [11.9999, "١٢:٠٠ م"],
+    [-4.9993, "٧:٠٠ م"],
+    [29.4654, "٥:٢٨ ص"],
+    [Number.NaN, "—"],
+    [Number.POSITIVE_INFINITY, "—"],
+  ])("%f → %s", (h, text) => {
+    expect(fmtT(h)).toBe(text);
+  });
+});
+
+describe("fmtLeft", () => {
+  it.each([
+    [0.004, "٠ د"],
+    [0.5, "٣٠ د"],
+    [1, "١ س ٠ د"],
+    [2.5, "٢ س ٣٠ د"],
+    [59.5 / 60, "١ س ٠ د"],
+    [-0.9953, "٠ د"],
+    [-0.001, "٠ د"],
+    [Number.NaN, "—"],
+  ])("%f → %s", (h, text) => {
+    expect(fmtLeft(h)).toBe(text);
   });
 });

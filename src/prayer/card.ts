@@ -1,5 +1,38 @@
+import { AR } from "../core/format";
 import { PLOC, type PrayerLocation, PSET, placeLabel } from "./location";
-import { deviceOffset, fmtLeft, fmtT, nextPrayer, PNAMES, PRAYER_KEYS, type PrayerKey } from "./times";
+import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey } from "./times";
+
+/** The shown name of each prayer, in the order of `PRAYER_KEYS`. */
+export const PNAMES: Readonly<Record<PrayerKey, string>> = Object.freeze({
+  fajr: "الفجر",
+  sunrise: "الشروق",
+  dhuhr: "الظهر",
+  asr: "العصر",
+  maghrib: "المغرب",
+  isha: "العشاء",
+});
+
+/** The 12-hour clock text of an hour, shown modulo 24; "—" for a time that does not exist. */
+export function fmtT(h: number): string {
+  if (!Number.isFinite(h)) return "—";
+  const x = ((h % 24) + 24) % 24;
+  let H = Math.floor(x);
+  let M = Math.round((x - H) * 60);
+  if (M === 60) {
+    M = 0;
+    H = (H + 1) % 24;
+  }
+  const mark = H >= 12 ? "م" : "ص";
+  return `${AR(H % 12 || 12)}:${AR(M).padStart(2, AR(0))} ${mark}`;
+}
+
+/** A duration as hours and minutes; never negative; "—" when the prayer's time does not exist. */
+export function fmtLeft(h: number): string {
+  if (!Number.isFinite(h)) return "—";
+  const m = Math.max(0, Math.round(h * 60));
+  if (m >= 60) return `${AR(Math.floor(m / 60))} س ${AR(m % 60)} د`;
+  return `${AR(m)} د`;
+}
 
 export interface PrayerCell {
   k: PrayerKey;
@@ -33,7 +66,7 @@ export function prayerCard(
   return {
     place: placeLabel(loc),
     cells: PRAYER_KEYS.map((k) => ({ k, name: PNAMES[k], time: fmtT(n.t[k]), next: k === n.k })),
-    name: n.n,
+    name: PNAMES[n.k],
     time: fmtT(n.h),
     left: fmtLeft(n.left),
   };

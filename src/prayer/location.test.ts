@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "../core/store";
 import { FakeKV } from "../test/fake-kv";
+import { CITIES } from "./cities";
 import {
-  CITIES,
   chooseAsr,
   chooseCity,
   defaultLocation,

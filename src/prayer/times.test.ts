@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { PSET } from "./location";
+import { describe, expect, it } from "vitest";
+import { fmtLeft, fmtT, PNAMES } from "./card";
 import {
   asrAltitude,
   type DayPrayerTimes,
   firstAfter,
-  fmtLeft,
-  fmtT,
   localNoonJD,
   nextPrayer,
   PRAYER_KEYS,
@@ -29,10 +27,6 @@ const BERLIN = { lat: 52.52, lon: 13.405 };
 const TROMSO = { lat: 69.65, lon: 18.96 };
 const NEW_YORK = { lat: 40.7128, lon: -74.006 };
 const DUBAI = { lat: 25.2048, lon: 55.2708 };
-
-afterEach(() => {
-  PSET.asr = 1;
-});
 
 describe("solar position of the worked example (Damascus, 21 March 2025)", () => {
   const jd = localNoonJD(wall(3, 2025, 3, 21, 12), 3);
@@ -191,12 +185,6 @@ describe("prayerTimes", () => {
     expect(late.getUTCDate()).toBe(22);
     expect(prayerTimes(late, DUBAI.lat, DUBAI.lon, 1, -5).fajr).toBeCloseTo(-4.9993, 4);
   });
-
-  it("the Asr factor defaults to the live PSET.asr", () => {
-    const date = wall(3, 2025, 3, 21, 12);
-    PSET.asr = 2;
-    expect(prayerTimes(date, DAMASCUS.lat, DAMASCUS.lon, undefined, 3).asr).toBeCloseTo(17.052, 4);
-  });
 });
 
 describe("firstAfter: which of today's times is next", () => {
@@ -219,7 +207,7 @@ describe("nextPrayer", () => {
 
   it("before fajr: fajr, with the hours left from the clock", () => {
     const n = dam(wall(3, 2025, 3, 21, 4));
-    expect([n.k, n.n]).toEqual(["fajr", "الفجر"]);
+    expect([n.k, PNAMES[n.k]]).toEqual(["fajr", "الفجر"]);
     expect(n.left).toBeCloseTo(5.2282 - 4, 4);
     expect(n.t).toEqual(prayerTimes(wall(3, 2025, 3, 21, 4), DAMASCUS.lat, DAMASCUS.lon, 1, 3));
   });
@@ -295,37 +283,5 @@ describe("nextPrayer", () => {
     expect(n.left).toBeCloseTo(after.fajr + 48 - 20, 10);
     expect(n.left).toBeGreaterThan(22);
     expect(fmtLeft(n.left)).toBe("٢٣ س ١ د");
-  });
-});
-
-describe("fmtT", () => {
-  it.each([
-    [5.25, "٥:١٥ ص"],
-    [20.0833, "٨:٠٥ م"],
-    [0.5, "١٢:٣٠ ص"],
-    [12, "١٢:٠٠ م"],
-    [23.9999, "١٢:٠٠ ص"],
-    [11.9999, "١٢:٠٠ م"],
-    [-4.9993, "٧:٠٠ م"],
-    [29.4654, "٥:٢٨ ص"],
-    [Number.NaN, "—"],
-    [Number.POSITIVE_INFINITY, "—"],
-  ])("%f → %s", (h, text) => {
-    expect(fmtT(h)).toBe(text);
-  });
-});
-
-describe("fmtLeft", () => {
-  it.each([
-    [0.004, "٠ د"],
-    [0.5, "٣٠ د"],
-    [1, "١ س ٠ د"],
-    [2.5, "٢ س ٣٠ د"],
-    [59.5 / 60, "١ س ٠ د"],
-    [-0.9953, "٠ د"],
-    [-0.001, "٠ د"],
-    [Number.NaN, "—"],
-  ])("%f → %s", (h, text) => {
-    expect(fmtLeft(h)).toBe(text);
   });
 });

@@ -1,6 +1,3 @@
-import { AR } from "../core/format";
-import { PLOC, PSET } from "./location";
-
 /** The sun for one day: declination in radians, equation of time in hours, −12 ≤ eq < 12. */
 export interface SunPosition {
   dec: number;
@@ -17,7 +14,6 @@ export type DayPrayerTimes = Record<PrayerKey, number>;
 
 export interface NextPrayer {
   k: Exclude<PrayerKey, "sunrise">;
-  n: string;
   h: number;
   left: number;
   /** Today's times, from which the card draws all six cells. */
@@ -25,16 +21,14 @@ export interface NextPrayer {
 }
 
 /** In the order of the card's cells and of the search for the next prayer. */
-export const PNAMES: Readonly<Record<PrayerKey, string>> = Object.freeze({
-  fajr: "الفجر",
-  sunrise: "الشروق",
-  dhuhr: "الظهر",
-  asr: "العصر",
-  maghrib: "المغرب",
-  isha: "العشاء",
-});
-
-export const PRAYER_KEYS = Object.keys(PNAMES) as PrayerKey[];
+export const PRAYER_KEYS: readonly PrayerKey[] = Object.freeze([
+  "fajr",
+  "sunrise",
+  "dhuhr",
+  "asr",
+  "maghrib",
+  "isha",
+]);
 
 // Muslim World League: fajr and isha at these depressions of the sun.
 const FAJR_ALT = -18;
@@ -131,7 +125,7 @@ export function prayerTimes(
   date: Date,
   lat: number,
   lon: number,
-  asr: number = PSET.asr,
+  asr: number = 1,
   tz: number = deviceOffset(date),
 ): DayPrayerTimes {
   const s0 = sunPos(localNoonJD(date, tz));
@@ -161,7 +155,7 @@ export function firstAfter(t: DayPrayerTimes, cur: number): NextPrayer | null {
   for (const k of PRAYER_KEYS) {
     if (k === "sunrise") continue;
     const h = t[k];
-    if (Number.isFinite(h) && h > cur) return { k, n: PNAMES[k], h, left: h - cur, t };
+    if (Number.isFinite(h) && h > cur) return { k, h, left: h - cur, t };
   }
   return null;
 }
@@ -176,10 +170,10 @@ const FAJR_DAYS_AHEAD = 3;
  * of its own date. `offsetAt` gives the device's offset at an instant.
  */
 export function nextPrayer(
-  now: Date = new Date(),
-  lat: number = PLOC.lat,
-  lon: number = PLOC.lon,
-  asr: number = PSET.asr,
+  now: Date,
+  lat: number,
+  lon: number,
+  asr: number = 1,
   offsetAt: (d: Date) => number = deviceOffset,
 ): NextPrayer {
   const tz = offsetAt(now);
@@ -200,27 +194,5 @@ export function nextPrayer(
     left = h + 24 * day - cur - (tzDay - tz);
     if (!(left <= 0)) break;
   }
-  return { k: "fajr", n: PNAMES.fajr, h, left, t };
-}
-
-/** The 12-hour clock text of an hour, shown modulo 24; "—" for a time that does not exist. */
-export function fmtT(h: number): string {
-  if (!Number.isFinite(h)) return "—";
-  const x = ((h % 24) + 24) % 24;
-  let H = Math.floor(x);
-  let M = Math.round((x - H) * 60);
-  if (M === 60) {
-    M = 0;
-    H = (H + 1) % 24;
-  }
-  const mark = H >= 12 ? "م" : "ص";
-  return `${AR(H % 12 || 12)}:${AR(M).padStart(2, AR(0))} ${mark}`;
-}
-
-/** A duration as hours and minutes; never negative; "—" when the prayer's time does not exist. */
-export function fmtLeft(h: number): string {
-  if (!Number.isFinite(h)) return "—";
-  const m = Math.max(0, Math.round(h * 60));
-  if (m >= 60) return `${AR(Math.floor(m / 60))} س ${AR(m % 60)} د`;
-  return `${AR(m)} د`;
+  return { k: "fajr", h, left, t };
 }

@@ -16,6 +16,7 @@ import {
 import { AK, haptic, initFeedback, relWake, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
 import { exposeDebug } from "../platform/debug";
+import { loadPrayerRecords } from "../prayer/location";
 import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
 import { createVoice, VOICE } from "../voice/engine";
 import { LevelMeter } from "../voice/level";
@@ -79,6 +80,7 @@ export function initServices(p: AppPlatform): void {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
   initAuto();
+  loadPrayerRecords();
 }
 
 /** Start-up step 6: wires every control, applies the settings and shows the home screen. */

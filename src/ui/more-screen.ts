@@ -3,7 +3,8 @@ import { browserBridge, localNotifications } from "../platform/bridge";
 import { exposeDebug } from "../platform/debug";
 import { browserGeo } from "../platform/geo";
 import { browserOrientation, type OrientationService } from "../platform/orientation";
-import { CITIES, type GeoService, loadPrayerRecords, PLOC, PSET } from "../prayer/location";
+import { CITIES } from "../prayer/cities";
+import { type GeoService, PLOC, PSET } from "../prayer/location";
 import { qiblaBearing } from "../prayer/qibla";
 import type { NotificationService } from "../prayer/reminders";
 import { nextPrayer, prayerTimes } from "../prayer/times";
@@ -54,12 +55,11 @@ function heading(text: string): HTMLElement {
 }
 
 /**
- * Start-up: the prayer records (the store is open by now), the screen's markup, and the navigation hooks,
- * so that the first navigation to the home screen already fills its chips.
+ * Start-up: the screen's markup and the navigation hooks, so that the first navigation to the home screen
+ * already fills its chips. The prayer records are loaded by then.
  */
 export function buildMore(services: MoreServices = browserMoreServices()): void {
   svc = services;
-  loadPrayerRecords();
   setPrayerDeps({ geo: services.geo, now: services.now, placeChanged: () => void runReminders() });
   setProgressClock(services.now);
   setOrientationService(services.orientation);
@@ -97,15 +97,13 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
 
 function exposePlus(): void {
   exposeDebug("PLUS", {
-    get prayerTimes() {
-      return prayerTimes;
-    },
+    // For the place and the Asr factor in force unless told otherwise, as the card reckons them.
+    prayerTimes: (date: Date, lat = PLOC.lat, lon = PLOC.lon, asr: number = PSET.asr) =>
+      prayerTimes(date, lat, lon, asr),
     get qiblaBearing() {
       return qiblaBearing;
     },
-    get nextPrayer() {
-      return nextPrayer;
-    },
+    nextPrayer: (now = new Date()) => nextPrayer(now, PLOC.lat, PLOC.lon, PSET.asr),
     get todayChallenges() {
       return todayChallenges;
     },

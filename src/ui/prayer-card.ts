@@ -1,14 +1,6 @@
 import { prayerCard } from "../prayer/card";
-import {
-  CITIES,
-  chooseAsr,
-  chooseCity,
-  type GeoService,
-  locate,
-  PLOC,
-  PSET,
-  placeLabel,
-} from "../prayer/location";
+import { CITIES } from "../prayer/cities";
+import { chooseAsr, chooseCity, type GeoService, locate, PLOC, PSET, placeLabel } from "../prayer/location";
 import { byId, fill, h, rich } from "./dom";
 import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";

@@ -1,13 +1,8 @@
 import { haptic } from "../counting/feedback";
 import type { OrientationService } from "../platform/orientation";
 import { PLOC } from "../prayer/location";
-import {
-  headingOf,
-  type OrientationReading,
-  type OrientationSource,
-  QIBLA_TEXT,
-  qiblaView,
-} from "../prayer/qibla";
+import { headingOf, type OrientationReading, type OrientationSource } from "../prayer/qibla";
+import { QIBLA_TEXT, qiblaView } from "../prayer/qibla-card";
 import { h, svgEl } from "./dom";
 import { toast } from "./shell";
 
