@@ -1,11 +1,8 @@
 import type { Dhikr } from "../catalogue/types";
+import { type LastOpened, readCustom, readLast } from "./read";
 import { store } from "./store";
 
-/** The entry put on the counter last. */
-export interface LastOpened {
-  id: string;
-  free?: boolean;
-}
+export type { LastOpened } from "./read";
 
 export const CUSTOM_KEY = "velm_custom";
 export const LAST_KEY = "velm_last";
@@ -17,25 +14,35 @@ export let LAST: LastOpened | null = null;
 export let customRev = 0;
 
 export function loadRecords(): void {
-  const c = store.get<unknown>(CUSTOM_KEY, []);
-  CUSTOM = Array.isArray(c) ? (c as Dhikr[]) : [];
-  const l = store.get<unknown>(LAST_KEY, null);
-  LAST = l && typeof l === "object" && !Array.isArray(l) ? (l as LastOpened) : null;
+  CUSTOM = readCustom(store.get<unknown>(CUSTOM_KEY, null)).value;
+  LAST = readLast(store.get<unknown>(LAST_KEY, null)).value;
   customRev++;
 }
 
-export function saveCustom(): void {
+/** Stores the own list; false when the store refused the write. */
+export function saveCustom(): boolean {
   customRev++;
-  store.set(CUSTOM_KEY, CUSTOM);
+  return store.set(CUSTOM_KEY, CUSTOM);
 }
 
-/** Replaces the whole own list (a backup restore) and saves it. */
-export function replaceCustom(next: Dhikr[]): void {
+/** Replaces the whole own list (a backup restore) and saves it; false when the write was refused. */
+export function replaceCustom(next: Dhikr[]): boolean {
   CUSTOM = next;
-  saveCustom();
+  return saveCustom();
 }
 
-export function setLast(next: LastOpened | null): void {
+/**
+ * Stores `next` as the own list and makes it `CUSTOM` only when the store took it, so that what the
+ * screens show after a refused write is what a restart would find.
+ */
+export function commitCustom(next: Dhikr[]): boolean {
+  if (!store.set(CUSTOM_KEY, next)) return false;
+  CUSTOM = next;
+  customRev++;
+  return true;
+}
+
+export function setLast(next: LastOpened | null): boolean {
   LAST = next;
-  store.set(LAST_KEY, LAST);
+  return store.set(LAST_KEY, LAST);
 }

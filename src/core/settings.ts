@@ -1,3 +1,4 @@
+import { readSettings } from "./read";
 import { store } from "./store";
 
 export type Strictness = "strict" | "med" | "quick";
@@ -32,18 +33,12 @@ export const DEF_SET: Readonly<Settings> = Object.freeze({
 
 export const SETTINGS_KEY = "velm_settings";
 
-// Keys that would reach an object's prototype instead of its own fields.
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
-
-/** The defaults with the stored object's own fields laid over them; anything but a plain object adds nothing. */
+/**
+ * The defaults with the stored object's own fields laid over them: a field of the wrong kind keeps its
+ * default, anything but a plain object adds nothing.
+ */
 export function overlaySettings(stored: unknown): Settings {
-  const out: Settings = { ...DEF_SET };
-  if (!stored || typeof stored !== "object" || Array.isArray(stored)) return out;
-  for (const key of Object.keys(stored)) {
-    if (UNSAFE_KEYS.has(key)) continue;
-    out[key] = (stored as Record<string, unknown>)[key];
-  }
-  return out;
+  return readSettings(stored, DEF_SET).value;
 }
 
 /** Old strictness names and a missing engine, brought to today's values. */
@@ -65,7 +60,9 @@ export function loadSettings(): Settings {
   return SET;
 }
 
-export function saveSet(): void {
-  store.set(SETTINGS_KEY, SET);
+/** Stores the settings and applies them; false when the store refused the write (they still apply). */
+export function saveSet(): boolean {
+  const ok = store.set(SETTINGS_KEY, SET);
   settingsHooks.applySettings();
+  return ok;
 }

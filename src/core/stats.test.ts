@@ -103,6 +103,20 @@ describe("the saved text", () => {
     record("b", 2, at(2026, 1, 2));
     expect(stored()).toEqual({ days: { "2026-1-2": { t: 2, d: { b: 2 } } } });
   });
+
+  it.each([[5], ["x"], [true], [[1, 2]], [null]])(
+    "a count on a day put in whole as %j starts that day afresh and stores it",
+    (bad) => {
+      replaceStats({
+        days: { "2026-1-1": { t: 1, d: {} }, "2026-1-2": bad as never, "2026-1-3": { t: 3, d: {} } },
+      });
+      expect(record("b", 2, at(2026, 1, 2))).toBe(true);
+      expect(STATS.days["2026-1-2"]).toEqual({ t: 2, d: { b: 2 } });
+      expect(kv.data.get("velm_stats")).toBe(JSON.stringify(STATS));
+      record("b", 1, at(2026, 1, 2));
+      expect(kv.data.get("velm_stats")).toBe(JSON.stringify(STATS));
+    },
+  );
 });
 
 describe("queries", () => {

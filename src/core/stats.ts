@@ -1,14 +1,7 @@
+import { type DayRecord, isPlainObject, readStats, type Stats } from "./read";
 import { store } from "./store";
 
-/** One day of statistics: the day's total and the count of each entry id. */
-export interface DayRecord {
-  t: number;
-  d: Record<string, number>;
-}
-
-export interface Stats {
-  days: Record<string, DayRecord>;
-}
+export type { DayRecord, Stats } from "./read";
 
 export interface DayTotal {
   k: string;
@@ -33,31 +26,22 @@ function num(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
-
 export function emptyStats(): Stats {
   return { days: {} };
-}
-
-/** A stored value usable as statistics, else an empty record. */
-export function asStats(v: unknown): Stats {
-  return isPlainObject(v) && isPlainObject(v.days) ? (v as unknown as Stats) : emptyStats();
 }
 
 export let STATS: Stats = emptyStats();
 
 export function loadStats(): Stats {
-  STATS = asStats(store.get<unknown>(STATS_KEY, null));
+  STATS = readStats(store.get<unknown>(STATS_KEY, null)).value;
   writer.reset();
   return STATS;
 }
 
-/** Replaces the whole record (clearing, or restoring a backup) and saves it. */
-export function replaceStats(next: Stats): void {
+/** Replaces the whole record (clearing, or restoring a backup) and saves it; false when the write was refused. */
+export function replaceStats(next: Stats): boolean {
   STATS = next;
-  saveStats();
+  return saveStats();
 }
 
 /**
@@ -120,23 +104,28 @@ class StatsText {
 
 const writer = new StatsText();
 
-export function saveStats(changed?: { key: string; created: boolean }): void {
-  store.setText(STATS_KEY, writer.text(STATS, changed));
+/** Stores the whole record; false when the store refused it (the record in memory stays current). */
+export function saveStats(changed?: { key: string; created: boolean }): boolean {
+  return store.setText(STATS_KEY, writer.text(STATS, changed));
 }
 
 /** Adds the signed whole number `n` to today's statistics; the total and the entry count never go below 0. */
-export function record(id: string | null | undefined, n: number, now: Date = new Date()): void {
+export function record(id: string | null | undefined, n: number, now: Date = new Date()): boolean {
   const key = todayKey(now);
-  let rec = Object.hasOwn(STATS.days, key) ? STATS.days[key] : undefined;
-  const created = !rec;
-  if (!rec) {
+  let rec: unknown = Object.hasOwn(STATS.days, key) ? STATS.days[key] : undefined;
+  const created = rec === undefined;
+  // A record put in whole may hold a day of the wrong shape: it starts again from nothing, and the whole
+  // text is written afresh since that day already has its place in it.
+  const damaged = !created && !isPlainObject(rec);
+  if (created || damaged) {
     rec = { t: 0, d: {} };
-    STATS.days[key] = rec;
+    STATS.days[key] = rec as DayRecord;
   }
-  if (!isPlainObject(rec.d)) rec.d = {};
-  rec.t = Math.max(0, num(rec.t) + n);
-  if (id) rec.d[id] = Math.max(0, num(rec.d[id]) + n);
-  saveStats({ key, created });
+  const day = rec as DayRecord;
+  if (!isPlainObject(day.d)) day.d = {};
+  day.t = Math.max(0, num(day.t) + n);
+  if (id) day.d[id] = Math.max(0, num(day.d[id]) + n);
+  return saveStats(damaged ? undefined : { key, created });
 }
 
 function dayRec(key: string): DayRecord | undefined {

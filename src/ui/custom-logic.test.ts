@@ -38,7 +38,7 @@ const input = (over: Partial<{ id: string; text: string; target: string; src: st
 });
 
 describe("saving the editor", () => {
-  it.each(["", "   ", "\n\t "])("refuses the text %j and changes nothing", (text) => {
+  it.each(["", "   ", "\n\t ", "\u200b\u200f"])("refuses the text %j and changes nothing", (text) => {
     const list = fixture();
     expect(applyEditor(list, input({ text }), NOW)).toEqual({ ok: false, msg: MSG_EMPTY_TEXT });
     expect(applyEditor(list, input({ id: "c1", text }), NOW).ok).toBe(false);

@@ -1,4 +1,5 @@
 import type { Dhikr } from "../catalogue/types";
+import { freshOwnId, isVisibleText } from "../core/read";
 
 export const CUSTOM_CAT_ID = "custom";
 export const MSG_EMPTY_TEXT = "اكتب نص الذكر أولاً";
@@ -26,10 +27,7 @@ export type EditorResult = { ok: true; entry: Dhikr } | { ok: false; msg: string
 
 /** "c" and the creation time in ms; a clock that stepped back (or two saves in one ms) moves it on. */
 export function newId(list: readonly Dhikr[], now: number): string {
-  const taken = new Set(list.map((d) => d.id));
-  let ms = Math.floor(now);
-  while (taken.has(`c${ms}`)) ms++;
-  return `c${ms}`;
+  return freshOwnId(new Set(list.map((d) => d.id)), now);
 }
 
 /**
@@ -39,7 +37,8 @@ export function newId(list: readonly Dhikr[], now: number): string {
  */
 export function applyEditor(list: Dhikr[], input: EditorInput, now: number): EditorResult {
   const t = input.text.trim();
-  if (!t) return { ok: false, msg: MSG_EMPTY_TEXT };
+  // The same test the stored list is read with: a text nobody can see would be dropped at the next start.
+  if (!isVisibleText(t)) return { ok: false, msg: MSG_EMPTY_TEXT };
   const target = readTarget(input.target);
   const src = input.src.trim();
   const existing = input.id ? list.find((d) => d.id === input.id) : undefined;
