@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeKV } from "../test/fake-kv";
-import { CUSTOM, LAST } from "./records";
+import { CUSTOM, commitCustom, LAST } from "./records";
 import { DEF_SET, SET, saveSet } from "./settings";
 import { initState } from "./state";
 import { record, STATS } from "./stats";
-import { store } from "./store";
+import { store, storeHooks } from "./store";
 
 let kv: FakeKV;
 beforeEach(() => {
@@ -118,6 +118,57 @@ describe("store faults", () => {
     expect(CUSTOM).toEqual([]);
     kv.failReads = true;
     expect(store.get("velm_stats", "default")).toBe("default");
+  });
+
+  it("a write reports whether it was stored, and every refused one reaches the hook with its key", () => {
+    initState({ kv });
+    const refused: string[] = [];
+    storeHooks.refused = (key) => void refused.push(key);
+    try {
+      expect(store.set("velm_last", { id: "b1" })).toBe(true);
+      kv.failWrites = true;
+      expect(store.set("velm_last", { id: "b2" })).toBe(false);
+      expect(record("b1", 1)).toBe(false);
+      expect(saveSet()).toBe(false);
+      expect(refused).toEqual(["velm_last", "velm_stats", "velm_settings"]);
+      expect(store.get("velm_last", null)).toEqual({ id: "b1" });
+      kv.failWrites = false;
+      expect(record("b1", 1)).toBe(true);
+    } finally {
+      storeHooks.refused = () => {};
+    }
+  });
+
+  it("a stored list that is refused while being replaced stays as it was, in memory and stored", () => {
+    kv.data.set(
+      "velm_custom",
+      JSON.stringify([{ id: "c1", cat: "custom", t: "أ", target: 3, src: "", v: "" }]),
+    );
+    initState({ kv });
+    const before = CUSTOM;
+    kv.failWrites = true;
+    expect(commitCustom([])).toBe(false);
+    expect(CUSTOM).toBe(before);
+    kv.failWrites = false;
+    expect(commitCustom([])).toBe(true);
+    expect(CUSTOM).toEqual([]);
+    expect(kv.data.get("velm_custom")).toBe("[]");
+  });
+
+  it("damaged stored records load with their readable items", () => {
+    kv.data.set(
+      "velm_stats",
+      JSON.stringify({ days: { "2026-3-6": [1, 2], "2026-3-7": 5, "2026-3-5": { t: 2, d: {} } } }),
+    );
+    kv.data.set("velm_custom", JSON.stringify([null, { t: "الحمد لله", id: "c2" }]));
+    kv.data.set("velm_last", JSON.stringify({ id: 7 }));
+    initState({ kv });
+    expect(STATS.days).toEqual({ "2026-3-5": { t: 2, d: {} } });
+    expect(CUSTOM.map((d) => d.id)).toEqual(["c2"]);
+    expect(LAST).toBeNull();
+    // Today's day was stored damaged: it starts again and the count is kept in the stored text.
+    record("b1", 1, new Date(2026, 2, 7, 10));
+    expect(JSON.parse(kv.data.get("velm_stats")!).days["2026-3-7"]).toEqual({ t: 1, d: { b1: 1 } });
   });
 
   it("a refused write raises nothing, keeps the last good text and a later write catches up", () => {

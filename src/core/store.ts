@@ -2,12 +2,17 @@ import type { KVBackend } from "../platform/storage";
 
 export interface Store {
   get<T>(key: string, def: T): T;
-  set(key: string, value: unknown): void;
-  /** Writes an already serialised JSON text. */
-  setText(key: string, text: string): void;
-  del(key: string): void;
+  /** Writes the JSON text of `value`; true when it was stored. */
+  set(key: string, value: unknown): boolean;
+  /** Writes an already serialised JSON text; true when it was stored. */
+  setText(key: string, text: string): boolean;
+  /** Removes the key; true when it is gone. */
+  del(key: string): boolean;
   readonly persistent: boolean;
 }
+
+/** Told of every write the store refused, with its key; the shell warns the user from here. */
+export const storeHooks: { refused: (key: string) => void } = { refused: () => {} };
 
 const PROBE_KEY = "__t";
 
@@ -38,11 +43,22 @@ export function createStore(kv: KVBackend | null): Store {
           removeItem: (k) => void mem.delete(k),
         };
 
-  function setText(key: string, text: string): void {
+  // A full or refusing store keeps its last good value; the next write tries again.
+  function refused(key: string): false {
+    try {
+      storeHooks.refused(key);
+    } catch {
+      // Whoever listens must not turn a refused write into a crash of the caller.
+    }
+    return false;
+  }
+
+  function setText(key: string, text: string): boolean {
     try {
       backend.setItem(key, text);
+      return true;
     } catch {
-      // A full or refusing store keeps its last good value; the next write tries again.
+      return refused(key);
     }
   }
 
@@ -62,21 +78,24 @@ export function createStore(kv: KVBackend | null): Store {
         return def;
       }
     },
-    set(key: string, value: unknown): void {
+    set(key: string, value: unknown): boolean {
       let text: string | undefined;
       try {
         text = JSON.stringify(value);
       } catch {
-        return;
+        return refused(key);
       }
-      if (text !== undefined) setText(key, text);
+      // A value without JSON text (undefined, a function) is nothing the store could keep.
+      return text === undefined ? false : setText(key, text);
     },
     setText,
-    del(key: string): void {
+    del(key: string): boolean {
       try {
         backend.removeItem(key);
+        return true;
       } catch {
-        // Nothing to do: a key that cannot be removed reads as before.
+        // A key that cannot be removed reads as before.
+        return false;
       }
     },
   };
