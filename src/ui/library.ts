@@ -14,7 +14,8 @@ export let HUB_SEC = "adhkar";
 /** The category the library shows; kept after the library is left. */
 export let LIB_CAT = "basics";
 
-export const CHAIN_MARK = " · سلسلة متتابعة";
+// A dash, not a middle dot: beside Arabic-Indic digits the dot reads as a zero.
+export const CHAIN_MARK = " — سلسلة متتابعة";
 const LIB_SUB = "اضغط أي ذكر لبدء التسبيح به";
 
 export function openHub(sec?: string | null): void {

@@ -44,11 +44,11 @@ test("the section hubs list their categories with counts, chains marked", async 
     "wake",
   ]);
   await expect(cards.locator(".cat-count")).toHaveText([
-    "٢٢ · سلسلة متتابعة",
-    "٢١ · سلسلة متتابعة",
+    "٢٢ — سلسلة متتابعة",
+    "٢١ — سلسلة متتابعة",
     "١٦",
-    "١٠ · سلسلة متتابعة",
-    "١٢ · سلسلة متتابعة",
+    "١٠ — سلسلة متتابعة",
+    "١٢ — سلسلة متتابعة",
     "٣",
   ]);
   // No tab stands for the hub.
