@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { arcLength, beadPos, litBeads, RING_CIRC, ringBeads, ringFraction } from "./ring";
+import { arcLength, beadPos, litBeads, RING_CIRC, ringBeads, ringFraction, roundCompleted } from "./ring";
 
 describe("ring arithmetic", () => {
   it.each([
@@ -26,5 +26,21 @@ describe("ring arithmetic", () => {
       { x: 259.1, y: 213 },
       { x: 40.9, y: 213 },
     ]);
+  });
+});
+
+describe("a completed round, announced to screen readers", () => {
+  it.each([
+    ["reaching the target", 32, 33, 33, true],
+    ["one short of the target", 31, 32, 33, false],
+    ["past the target, before its double", 33, 34, 33, false],
+    ["the target's double", 65, 66, 33, true],
+    ["a voice count of three across the target", 98, 101, 100, true],
+    ["a take-back onto the target", 34, 33, 33, false],
+    ["no target: each 33", 32, 33, null, true],
+    ["no target: 34 is no round", 33, 34, null, false],
+    ["no change", 33, 33, null, false],
+  ])("%s", (_name, prev, count, target, done) => {
+    expect(roundCompleted(prev, count, target)).toBe(done);
   });
 });

@@ -29,3 +29,13 @@ export function beadPos(i: number, n: number): { x: number; y: number } {
   const a = ((-90 + (i * 360) / n) * Math.PI) / 180;
   return { x: round1(RING.cx + RING.beadsAt * Math.cos(a)), y: round1(RING.cy + RING.beadsAt * Math.sin(a)) };
 }
+
+/**
+ * Whether a rise of the count from `prev` to `count` completes a round of the ring: the target
+ * (and each further multiple of it), or each 33 without one. A fall or no change completes none.
+ */
+export function roundCompleted(prev: number, count: number, target: number | null | undefined): boolean {
+  if (count <= prev) return false;
+  const round = target != null && target > 0 ? target : MAX_BEADS;
+  return Math.floor(count / round) > Math.floor(Math.max(0, prev) / round);
+}

@@ -26,12 +26,22 @@ import {
   type TargetChoice,
   undo,
 } from "../counting/counter";
-import { arcLength, beadPos, litBeads, RING, RING_CIRC, ringBeads, ringFraction } from "../counting/ring";
+import {
+  arcLength,
+  beadPos,
+  litBeads,
+  RING,
+  RING_CIRC,
+  ringBeads,
+  ringFraction,
+  roundCompleted,
+} from "../counting/ring";
 import { type Ctx2D, drawStrand, easePos, STRAND } from "../counting/strand";
 import { nextFrame } from "../platform/frames";
 import { byId, fill, h, rich, show, svgEl } from "./dom";
 import { icon } from "./icons";
 import {
+  anyModalOpen,
   closeModals,
   go,
   header,
@@ -149,6 +159,7 @@ export function updateCounterUI(): void {
   count.classList.add("pop");
   const sub = C.target != null ? `الهدف: ${fmt(C.target)}` : "بلا حد";
   byId("cs-sub")!.textContent = sub;
+  announceRound();
   const tb = byId("cs-target");
   if (tb) fill(tb, icon("target"), h("span", { text: sub }));
 
@@ -205,6 +216,21 @@ export function showMode(m: CountMode): void {
     b.classList.toggle("on", b.dataset.mode === m);
   }
   for (const { m: pm } of MODES) show(byId(`panel-${pm}`), pm === m);
+}
+
+/** The count last seen by the announcer, and the entry it belonged to. */
+const spoken: { count: number; dh: unknown } = { count: 0, dh: null };
+
+/** Tells screen readers the count when the ring completes a round, not at every tap. */
+function announceRound(): void {
+  const region = byId("cs-live");
+  const same = spoken.dh === C.dh;
+  const prev = spoken.count;
+  spoken.count = C.count;
+  spoken.dh = C.dh;
+  if (!region || !same || !roundCompleted(prev, C.count, C.target)) return;
+  region.textContent =
+    C.target != null && C.count === C.target ? `${fmt(C.count)} — تم بلوغ الهدف` : fmt(C.count);
 }
 
 export function renderCounterFull(): void {
@@ -354,7 +380,7 @@ function buildDialogs(): void {
     attrs: { "aria-label": "أو أدخل رقماً مخصصاً (اتركه فارغاً = بلا حد)", dir: "ltr" },
   });
   sheetOf("modal-target").append(
-    h("h2", { class: "sheet-title", text: "عدد الهدف" }),
+    h("h2", { class: "sheet-title", id: "tg-title", text: "عدد الهدف" }),
     h("div", { class: "chips wrap", id: "target-chips" }),
     h("label", {
       class: "field-label",
@@ -469,8 +495,8 @@ export function buildCounterScreen(services: ShareServices): void {
         class: "ring",
         id: "ring-btn",
         type: "button",
-        attrs: { "aria-label": "اضغط للعد" },
-        on: { click: () => doCount(1, "manual") },
+        // No count reaches the counter while a dialog is shown, whatever kept the ring's focus.
+        on: { click: () => anyModalOpen() || doCount(1, "manual") },
       },
       ringSvg,
       h(
@@ -479,7 +505,10 @@ export function buildCounterScreen(services: ShareServices): void {
         h("span", { class: "cs-count", id: "cs-count", text: "0" }),
         h("span", { class: "cs-sub", id: "cs-sub" }),
       ),
+      // The ring is named by what it shows, the count first, and then by what it does.
+      h("span", { class: "sr-only", text: " — اضغط للعد" }),
     ),
+    h("p", { class: "sr-only", id: "cs-live", attrs: { "aria-live": "polite" } }),
     h("p", { class: "cs-eta", id: "cs-eta" }),
     h(
       "div",

@@ -1,3 +1,4 @@
+import { holdFocus, releaseFocus, wrapTab } from "./dialog-focus";
 import { h, rich } from "./dom";
 import { icon } from "./icons";
 
@@ -13,6 +14,16 @@ export const MODALS = [
   "modal-about",
 ] as const;
 export type ModalId = (typeof MODALS)[number];
+
+/** The element that names each dialog, for screen readers (its title, or the question asked). */
+const MODAL_TITLE: Record<ModalId, string> = {
+  "modal-target": "tg-title",
+  "modal-done": "done-t",
+  "modal-editor": "ed-title",
+  "modal-confirm": "cf-msg",
+  "modal-help": "help-title",
+  "modal-about": "about-title",
+};
 
 export const TOAST_MS = 2600;
 
@@ -47,6 +58,8 @@ const screens = new Map<ScreenId, HTMLElement>();
 const modals = new Map<ModalId, HTMLElement>();
 const tabs = new Map<ScreenId, HTMLButtonElement>();
 let toastEl: HTMLElement | null = null;
+/** What a dialog makes inert: the screens' column and the tab bar. */
+let pageParts: HTMLElement[] = [];
 
 /** The section element of a screen, created empty on first ask; its Part builds the content. */
 export function screenEl(id: ScreenId): HTMLElement {
@@ -103,7 +116,10 @@ export function header(opts: {
 export function modalEl(id: ModalId): HTMLElement {
   let el = modals.get(id);
   if (!el) {
-    const sheet = h("div", { class: "sheet", attrs: { role: "dialog", "aria-modal": "true" } });
+    const sheet = h("div", {
+      class: "sheet",
+      attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": MODAL_TITLE[id] },
+    });
     el = h("div", { class: "modal", id, hidden: true }, sheet);
     el.addEventListener("click", (e) => {
       if (e.target === el) closeModals();
@@ -120,10 +136,17 @@ export function sheetOf(id: ModalId): HTMLElement {
 export function openModal(id: ModalId): void {
   for (const m of modals.values()) m.hidden = true;
   modalEl(id).hidden = false;
+  holdFocus(sheetOf(id), document.getElementById(MODAL_TITLE[id]), pageParts);
 }
 
 export function closeModals(): void {
   for (const m of modals.values()) m.hidden = true;
+  releaseFocus();
+}
+
+function openSheet(): HTMLElement | null {
+  for (const [id, m] of modals) if (!m.hidden) return sheetOf(id);
+  return null;
 }
 
 export function anyModalOpen(): boolean {
@@ -283,7 +306,7 @@ export function openHelp(body?: Node[]): void {
 
 function buildHelp(): void {
   sheetOf("modal-help").append(
-    h("h2", { class: "sheet-title", text: "🎙 دليل التسبيح بالصوت" }),
+    h("h2", { class: "sheet-title", id: "help-title", text: "🎙 دليل التسبيح بالصوت" }),
     h("div", { class: "help-body", id: "help-body" }),
     h("button", {
       class: "btn primary wide",
@@ -307,13 +330,44 @@ function isTyping(el: Element | null): boolean {
   );
 }
 
-/** Space and Enter count one on the counter screen, unless a field, a button or a dialog has them. */
+/**
+ * Space and Enter count one on the counter screen, unless a field, a button or a dialog has them.
+ * A held key counts once: its repeats are swallowed on the counter screen, also on the ring.
+ */
 export function wireKeyboard(count: () => void): void {
   document.addEventListener("keydown", (e) => {
     if (e.key !== " " && e.key !== "Enter" && e.code !== "Space") return;
-    if (SCREEN !== "counter" || isTyping(document.activeElement) || anyModalOpen()) return;
+    if (SCREEN !== "counter" || anyModalOpen()) return;
+    const el = document.activeElement;
+    if (e.repeat) {
+      if (!isTextField(el)) e.preventDefault();
+      return;
+    }
+    if (isTyping(el)) return;
     e.preventDefault();
     count();
+  });
+}
+
+function isTextField(el: Element | null): boolean {
+  return (
+    !!el && (el.tagName === "INPUT" || el.tagName === "TEXTAREA" || (el as HTMLElement).isContentEditable)
+  );
+}
+
+let dialogKeysWired = false;
+
+/** Escape closes the dialog shown; Tab stays inside it. */
+function wireDialogKeys(): void {
+  if (dialogKeysWired) return;
+  dialogKeysWired = true;
+  document.addEventListener("keydown", (e) => {
+    const sheet = openSheet();
+    if (!sheet) return;
+    if (e.key === "Escape") {
+      e.preventDefault();
+      closeModals();
+    } else if (e.key === "Tab") wrapTab(e, sheet);
   });
 }
 
@@ -323,7 +377,10 @@ export function mountShell(root: HTMLElement): void {
   buildHelp();
   toastEl = h("div", { class: "toast", id: "toast", attrs: { role: "status", "aria-live": "polite" } });
   const col = h("main", { class: "col" }, ...SCREENS.map(screenEl));
-  root.replaceChildren(col, buildTabBar(), ...MODALS.map(modalEl), toastEl);
+  const bar = buildTabBar();
+  pageParts = [col, bar];
+  root.replaceChildren(col, bar, ...MODALS.map(modalEl), toastEl);
+  wireDialogKeys();
 }
 
 export function isShown(id: ScreenId): boolean {

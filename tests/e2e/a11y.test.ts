@@ -7,19 +7,21 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.mi
 const THEMES = ["emerald", "teal", "plum", "white", "sand"] as const;
 
 type Finding = { id: string; impact: string; nodes: string[] };
+type AxeNode = { target: string[]; failureSummary: string };
+type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
 
 /** Serious and critical axe findings on what is shown now. */
 async function audit(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ content: AXE });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: any[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: AxeResult[] }> } }).axe;
     const r = await axe.run({ resultTypes: ["violations"] });
     return r.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => ({
         id: v.id,
         impact: v.impact,
-        nodes: v.nodes.map((n: any) => `${n.target.join(" ")} ${n.failureSummary}`),
+        nodes: v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`),
       }));
   });
 }
