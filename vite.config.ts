@@ -8,7 +8,7 @@ export default defineConfig({
   },
   preview: { host: "127.0.0.1", port: 4173 },
   test: {
-    include: ["src/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -1,14 +1,14 @@
 import "./ui/styles.css";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
-import { exposeVelm, init, initServices, moreInit } from "./ui/app";
+import { applySettings, exposeVelm, init, initServices, moreInit } from "./ui/app";
 import { swapTabIcons } from "./ui/shell";
 
-// Start-up, in order: the catalogue (on import), the stored state, the services, then the screens.
+// Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.
 const platform = browserPlatform();
-initState(platform);
+initState(platform, { settingsSaved: applySettings });
 initServices(platform);
 init(document.getElementById("app")!, platform);
-exposeVelm();
-setTimeout(moreInit, 0);
-setTimeout(swapTabIcons, 0);
+exposeVelm(platform);
+platform.timers.setTimeout(moreInit, 0);
+platform.timers.setTimeout(swapTabIcons, 0);

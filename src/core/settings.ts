@@ -52,10 +52,11 @@ export function migrateSettings(set: Settings): Settings {
 
 export let SET: Settings = { ...DEF_SET };
 
-/** Called after every save of the settings; the screens hook the theme and font in here. */
-export const settingsHooks: { applySettings: () => void } = { applySettings: () => {} };
+// Called after every save of the settings; start-up passes the theme and font step of the screens.
+let saved: () => void = () => {};
 
-export function loadSettings(): Settings {
+export function loadSettings(onSaved?: () => void): Settings {
+  if (onSaved) saved = onSaved;
   SET = migrateSettings(overlaySettings(store.get<unknown>(SETTINGS_KEY, {})));
   return SET;
 }
@@ -63,6 +64,6 @@ export function loadSettings(): Settings {
 /** Stores the settings and applies them; false when the store refused the write (they still apply). */
 export function saveSet(): boolean {
   const ok = store.set(SETTINGS_KEY, SET);
-  settingsHooks.applySettings();
+  saved();
   return ok;
 }

@@ -4,7 +4,7 @@ import { CUSTOM, commitCustom, LAST } from "./records";
 import { DEF_SET, SET, saveSet } from "./settings";
 import { initState } from "./state";
 import { record, STATS } from "./stats";
-import { store, storeHooks } from "./store";
+import { store } from "./store";
 
 let kv: FakeKV;
 beforeEach(() => {
@@ -121,22 +121,17 @@ describe("store faults", () => {
   });
 
   it("a write reports whether it was stored, and every refused one reaches the hook with its key", () => {
-    initState({ kv });
     const refused: string[] = [];
-    storeHooks.refused = (key) => void refused.push(key);
-    try {
-      expect(store.set("velm_last", { id: "b1" })).toBe(true);
-      kv.failWrites = true;
-      expect(store.set("velm_last", { id: "b2" })).toBe(false);
-      expect(record("b1", 1)).toBe(false);
-      expect(saveSet()).toBe(false);
-      expect(refused).toEqual(["velm_last", "velm_stats", "velm_settings"]);
-      expect(store.get("velm_last", null)).toEqual({ id: "b1" });
-      kv.failWrites = false;
-      expect(record("b1", 1)).toBe(true);
-    } finally {
-      storeHooks.refused = () => {};
-    }
+    initState({ kv }, { writeRefused: (key) => void refused.push(key) });
+    expect(store.set("velm_last", { id: "b1" })).toBe(true);
+    kv.failWrites = true;
+    expect(store.set("velm_last", { id: "b2" })).toBe(false);
+    expect(record("b1", 1)).toBe(false);
+    expect(saveSet()).toBe(false);
+    expect(refused).toEqual(["velm_last", "velm_stats", "velm_settings"]);
+    expect(store.get("velm_last", null)).toEqual({ id: "b1" });
+    kv.failWrites = false;
+    expect(record("b1", 1)).toBe(true);
   });
 
   it("a stored list that is refused while being replaced stays as it was, in memory and stored", () => {

@@ -11,9 +11,6 @@ export interface Store {
   readonly persistent: boolean;
 }
 
-/** Told of every write the store refused, with its key; the shell warns the user from here. */
-export const storeHooks: { refused: (key: string) => void } = { refused: () => {} };
-
 const PROBE_KEY = "__t";
 
 function probe(kv: KVBackend | null): boolean {
@@ -31,7 +28,7 @@ function probe(kv: KVBackend | null): boolean {
  * The store wrapper. When the platform store fails its write probe, an in-memory map stands in for the
  * whole run, so every feature works and nothing survives a restart.
  */
-export function createStore(kv: KVBackend | null): Store {
+export function createStore(kv: KVBackend | null, onRefused: (key: string) => void = () => {}): Store {
   const usable = probe(kv);
   const mem = new Map<string, string>();
   const backend: KVBackend =
@@ -46,7 +43,7 @@ export function createStore(kv: KVBackend | null): Store {
   // A full or refusing store keeps its last good value; the next write tries again.
   function refused(key: string): false {
     try {
-      storeHooks.refused(key);
+      onRefused(key);
     } catch {
       // Whoever listens must not turn a refused write into a crash of the caller.
     }
@@ -104,7 +101,8 @@ export function createStore(kv: KVBackend | null): Store {
 /** The store of the run, opened by start-up. */
 export let store: Store = createStore(null);
 
-export function openStore(kv: KVBackend | null): Store {
-  store = createStore(kv);
+/** Opens the store of the run; `onRefused` is told of every write it refuses, with its key. */
+export function openStore(kv: KVBackend | null, onRefused?: (key: string) => void): Store {
+  store = createStore(kv, onRefused);
   return store;
 }

@@ -1,5 +1,6 @@
 import { fmt } from "../core/format";
 import { SET } from "../core/settings";
+import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { tokensOf } from "../voice/normalize";
 import { C, doCount } from "./counter";
 
@@ -26,26 +27,15 @@ export interface AutoView {
   breathe(periodSec: number | null): void;
 }
 
-interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(h: unknown): void;
-}
-
 let view: AutoView = { updateAutoUI: () => {}, breathe: () => {} };
-let timers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+let timers: Scheduler = systemScheduler;
 
-export function initAuto(v?: AutoView, t?: Timers): AutoState {
+/** Creates the auto-count state of the run, with the view it draws and the timers it paces on. */
+export function initAuto(v?: AutoView, t?: Scheduler): AutoState {
   AUTO = { on: false, speed: 1, timer: null };
   if (v) view = v;
   if (t) timers = t;
   return AUTO;
-}
-
-export function attachAutoView(v: AutoView): void {
-  view = v;
 }
 
 /** Seconds to say a text once: 0.55 s a word plus 1.1 s, within 1.6 to 90. */

@@ -5,6 +5,7 @@ import { SET } from "../core/settings";
 import { initState } from "../core/state";
 import { dayTotal, STATS, todayKey } from "../core/stats";
 import { FakeKV } from "../test/fake-kv";
+import type { ScreenId } from "../ui/screens";
 import type { Candidate } from "../voice/candidates";
 import {
   applyTarget,
@@ -40,7 +41,7 @@ let toasts: string[] = [];
 let completions: Completion[] = [];
 let tones: string[] = [];
 let vibrations: (number | number[])[] = [];
-let screen = "home";
+let screen: ScreenId | "" = "home";
 let stops: string[] = [];
 let dialog: { choices: TargetChoice[]; field: string } | null = null;
 let autoOn = false;
@@ -106,7 +107,7 @@ beforeEach(() => {
         autoOn = false;
       },
       autoRunning: () => autoOn,
-      setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }),
+      timers: { setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }), clearTimeout: () => {} },
     },
     view,
   );

@@ -1,10 +1,12 @@
-import { entriesOf, findCat, findDhikr, freeEntry } from "../catalogue/index";
+import { ADHKAR, entriesOf, findCat, findDhikr, freeEntry } from "../catalogue/index";
 import { CUSTOM_CAT, FREE_ID } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
 import { fmt, short } from "../core/format";
-import { CUSTOM, setLast } from "../core/records";
+import { CUSTOM, LAST, setLast } from "../core/records";
 import { SET } from "../core/settings";
 import { record } from "../core/stats";
+import { type Scheduler, systemScheduler } from "../platform/scheduler";
+import type { ScreenId } from "../ui/screens";
 import type { Candidate } from "../voice/candidates";
 
 export type CountMode = "manual" | "voice" | "auto";
@@ -59,8 +61,8 @@ export interface CounterView {
   showMode(m: CountMode): void;
   refreshSmart(on: boolean): void;
   toast(msg: string): void;
-  go(screen: string): void;
-  currentScreen(): string;
+  go(screen: ScreenId): void;
+  currentScreen(): ScreenId | "";
 }
 
 export type ToneName = "tick" | "vtick" | "done";
@@ -75,7 +77,7 @@ export interface CounterDeps {
   autoRunning(): boolean;
   /** After a chain step: voice listening moves on to the new entry's phrase. */
   chainStepped(): void;
-  setTimeout(fn: () => void, ms: number): unknown;
+  timers: Scheduler;
 }
 
 const noop = () => {};
@@ -101,7 +103,7 @@ export const AUTO_NEXT_MS = 650;
 export const TARGET_MAX = 100000;
 export const TARGET_CHOICES = [3, 7, 10, 33, 34, 99, 100, 500, 1000] as const;
 export const DONE_PATTERN = [40, 70, 40, 70, 160];
-export const COUNTER_SCREEN = "counter";
+export const COUNTER_SCREEN: ScreenId = "counter";
 
 export const MSG = {
   chainDone: "🌟 أتممت السلسلة كاملة — تقبّل الله",
@@ -142,10 +144,10 @@ let deps: CounterDeps = {
   stopAuto: noop,
   autoRunning: () => false,
   chainStepped: noop,
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  timers: systemScheduler,
 };
 
-/** Creates the counter state of the run; the screens and services may be attached later. */
+/** Creates the counter state of the run, with what it calls: the other counting modes and the screens. */
 export function initCounter(d?: Partial<CounterDeps>, v?: CounterView): CounterState {
   C = freshState();
   resetArmed = false;
@@ -154,8 +156,9 @@ export function initCounter(d?: Partial<CounterDeps>, v?: CounterView): CounterS
   return C;
 }
 
-export function attachCounterView(v: CounterView): void {
-  view = v;
+/** The entry opened last, or the first built-in one when there is none or it no longer exists. */
+export function lastEntry(): Dhikr {
+  return (LAST && findDhikr(LAST.id)) || ADHKAR[0];
 }
 
 const statId = (dh: Dhikr) => dh.id || FREE_ID;
@@ -349,7 +352,7 @@ export function resetCount(): void {
   if (!resetArmed) {
     resetArmed = true;
     view.toast(MSG.resetArm);
-    deps.setTimeout(() => {
+    deps.timers.setTimeout(() => {
       resetArmed = false;
     }, RESET_ARM_MS);
     return;
@@ -374,7 +377,7 @@ export function celebrate(): void {
   if (SET.autoNext && !C.smart && hasNext) {
     view.toast(MSG.autoNext);
     const dh = C.dh;
-    deps.setTimeout(() => {
+    deps.timers.setTimeout(() => {
       if (C.dh === dh && view.currentScreen() === COUNTER_SCREEN) chainStep(1);
     }, AUTO_NEXT_MS);
     return;

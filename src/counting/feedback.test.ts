@@ -56,13 +56,14 @@ beforeEach(() => {
   audio = new FakeAudio();
   made = 0;
   buzz = [];
-  initFeedback(
-    () => {
+  initFeedback({
+    audio: () => {
       made++;
       return audio as unknown as AudioOut;
     },
-    { vibrate: (p) => void buzz.push(p), requestWakeLock: null },
-  );
+    vibrate: (p) => void buzz.push(p),
+    wakeLock: null,
+  });
 });
 
 describe("tones", () => {
@@ -109,7 +110,7 @@ describe("tones", () => {
   });
 
   it("no audio on the platform is silence, not a fault", () => {
-    initFeedback(() => null, { vibrate: null, requestWakeLock: null });
+    initFeedback({ audio: () => null, vibrate: null, wakeLock: null });
     expect(() => AK.done()).not.toThrow();
   });
 });
@@ -121,11 +122,12 @@ describe("vibration", () => {
     haptic([40, 70]);
     expect(buzz).toEqual([12]);
     SET.haptics = true;
-    initFeedback(null, {
+    initFeedback({
+      audio: null,
       vibrate: () => {
         throw new Error("no motor");
       },
-      requestWakeLock: null,
+      wakeLock: null,
     });
     expect(() => haptic(10)).not.toThrow();
   });
@@ -135,9 +137,10 @@ describe("wake lock", () => {
   it("holds a granted lock, releases it, and lets go of a grant that arrives after leaving", async () => {
     const released: number[] = [];
     let n = 0;
-    initFeedback(null, {
+    initFeedback({
+      audio: null,
       vibrate: null,
-      requestWakeLock: async () => {
+      wakeLock: async () => {
         const id = ++n;
         return { release: async () => void released.push(id) };
       },
@@ -157,9 +160,10 @@ describe("wake lock", () => {
 
   it("with the wake setting off no lock is requested", () => {
     let asked = 0;
-    initFeedback(null, {
+    initFeedback({
+      audio: null,
       vibrate: null,
-      requestWakeLock: async () => {
+      wakeLock: async () => {
         asked++;
         return { release: async () => {} };
       },

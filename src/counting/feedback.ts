@@ -1,6 +1,7 @@
 import { SET } from "../core/settings";
+import type { Platform } from "../platform";
 import type { AudioOut } from "../platform/audio";
-import type { DeviceServices, WakeLockHandle } from "../platform/device";
+import type { WakeLockHandle } from "../platform/device";
 
 interface ToneSpec {
   f: number;
@@ -30,15 +31,13 @@ const SILENT = 0.0001;
 const ATTACK = 0.012;
 const TAIL = 0.05;
 
-let makeAudio: (() => AudioOut | null) | null = null;
-let device: Pick<DeviceServices, "vibrate" | "requestWakeLock"> = { vibrate: null, requestWakeLock: null };
+/** The platform services the tones, the vibration and the wake lock use. */
+export type FeedbackServices = Pick<Platform, "audio" | "vibrate" | "wakeLock">;
 
-export function initFeedback(
-  audio: (() => AudioOut | null) | null,
-  dev: Pick<DeviceServices, "vibrate" | "requestWakeLock">,
-): void {
-  makeAudio = audio;
-  device = dev;
+let svc: FeedbackServices = { audio: null, vibrate: null, wakeLock: null };
+
+export function initFeedback(services: FeedbackServices): void {
+  svc = services;
   AK.ctx = null;
   wl = null;
 }
@@ -50,7 +49,7 @@ export const AK = {
   ensure(): AudioOut | null {
     if (!AK.ctx) {
       try {
-        AK.ctx = makeAudio?.() ?? null;
+        AK.ctx = svc.audio?.() ?? null;
       } catch {
         AK.ctx = null;
       }
@@ -98,9 +97,9 @@ export const AK = {
 };
 
 export function haptic(p: number | number[]): void {
-  if (!SET.haptics || !device.vibrate) return;
+  if (!SET.haptics || !svc.vibrate) return;
   try {
-    device.vibrate(p);
+    svc.vibrate(p);
   } catch {
     // No vibration: nothing to report.
   }
@@ -111,11 +110,11 @@ export let wl: WakeLockHandle | null = null;
 let wakeGen = 0;
 
 export function reqWake(): void {
-  if (!SET.wake || !device.requestWakeLock) return;
+  if (!SET.wake || !svc.wakeLock) return;
   const gen = wakeGen;
   try {
-    device
-      .requestWakeLock()
+    svc
+      .wakeLock()
       .then((lock) => {
         if (gen !== wakeGen) {
           lock.release().catch(() => {});

@@ -8,13 +8,22 @@ export interface AudioOut {
   createGain(): GainNode;
 }
 
-/** A new audio output, or null where the platform has none. */
-export function browserAudio(): (() => AudioOut | null) | null {
+/** Makes a new audio output; null when the platform refuses one now. */
+export type AudioFactory = () => AudioOut | null;
+
+/** The page's audio context class, standard or prefixed (older Safari); null where there is none. */
+export function audioContextClass(): typeof AudioContext | null {
+  if (typeof window === "undefined") return null;
   const w = window as unknown as {
     AudioContext?: typeof AudioContext;
     webkitAudioContext?: typeof AudioContext;
   };
-  const Ctor = w.AudioContext ?? w.webkitAudioContext;
+  return w.AudioContext ?? w.webkitAudioContext ?? null;
+}
+
+/** A new audio output, or null where the platform has none. */
+export function browserAudio(): AudioFactory | null {
+  const Ctor = audioContextClass();
   if (!Ctor) return null;
   return () => {
     try {

@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationService, PermissionAnswer } from "../prayer/reminders";
+import type { LocalNotification, NotificationService, PermissionAnswer } from "./notifications";
 
 /** The phone app's native bridge: whether the page runs inside it, and its services by name. */
 export interface PhoneBridge {

@@ -2,24 +2,49 @@ export interface WakeLockHandle {
   release(): Promise<void>;
 }
 
-/** Vibration, the screen wake lock, sharing and the page's visibility. */
-export interface DeviceServices {
-  vibrate: ((pattern: number | number[]) => void) | null;
-  requestWakeLock: (() => Promise<WakeLockHandle>) | null;
-  share: ((text: string) => Promise<void>) | null;
-  copyText: ((text: string) => Promise<void>) | null;
+/** Asks that the screen stay on; the promise rejects when the platform refuses. */
+export type WakeLockService = () => Promise<WakeLockHandle>;
+
+/** Vibrates for a duration in ms, or a pattern of on and off durations. */
+export type VibrateService = (pattern: number | number[]) => void;
+
+/** Opens the platform's share sheet with a text; rejects when the user cancels. */
+export type ShareService = (text: string) => Promise<void>;
+
+/** Puts a text on the clipboard; rejects when the platform refuses. */
+export type ClipboardService = (text: string) => Promise<void>;
+
+/** The page the app runs in: its visibility, its end, its scroll and where it is shown. */
+export interface PageServices {
   onVisible(fn: () => void): void;
   onClose(fn: () => void): void;
   reducedMotion(): boolean;
+  scrollTop(): void;
+  /** Whether the app runs inside another page's frame (a preview), where the microphone is often blocked. */
+  inFrame(): boolean;
 }
 
-export function browserDevice(): DeviceServices {
-  const nav = navigator as Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockHandle> } };
+type WakeNavigator = Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockHandle> } };
+
+export function browserWakeLock(): WakeLockService | null {
+  const nav = navigator as WakeNavigator;
+  return nav.wakeLock ? () => nav.wakeLock!.request("screen") : null;
+}
+
+export function browserVibrate(): VibrateService | null {
+  return typeof navigator.vibrate === "function" ? (p) => void navigator.vibrate(p) : null;
+}
+
+export function browserShare(): ShareService | null {
+  return typeof navigator.share === "function" ? (text) => navigator.share({ text }) : null;
+}
+
+export function browserClipboard(): ClipboardService | null {
+  return navigator.clipboard?.writeText ? (text) => navigator.clipboard.writeText(text) : null;
+}
+
+export function browserPage(): PageServices {
   return {
-    vibrate: typeof nav.vibrate === "function" ? (p) => void nav.vibrate(p) : null,
-    requestWakeLock: nav.wakeLock ? () => nav.wakeLock!.request("screen") : null,
-    share: typeof nav.share === "function" ? (text) => nav.share({ text }) : null,
-    copyText: nav.clipboard?.writeText ? (text) => nav.clipboard.writeText(text) : null,
     onVisible(fn) {
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "visible") fn();
@@ -30,5 +55,13 @@ export function browserDevice(): DeviceServices {
       window.addEventListener("beforeunload", fn);
     },
     reducedMotion: () => window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
+    scrollTop: () => window.scrollTo(0, 0),
+    inFrame() {
+      try {
+        return window.self !== window.top;
+      } catch {
+        return true;
+      }
+    },
   };
 }

@@ -1,4 +1,18 @@
-import type { GeoOptions, GeoPosition, GeoService } from "../prayer/location";
+export interface GeoPosition {
+  lat: number;
+  lon: number;
+}
+
+export interface GeoOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+/** The one thing the app asks of the platform's geolocation: one position, or a rejection. */
+export interface GeoService {
+  getCurrentPosition(opts: GeoOptions): Promise<GeoPosition>;
+}
 
 /** The browser's (or the phone web view's) geolocation as one promised position; null where there is none. */
 export function browserGeo(): GeoService | null {

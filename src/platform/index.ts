@@ -1,34 +1,101 @@
-import type { RecogniserFactory } from "../voice/engine";
-import { type AudioOut, browserAudio } from "./audio";
-import { browserDevice, type DeviceServices } from "./device";
-import { browserInstall, type InstallServices } from "./install";
+import { type AudioFactory, browserAudio } from "./audio";
+import { browserBridge, localNotifications, type PhoneBridge } from "./bridge";
+import { exposeDebug } from "./debug";
+import {
+  browserClipboard,
+  browserPage,
+  browserShare,
+  browserVibrate,
+  browserWakeLock,
+  type ClipboardService,
+  type PageServices,
+  type ShareService,
+  type VibrateService,
+  type WakeLockService,
+} from "./device";
+import { browserFileSave, type FileSaveService } from "./file-save";
+import { browserGeo, type GeoService } from "./geo";
+import { browserInstall, browserInstallPrompt, type InstallPrompt, type InstallServices } from "./install";
 import { browserMic, type MicServices } from "./mic";
-import { browserRecogniser, inFrame } from "./speech";
-import { browserKV, requestPersistence } from "./storage";
+import type { NotificationService } from "./notifications";
+import { browserOrientation, type OrientationService } from "./orientation";
+import { browserFrames, type Frames, type Scheduler, systemScheduler } from "./scheduler";
+import { browserRecogniser, type RecogniserFactory } from "./speech";
+import { browserKV, type KVBackend, requestPersistence } from "./storage";
 
-/** Every platform service the app uses; a missing service is null. */
+/**
+ * Every browser or phone service the app uses, built once at start-up and handed down. A service the
+ * platform lacks is null, never an exception.
+ */
 export interface Platform {
-  kv: ReturnType<typeof browserKV>;
-  requestPersistence: () => void;
-  audio: (() => AudioOut | null) | null;
-  device: DeviceServices;
-  scrollTop: () => void;
+  kv: KVBackend | null;
+  requestPersistence(): void;
+  timers: Scheduler;
+  frames: Frames;
+  clock: () => Date;
+  page: PageServices;
+  audio: AudioFactory | null;
   mic: MicServices | null;
   speech: RecogniserFactory | null;
-  inFrame: () => boolean;
+  geo: GeoService | null;
+  orientation: OrientationService | null;
+  notifications: NotificationService | null;
+  wakeLock: WakeLockService | null;
+  vibrate: VibrateService | null;
   install: InstallServices;
+  installPrompt: InstallPrompt | null;
+  fileSave: FileSaveService | null;
+  share: ShareService | null;
+  clipboard: ClipboardService | null;
+  bridge: PhoneBridge;
+  /** Puts a handle on the page for the console and the browser tests. */
+  expose(name: string, value: unknown): void;
 }
 
 export function browserPlatform(): Platform {
+  const frames = browserFrames();
+  const bridge = browserBridge();
   return {
     kv: browserKV(),
     requestPersistence,
+    timers: systemScheduler,
+    frames,
+    clock: () => new Date(),
+    page: browserPage(),
     audio: browserAudio(),
-    device: browserDevice(),
-    scrollTop: () => window.scrollTo(0, 0),
-    mic: browserMic(),
+    mic: browserMic(frames),
     speech: browserRecogniser(),
-    inFrame,
+    geo: browserGeo(),
+    orientation: browserOrientation(),
+    notifications: localNotifications(bridge),
+    wakeLock: browserWakeLock(),
+    vibrate: browserVibrate(),
     install: browserInstall(),
+    installPrompt: browserInstallPrompt(),
+    fileSave: browserFileSave(),
+    share: browserShare(),
+    clipboard: browserClipboard(),
+    bridge,
+    expose: exposeDebug,
   };
 }
+
+export type { AudioFactory, AudioOut } from "./audio";
+export type { PhoneBridge } from "./bridge";
+export type {
+  ClipboardService,
+  PageServices,
+  ShareService,
+  VibrateService,
+  WakeLockHandle,
+  WakeLockService,
+} from "./device";
+export type { FileSaveService } from "./file-save";
+export type { GeoService } from "./geo";
+export type { InstallPrompt, InstallServices } from "./install";
+export type { MicCapture, MicServices } from "./mic";
+export type { NotificationService } from "./notifications";
+export type { OrientationService } from "./orientation";
+export type { Frames, Scheduler } from "./scheduler";
+export type { Recogniser, RecogniserFactory } from "./speech";
+export type { KVBackend } from "./storage";

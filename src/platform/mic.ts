@@ -1,3 +1,6 @@
+import { audioContextClass } from "./audio";
+import type { Frames } from "./scheduler";
+
 /** An open microphone with a time-domain analysis of its latest samples. */
 export interface MicCapture {
   stream: MediaStream;
@@ -21,21 +24,17 @@ function stopTracks(stream: MediaStream | null): void {
   }
 }
 
-/** The browser's microphone and Web Audio analysis; null where there is no capture at all. */
-export function browserMic(): MicServices | null {
+/** The browser's microphone and Web Audio analysis, read once a frame; null where there is no capture at all. */
+export function browserMic(frames: Frames): MicServices | null {
   const md = navigator.mediaDevices;
   if (!md?.getUserMedia) return null;
-  const w = window as unknown as {
-    AudioContext?: typeof AudioContext;
-    webkitAudioContext?: typeof AudioContext;
-  };
   return {
     async open(windowSize) {
       let stream: MediaStream | null = null;
       let ctx: AudioContext | null = null;
       try {
         stream = await md.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true } });
-        const Ctor = w.AudioContext ?? w.webkitAudioContext;
+        const Ctor = audioContextClass();
         if (!Ctor) {
           stopTracks(stream);
           return null;
@@ -61,7 +60,7 @@ export function browserMic(): MicServices | null {
         return null;
       }
     },
-    nextFrame: (fn) => requestAnimationFrame(fn),
-    cancelFrame: (h) => cancelAnimationFrame(h),
+    nextFrame: (fn) => frames.next(fn),
+    cancelFrame: (h) => frames.cancel(h),
   };
 }

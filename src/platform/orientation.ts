@@ -1,4 +1,15 @@
-import type { OrientationReading, OrientationSource } from "../prayer/qibla";
+/** Which stream a reading came from: the earth-referenced one, or the general one. */
+export type OrientationSource = "absolute" | "general";
+
+/** What an orientation reading may carry; fields the platform leaves out are absent or null. */
+export interface OrientationReading {
+  /** A compass heading the platform gives directly, degrees clockwise from north. */
+  compassHeading?: number | null;
+  /** Whether the angles are referred to the earth. */
+  absolute?: boolean | null;
+  /** Rotation about the axis through the screen, counter-clockwise, degrees. */
+  alpha?: number | null;
+}
 
 /** The device's orientation readings, from the earth-referenced stream and from the general one. */
 export interface OrientationService {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "../core/store";
+import type { GeoOptions, GeoPosition } from "../platform/geo";
 import { FakeKV } from "../test/fake-kv";
 import { CITIES } from "./cities";
 import {
@@ -8,8 +9,6 @@ import {
   defaultLocation,
   defaultPrayerSettings,
   GEO_OPTIONS,
-  type GeoOptions,
-  type GeoPosition,
   LOC_KEY,
   LOCATE_TEXT,
   loadPrayerRecords,

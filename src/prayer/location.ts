@@ -1,4 +1,5 @@
 import { store } from "../core/store";
+import type { GeoOptions, GeoPosition, GeoService } from "../platform/geo";
 import { CITIES } from "./cities";
 
 /** Where the prayers are reckoned for. */
@@ -144,22 +145,6 @@ export function chooseAsr(value: string): boolean {
 /** The place label: the pin marks a place taken from the device. */
 export function placeLabel(loc: PrayerLocation = PLOC): string {
   return loc.auto ? `📍 ${loc.n}` : loc.n;
-}
-
-export interface GeoPosition {
-  lat: number;
-  lon: number;
-}
-
-export interface GeoOptions {
-  enableHighAccuracy: boolean;
-  timeout: number;
-  maximumAge: number;
-}
-
-/** The one thing the app asks of the platform's geolocation: one position, or a rejection. */
-export interface GeoService {
-  getCurrentPosition(opts: GeoOptions): Promise<GeoPosition>;
 }
 
 /** A coarse fix is enough for prayer times; a position up to an hour old is still the same town. */

@@ -1,3 +1,4 @@
+import type { OrientationReading, OrientationSource } from "../platform/orientation";
 import { deg, rad } from "./times";
 
 /** The Kaaba, as the Mecca row of the city table holds it. */
@@ -42,19 +43,6 @@ export function qiblaDiff(bearing: number, head: number): number {
 
 export function isAligned(bearing: number, head: number): boolean {
   return qiblaDiff(bearing, head) < ALIGN_DEG;
-}
-
-/** Which stream a reading came from: the earth-referenced one, or the general one. */
-export type OrientationSource = "absolute" | "general";
-
-/** What an orientation reading may carry; fields the platform leaves out are absent or null. */
-export interface OrientationReading {
-  /** A compass heading the platform gives directly, degrees clockwise from north. */
-  compassHeading?: number | null;
-  /** Whether the angles are referred to the earth. */
-  absolute?: boolean | null;
-  /** Rotation about the axis through the screen, counter-clockwise, degrees. */
-  alpha?: number | null;
 }
 
 function isNum(v: unknown): v is number {

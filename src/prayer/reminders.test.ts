@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { LocalNotification, NotificationService, PermissionAnswer } from "../platform/notifications";
 import type { ReminderSettings } from "./location";
 import {
   createReminderScheduler,
-  type LocalNotification,
-  type NotificationService,
-  type PermissionAnswer,
   parseClock,
   REMINDER_TEXT,
   reminderMessage,

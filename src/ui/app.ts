@@ -1,10 +1,7 @@
-import { ADHKAR, findDhikr } from "../catalogue/index";
-import { LAST } from "../core/records";
-import { SET, settingsHooks } from "../core/settings";
+import { SET } from "../core/settings";
 import { store } from "../core/store";
-import { AUTO, attachAutoView, initAuto, stopAuto } from "../counting/auto";
+import { AUTO, initAuto, stopAuto } from "../counting/auto";
 import {
-  attachCounterView,
   C,
   doCount,
   initCounter,
@@ -13,9 +10,8 @@ import {
   refreshSmart,
   toggleSmart,
 } from "../counting/counter";
-import { AK, haptic, initFeedback, relWake, reqWake } from "../counting/feedback";
+import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
-import { exposeDebug } from "../platform/debug";
 import { loadPrayerRecords } from "../prayer/location";
 import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
 import { createVoice, VOICE } from "../voice/engine";
@@ -33,20 +29,17 @@ import {
   mountSmartButton,
   refreshSmartButton,
   updateAutoUI,
-  voiceUI,
 } from "./counter-screen";
-import { buildCustom } from "./custom";
-import { buildHome, setInstallServices, wireHomeGear } from "./home";
-import { buildLibrary } from "./library";
+import { buildCustom, renderCustomManager } from "./custom";
+import { CUSTOM_CAT_ID } from "./custom-logic";
+import { buildHome, wireHomeGear } from "./home";
+import { buildLibrary, renderLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
 import { buildScreenHeaders } from "./placeholder-screens";
-import { go, mountShell, nav, SCREEN, toast, wireKeyboard } from "./shell";
+import { currentScreen, go, mountShell, toast, wireKeyboard } from "./shell";
 import { buildStats } from "./stats-screen";
 import { applyTheme } from "./themes";
-import { buildVoicePanel, createLevelBars, setVoiceUI, voicePanelView } from "./voice-panel";
-
-/** The platform services the screens use; the store comes in through the state. */
-export type AppPlatform = Omit<Platform, "kv" | "requestPersistence">;
+import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel";
 
 /** The level meter of the run. */
 export let LEVEL = new LevelMeter(null);
@@ -56,71 +49,55 @@ export function applySettings(): void {
   applyTheme(SET.theme);
 }
 
-/** The counter tab: reopens the last entry, keeping its count; does nothing on the counter screen. */
-function counterTab(): void {
-  if (SCREEN === "counter") return;
-  const dh = (LAST && findDhikr(LAST.id)) || ADHKAR[0];
-  openCounter(dh, null, true);
-}
-
 /** Start-up step 3: the services and singletons the screens rely on. */
-export function initServices(p: AppPlatform): void {
-  initFeedback(p.audio, p.device);
+export function initServices(p: Platform): void {
+  initFeedback(p);
   // A service that cannot be reached fails again on every run: listening ends after "net" too.
-  createVoice(p.speech, { netEnds: true });
+  createVoice(p.speech, { netEnds: true, scheduler: p.timers });
   LEVEL = new LevelMeter(p.mic);
-  initCounter({
-    tone: (n) => AK[n](),
-    haptic,
-    stopAuto,
-    autoRunning: () => AUTO.on,
-    stopVoice,
-    voiceActive: isListening,
-    chainStepped: restartOnNewEntry,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-  });
-  initAuto();
+  initCounter(
+    {
+      tone: (n) => AK[n](),
+      haptic,
+      stopAuto,
+      autoRunning: () => AUTO.on,
+      stopVoice,
+      voiceActive: isListening,
+      chainStepped: restartOnNewEntry,
+      timers: p.timers,
+    },
+    counterView({ refreshSmart: refreshSmartButton, currentScreen, go }),
+  );
+  initAuto({ updateAutoUI, breathe }, p.timers);
   loadPrayerRecords();
 }
 
-/** Start-up step 6: wires every control, applies the settings and shows the home screen. */
-export function init(root: HTMLElement, p: AppPlatform): void {
-  mountShell(root);
-  buildCounterScreen({ share: p.device.share, copyText: p.device.copyText });
+/** Start-up step 6: builds every screen, wires every control, applies the settings and shows the home screen. */
+export function init(root: HTMLElement, p: Platform): void {
+  mountShell(root, p);
+  buildCounterScreen(p);
   buildScreenHeaders();
-  setInstallServices(p.install);
-  buildHome();
-  buildLibrary();
-  buildCustom();
+  buildHome(p);
+  buildLibrary({ renderOwn: renderCustomManager });
+  buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
   buildStats();
-  buildMore();
-  attachCounterView(
-    counterView({
-      refreshSmart: refreshSmartButton,
-      currentScreen: () => SCREEN,
-      go,
-    }),
-  );
-  attachAutoView({ updateAutoUI, breathe });
+  buildMore(p);
   buildVoicePanel(toggleVoice);
   initVoiceControls({
     voice: VOICE,
     level: LEVEL,
     whisper: WHISPER,
-    view: voicePanelView({ toast, flashCount, inFrame: p.inFrame }),
+    view: voicePanelView({ toast, flashCount, inFrame: p.page.inFrame }),
     ensureAudio: () => void AK.ensure(),
   });
-  voiceUI.setIdle = () => setVoiceUI(false);
-  Object.assign(nav, { stopVoice, stopAuto, relWake, reqWake, counterTab, scrollTop: p.scrollTop });
   wireKeyboard(() => doCount(1, "manual"));
-  p.device.onVisible(() => {
-    if (SCREEN === "counter") reqWake();
+  p.page.onVisible(() => {
+    if (currentScreen() === "counter") reqWake();
   });
-  p.device.onClose(() => {
+  p.page.onClose(() => {
     VOICE.stop();
     stopAuto();
   });
-  settingsHooks.applySettings = applySettings;
   applySettings();
   createLevelBars();
   go("home");
@@ -137,8 +114,8 @@ export function moreInit(): void {
   });
 }
 
-export function exposeVelm(): void {
-  exposeDebug("VELM", {
+export function exposeVelm(p: Pick<Platform, "expose">): void {
+  p.expose("VELM", {
     openCounterById,
     openCounter,
     doCount,
@@ -154,5 +131,5 @@ export function exposeVelm(): void {
     /** For the benchmark: one strand frame, drawn now. */
     strandFrame: drawBeadsFrame,
   });
-  exposeDebug("__nlpTest", nlpTest);
+  p.expose("__nlpTest", nlpTest);
 }

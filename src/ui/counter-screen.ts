@@ -10,6 +10,7 @@ import {
   remainingSec,
   SPDS,
   setSpeed,
+  stopAuto,
   toggleAuto,
 } from "../counting/auto";
 import {
@@ -20,12 +21,15 @@ import {
   type CountMode,
   chainStep,
   doCount,
+  lastEntry,
+  openCounter,
   openTargetModal,
   resetCount,
   setMode,
   type TargetChoice,
   undo,
 } from "../counting/counter";
+import { relWake, reqWake } from "../counting/feedback";
 import {
   arcLength,
   beadPos,
@@ -37,7 +41,9 @@ import {
   roundCompleted,
 } from "../counting/ring";
 import { type Ctx2D, drawStrand, easePos, STRAND } from "../counting/strand";
-import { nextFrame } from "../platform/frames";
+import type { Platform } from "../platform";
+import { systemScheduler } from "../platform/scheduler";
+import { stopVoice } from "../voice/controls";
 import { byId, fill, h, rich, show, svgEl } from "./dom";
 import { icon } from "./icons";
 import {
@@ -49,30 +55,32 @@ import {
   isShown,
   openHelp,
   openModal,
+  registerScreen,
   screenEl,
   sheetOf,
   toast,
 } from "./shell";
 import { themeCol } from "./themes";
+import { setVoiceUI } from "./voice-panel";
 
 const TITLE_MAX = 46;
+/** How long the floating voice badge stays. */
+const FLASH_MS = 900;
 
-export interface ShareServices {
-  share: ((text: string) => Promise<void>) | null;
-  copyText: ((text: string) => Promise<void>) | null;
-}
-let shareSvc: ShareServices = { share: null, copyText: null };
+/** The platform services the counter screen uses. */
+export type CounterScreenServices = Pick<Platform, "share" | "clipboard" | "frames" | "timers">;
+let svc: CounterScreenServices = {
+  share: null,
+  clipboard: null,
+  frames: { next: () => 0, cancel: () => {} },
+  timers: systemScheduler,
+};
 
 const MODES: { m: CountMode; label: string }[] = [
   { m: "manual", label: "👆 يدوي" },
   { m: "voice", label: "🎙 بالصوت" },
   { m: "auto", label: "⏱ تلقائي" },
 ];
-
-/** Hooks of the voice panel, filled by the voice controls. */
-export const voiceUI = {
-  setIdle: () => {},
-};
 
 let ringSvg: SVGSVGElement | null = null;
 let beadEls: SVGCircleElement[] = [];
@@ -208,7 +216,7 @@ export function renderFreeChips(highlight?: string): void {
 export function flashCount(d: number): void {
   const badge = h("div", { class: "flash", text: `+ ${fmt(d)} ✦`, attrs: { "aria-hidden": "true" } });
   document.body.append(badge);
-  setTimeout(() => badge.remove(), 900);
+  svc.timers.setTimeout(() => badge.remove(), FLASH_MS);
 }
 
 export function showMode(m: CountMode): void {
@@ -240,7 +248,7 @@ export function renderCounterFull(): void {
   setMode(C.mode === "voice" ? "voice" : "manual");
   renderSpeedChips();
   updateAutoUI();
-  voiceUI.setIdle();
+  setVoiceUI(false);
   const live = byId("voice-live");
   if (live) {
     live.replaceChildren();
@@ -334,13 +342,13 @@ export function shareText(): string {
 
 export async function shareCompletion(): Promise<void> {
   const text = shareText();
-  if (shareSvc.share) {
-    await shareSvc.share(text).catch(() => {});
+  if (svc.share) {
+    await svc.share(text).catch(() => {});
     return;
   }
-  if (shareSvc.copyText) {
+  if (svc.clipboard) {
     try {
-      await shareSvc.copyText(text);
+      await svc.clipboard(text);
       toast("نُسخ النص ✓");
     } catch {
       // A refused clipboard is not reported.
@@ -449,9 +457,31 @@ function buildDialogs(): void {
   );
 }
 
-/** Builds the counter screen's markup once. */
-export function buildCounterScreen(services: ShareServices): void {
-  shareSvc = services;
+// Every navigation stops what counts or listens and lets the screen sleep; arriving on the counter asks
+// for the wake lock again.
+function stopCounting(): void {
+  stopVoice();
+  stopAuto();
+  relWake();
+}
+
+/** The counter tab reopens the last entry, keeping its count; on the counter screen it does nothing. */
+function counterTab(): void {
+  if (isShown("counter")) return;
+  openCounter(lastEntry(), null, true);
+}
+
+/** Builds the counter screen's markup once and registers its navigation hooks. */
+export function buildCounterScreen(services: CounterScreenServices): void {
+  svc = services;
+  registerScreen("counter", {
+    enter: () => {
+      stopCounting();
+      reqWake();
+    },
+    leave: stopCounting,
+    tab: counterTab,
+  });
   const el = screenEl("counter");
   ringSvg = svgEl("svg", { viewBox: "0 0 300 300", class: "ring-svg", "aria-hidden": "true" });
   const help = iconButton("help", "دليل", () => openHelp(), { id: "cs-help" });
@@ -586,7 +616,7 @@ export function mountBeads(): void {
 let ctx2d: Ctx2D | null = null;
 
 export function drawBeads(): void {
-  BEADS.raf = nextFrame(drawBeads);
+  BEADS.raf = svc.frames.next(drawBeads);
   drawBeadsFrame();
 }
 

@@ -4,8 +4,8 @@ import { CUSTOM, customRev } from "../core/records";
 import { initState } from "../core/state";
 import { C, initCounter } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
-import { buildCustom } from "./custom";
-import { buildLibrary, showLibrary } from "./library";
+import { buildCustom, renderCustomManager } from "./custom";
+import { buildLibrary, renderLibrary, showLibrary } from "./library";
 import { mountShell } from "./shell";
 
 const XSS = "<img src=x onerror=alert(1)>";
@@ -30,8 +30,9 @@ function start(custom?: unknown[]): void {
   const root = document.createElement("div");
   document.body.append(root);
   mountShell(root);
-  buildLibrary();
-  buildCustom();
+  // As start-up wires them: the library draws the own list, the own list redraws the library.
+  buildLibrary({ renderOwn: renderCustomManager });
+  buildCustom({ showOwn: () => renderLibrary("custom") });
   showLibrary("custom");
 }
 

@@ -2,15 +2,22 @@ import "./screens.css";
 import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
 import { CUSTOM, saveCustom } from "../core/records";
-import { applyEditor, CUSTOM_CAT_ID, editorTarget } from "./custom-logic";
+import { applyEditor, editorTarget } from "./custom-logic";
 import { byId, fill, h } from "./dom";
 import { icon } from "./icons";
-import { renderLibrary } from "./library";
 import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "./shell";
 
 const MSG_SAVED = "تم الحفظ ✓ سيبقى محفوظاً في جهازك";
 const MSG_DELETED = "تم الحذف";
 const ASK_DELETE = "حذف هذا الذكر من أذكاري؟";
+
+/** What the own list calls in the library that shows it. */
+export interface CustomHooks {
+  /** Shows the library on the own list, drawn afresh. */
+  showOwn(): void;
+}
+
+let customHooks: CustomHooks = { showOwn: () => {} };
 
 function field<T extends HTMLElement>(id: string): T {
   return byId<T>(id)!;
@@ -79,7 +86,7 @@ function askDelete(id: string): void {
     const i = CUSTOM.findIndex((d) => d.id === id);
     if (i >= 0) CUSTOM.splice(i, 1);
     saveCustom();
-    renderLibrary(CUSTOM_CAT_ID);
+    customHooks.showOwn();
     toast(MSG_DELETED);
   });
 }
@@ -110,12 +117,13 @@ export function saveEditor(now: number = Date.now()): void {
   }
   saveCustom();
   closeModals();
-  renderLibrary(CUSTOM_CAT_ID);
+  customHooks.showOwn();
   toast(MSG_SAVED);
 }
 
 /** The editor dialog's fields and buttons. */
-export function buildCustom(): void {
+export function buildCustom(hooks: CustomHooks): void {
+  customHooks = hooks;
   const label = (forId: string, text: string) =>
     h("label", { class: "field-label", text, attrs: { for: forId } });
   sheetOf("modal-editor").append(

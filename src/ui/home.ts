@@ -1,12 +1,12 @@
 import "./screens.css";
-import { ADHKAR, CATS, entriesOf, findDhikr, freeEntry, SECTIONS, secCount } from "../catalogue/index";
+import { CATS, entriesOf, findDhikr, freeEntry, SECTIONS, secCount } from "../catalogue/index";
 import { fmt } from "../core/format";
 import { CUSTOM, LAST } from "../core/records";
 import { SET } from "../core/settings";
 import { calcStreak, dayTotal } from "../core/stats";
 import { store } from "../core/store";
-import { openCounter } from "../counting/counter";
-import { browserInstall, type InstallServices } from "../platform/install";
+import { lastEntry, openCounter } from "../counting/counter";
+import type { InstallServices } from "../platform/install";
 import { byId, fill, h, show, svgEl } from "./dom";
 import {
   GOAL_RING,
@@ -20,23 +20,18 @@ import {
 } from "./home-logic";
 import { icon } from "./icons";
 import { catCard, openHub, wireCatCards } from "./library";
-import { iconButton, nav, screenEl } from "./shell";
+import { iconButton, registerScreen, screenEl } from "./shell";
 
 export { greeting, hijriStr } from "./home-logic";
 
 export const IOS_HINT_KEY = "velm_ioshint";
 
-let install: InstallServices | null = null;
-
-/** The installed-app and device checks; start-up may pass its own, the browser's are used otherwise. */
-export function setInstallServices(s: InstallServices): void {
-  install = s;
+/** The platform services the home screen uses. */
+export interface HomeServices {
+  install: InstallServices;
 }
 
-function installSvc(): InstallServices {
-  install ??= browserInstall();
-  return install;
-}
+let install: InstallServices = { installed: () => false, userAgent: () => "" };
 
 let gearAction: (() => void) | null = null;
 
@@ -65,8 +60,7 @@ function goalRing(): SVGSVGElement {
 }
 
 function openResume(): void {
-  const dh = (LAST && findDhikr(LAST.id)) || ADHKAR[0];
-  openCounter(dh, null, true);
+  openCounter(lastEntry(), null, true);
 }
 
 function closeInstallHint(): void {
@@ -127,16 +121,16 @@ export function renderHome(): void {
     ),
   );
 
-  const svc = installSvc();
-  const installed = svc.installed();
+  const installed = install.installed();
   show(byId("store-note"), storageNoticeShown(store.persistent, installed));
   show(
     byId("ios-hint"),
-    installHintShown(svc.userAgent(), installed, store.get<unknown>(IOS_HINT_KEY, false)),
+    installHintShown(install.userAgent(), installed, store.get<unknown>(IOS_HINT_KEY, false)),
   );
 }
 
-export function buildHome(): void {
+export function buildHome(services: HomeServices): void {
+  install = services.install;
   const gear = iconButton("gear", "الإعدادات", () => gearAction?.(), { id: "home-gear" });
   const grid = h("div", { class: "cats-grid", id: "cats-grid" });
   wireCatCards(grid);
@@ -252,5 +246,5 @@ export function buildHome(): void {
       h("small", { text: "متفق عليه" }),
     ),
   );
-  nav.render.home = renderHome;
+  registerScreen("home", { enter: renderHome });
 }

@@ -4,15 +4,31 @@ import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
 import { estSec, fmtDur } from "../counting/auto";
 import { openCounterById, startChain } from "../counting/counter";
-import { renderCustomManager } from "./custom";
 import { byId, fill, h, show } from "./dom";
 import { icon } from "./icons";
-import { go, header, nav, screenEl } from "./shell";
+import { go, header, registerScreen, screenEl } from "./shell";
 
-/** The section the hub shows; kept after the hub is left. */
-export let HUB_SEC = "adhkar";
-/** The category the library shows; kept after the library is left. */
-export let LIB_CAT = "basics";
+// The section the hub shows and the category the library shows; both kept after their screen is left.
+let HUB_SEC = "adhkar";
+let LIB_CAT = "basics";
+
+/** The section the hub shows, or showed last. */
+export function hubSection(): string {
+  return HUB_SEC;
+}
+
+/** The category the library shows, or showed last. */
+export function libCategory(): string {
+  return LIB_CAT;
+}
+
+/** What the library calls in the module that draws the own list. */
+export interface LibraryHooks {
+  /** Draws the user's own list into the library's list area. */
+  renderOwn(): void;
+}
+
+let libHooks: LibraryHooks = { renderOwn: () => {} };
 
 // A dash, not a middle dot: beside Arabic-Indic digits the dot reads as a zero.
 export const CHAIN_MARK = " — سلسلة متتابعة";
@@ -124,7 +140,7 @@ export function renderLibrary(cat?: string | null): void {
   show(chain, !!c.chain);
   if (c.chain) fill(chain, icon("play"), ` ابدأ سلسلة ${c.short} كاملة`);
   if (c.custom) {
-    renderCustomManager();
+    libHooks.renderOwn();
     return;
   }
   fill(byId("lib-list")!, ...entriesOf(c.id).map(libRow));
@@ -136,7 +152,8 @@ function libBack(): void {
   else go("home");
 }
 
-export function buildLibrary(): void {
+export function buildLibrary(hooks: LibraryHooks): void {
+  libHooks = hooks;
   const hubList = h("div", { class: "cat-list", id: "hub-list" });
   wireCatCards(hubList);
   screenEl("hub").append(
@@ -183,6 +200,6 @@ export function buildLibrary(): void {
     }),
     list,
   );
-  nav.render.library = () => renderLibrary(LIB_CAT);
-  nav.render.hub = renderHub;
+  registerScreen("library", { enter: () => renderLibrary(LIB_CAT) });
+  registerScreen("hub", { enter: renderHub });
 }

@@ -1,6 +1,7 @@
+import type { GeoService } from "../platform/geo";
 import { prayerCard } from "../prayer/card";
 import { CITIES } from "../prayer/cities";
-import { chooseAsr, chooseCity, type GeoService, locate, PLOC, PSET, placeLabel } from "../prayer/location";
+import { chooseAsr, chooseCity, locate, PLOC, PSET, placeLabel } from "../prayer/location";
 import { byId, fill, h, rich } from "./dom";
 import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
@@ -27,7 +28,8 @@ let selEl: HTMLSelectElement | null = null;
 let asrEl: HTMLSelectElement | null = null;
 let locBtn: HTMLButtonElement | null = null;
 
-export function buildPrayerCard(): HTMLElement {
+export function buildPrayerCard(d: PrayerDeps): HTMLElement {
+  deps = d;
   cityEl = h("b", { class: "pt-city", id: "pt-city", text: PLOC.n });
   nextEl = h("span", { class: "pt-next dim", id: "pt-next" });
   gridEl = h("div", { class: "pt-grid", id: "pt-grid" });
@@ -75,10 +77,6 @@ export function renderPrayer(): void {
 function placeChanged(): void {
   renderPrayer();
   deps.placeChanged();
-}
-
-export function setPrayerDeps(d: PrayerDeps): void {
-  deps = d;
 }
 
 /** One-time wiring: the city options, the position button and the Asr select. */

@@ -21,7 +21,8 @@ function bar(): [HTMLElement, HTMLElement] {
   return [h("div", { class: "mo-bar" }, fillEl), fillEl];
 }
 
-export function buildLevelCard(): HTMLElement {
+export function buildLevelCard(clock: () => Date): HTMLElement {
+  now = clock;
   numEl = h("div", { class: "lv-num", id: "lv-num" });
   nameEl = h("b", { class: "lv-name", id: "lv-name" });
   figEl = h("div", { class: "lv-fig dim", id: "lv-fig" });
@@ -95,8 +96,4 @@ export function renderChallenges(): void {
     );
   }
   fill(listEl, ...tiles);
-}
-
-export function setProgressClock(clock: () => Date): void {
-  now = clock;
 }

@@ -1,7 +1,8 @@
 import { haptic } from "../counting/feedback";
-import type { OrientationService } from "../platform/orientation";
+import type { OrientationReading, OrientationService, OrientationSource } from "../platform/orientation";
+import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { PLOC } from "../prayer/location";
-import { headingOf, type OrientationReading, type OrientationSource } from "../prayer/qibla";
+import { headingOf } from "../prayer/qibla";
 import { QIBLA_TEXT, qiblaView } from "../prayer/qibla-card";
 import { h, svgEl } from "./dom";
 import { toast } from "./shell";
@@ -15,7 +16,14 @@ const NOTE = "تعتمد على الموقع المحدد أعلاه. ابعد �
 export let HEAD: number | null = null;
 export let compassOn = false;
 
+/** The platform services the compass uses. */
+export interface QiblaServices {
+  orientation: OrientationService | null;
+  timers: Scheduler;
+}
+
 let svc: OrientationService | null = null;
+let timers: Scheduler = systemScheduler;
 let unsubscribe: (() => void) | null = null;
 // Bumped by every start and stop, so that an answer or a check from an earlier run changes nothing. A
 // permission question left unanswered therefore never blocks the button: the next press asks again.
@@ -26,7 +34,9 @@ let needleEl: HTMLElement | null = null;
 let txtEl: HTMLElement | null = null;
 let btnEl: HTMLButtonElement | null = null;
 
-export function buildQiblaCard(): HTMLElement {
+export function buildQiblaCard(services: QiblaServices): HTMLElement {
+  svc = services.orientation;
+  timers = services.timers;
   const wedge = svgEl("svg", { viewBox: "0 0 100 100", class: "q-wedge", "aria-hidden": "true" });
   wedge.append(
     svgEl("polygon", { points: "50,9 43.5,50 56.5,50", class: "q-tip" }),
@@ -93,7 +103,7 @@ function listen(mine: number): void {
   unsubscribe = svc.subscribe(onOri);
   compassOn = true;
   if (btnEl) btnEl.textContent = QIBLA_TEXT.on;
-  setTimeout(() => {
+  timers.setTimeout(() => {
     // Only the run that armed the check speaks: after a stop the heading is unknown by design.
     if (mine === run && compassOn && HEAD === null) toast(QIBLA_TEXT.noSensor);
   }, COMPASS_CHECK_MS);
@@ -139,10 +149,6 @@ export function stopCompass(): void {
   HEAD = null;
   if (btnEl) btnEl.textContent = QIBLA_TEXT.off;
   paintQibla();
-}
-
-export function setOrientationService(orientation: OrientationService | null): void {
-  svc = orientation;
 }
 
 export function initQiblaControls(): void {

@@ -1,11 +1,6 @@
+import type { NotificationService } from "../platform/notifications";
 import { PSET, savePrayerSettings } from "../prayer/location";
-import {
-  type NotificationService,
-  REMINDER_TEXT,
-  type ReminderResult,
-  reminderMessage,
-  scheduleReminders,
-} from "../prayer/reminders";
+import { REMINDER_TEXT, type ReminderResult, reminderMessage, scheduleReminders } from "../prayer/reminders";
 import { h } from "./dom";
 import { toast } from "./shell";
 

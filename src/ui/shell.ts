@@ -1,9 +1,11 @@
+import type { PageServices } from "../platform/device";
+import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { holdFocus, releaseFocus, wrapTab } from "./dialog-focus";
 import { h, rich } from "./dom";
 import { icon } from "./icons";
+import { SCREENS, type ScreenId } from "./screens";
 
-export const SCREENS = ["home", "library", "hub", "counter", "stats", "settings", "more"] as const;
-export type ScreenId = (typeof SCREENS)[number];
+export { SCREENS, type ScreenId } from "./screens";
 
 export const MODALS = [
   "modal-target",
@@ -27,32 +29,49 @@ const MODAL_TITLE: Record<ModalId, string> = {
 
 export const TOAST_MS = 2600;
 
-export const TABS: { key: ScreenId; label: string; icon: string }[] = [
+export const TABS: { key: ScreenId; label: string; icon: string; main?: true }[] = [
   { key: "home", label: "الرئيسية", icon: "home" },
   { key: "library", label: "الأذكار", icon: "quran" },
-  { key: "counter", label: "المسبحة", icon: "bead" },
+  { key: "counter", label: "المسبحة", icon: "bead", main: true },
   { key: "stats", label: "إحصائياتي", icon: "stats" },
   { key: "more", label: "المزيد", icon: "nabi" },
 ];
 
-/** What navigation stops and draws, filled in by the Parts that own it. */
-export const nav = {
-  stopVoice: () => {},
-  stopAuto: () => {},
-  relWake: () => {},
-  reqWake: () => {},
-  stopCompass: () => {},
-  render: {} as Partial<Record<ScreenId, () => void>>,
-  renderPrayer: () => {},
-  renderLevel: () => {},
-  renderChallenges: () => {},
-  counterTab: () => {},
-  scrollTop: () => {},
-};
+/** What a screen does when navigation reaches it or passes it by. */
+export interface ScreenHooks {
+  /** After the screen is shown, on every navigation to it (also when it was shown already). */
+  enter?(): void;
+  /** On every navigation that ends on another screen, whether or not this one was shown: it must be safe to repeat. */
+  leave?(): void;
+  /** What a tap on the screen's tab does instead of `go` to it. */
+  tab?(): void;
+}
 
-export let SCREEN: ScreenId = "home";
+/** The services the shell itself uses. */
+export interface ShellServices {
+  timers: Scheduler;
+  page: Pick<PageServices, "scrollTop">;
+}
+
+const hooks = new Map<ScreenId, ScreenHooks[]>();
+let svc: ShellServices = { timers: systemScheduler, page: { scrollTop: () => {} } };
+
+/** Adds a screen's hooks; a screen may register more than once, and its hooks run in that order. */
+export function registerScreen(id: ScreenId, h: ScreenHooks): void {
+  const list = hooks.get(id) ?? [];
+  list.push(h);
+  hooks.set(id, list);
+}
+
+let current: ScreenId = "home";
+
+/** The screen shown now. */
+export function currentScreen(): ScreenId {
+  return current;
+}
+
 let confirmCb: (() => void) | null = null;
-let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let toastTimer: unknown = null;
 
 const screens = new Map<ScreenId, HTMLElement>();
 const modals = new Map<ModalId, HTMLElement>();
@@ -165,35 +184,30 @@ export function toast(msg: string): void {
   if (!toastEl) return;
   toastEl.textContent = msg;
   toastEl.classList.add("on");
-  if (toastTimer) clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
+  if (toastTimer != null) svc.timers.clearTimeout(toastTimer);
+  toastTimer = svc.timers.setTimeout(() => {
     toastEl?.classList.remove("on");
     toastTimer = null;
   }, TOAST_MS);
 }
 
+/** Shows a screen: dialogs close, the other screens' leave hooks run, then this one's enter hooks. */
 export function go(id: ScreenId): void {
-  nav.stopVoice();
-  nav.stopAuto();
-  nav.relWake();
-  SCREEN = id;
+  closeModals();
+  for (const [sid, list] of hooks) if (sid !== id) for (const x of list) x.leave?.();
+  current = id;
   // A button left focused on the screen just left would swallow Space and Enter on the new one.
   (document.activeElement as HTMLElement | null)?.blur?.();
   for (const [sid, el] of screens) el.hidden = sid !== id;
   for (const [key, btn] of tabs) btn.classList.toggle("on", key === id);
-  nav.scrollTop();
-  nav.render[id]?.();
-  if (id === "counter") nav.reqWake();
-  if (id !== "more") nav.stopCompass();
-  if (id === "more") {
-    nav.renderPrayer();
-    nav.renderLevel();
-    nav.renderChallenges();
-  }
-  if (id === "home") {
-    nav.renderPrayer();
-    nav.renderLevel();
-  }
+  svc.page.scrollTop();
+  for (const x of hooks.get(id) ?? []) x.enter?.();
+}
+
+function tapTab(id: ScreenId): void {
+  const tab = hooks.get(id)?.find((x) => x.tab)?.tab;
+  if (tab) tab();
+  else go(id);
 }
 
 function buildTabBar(): HTMLElement {
@@ -202,10 +216,10 @@ function buildTabBar(): HTMLElement {
     const btn = h(
       "button",
       {
-        class: t.key === "counter" ? "tab tab-main" : "tab",
+        class: t.main ? "tab tab-main" : "tab",
         type: "button",
         attrs: { "data-tab": t.key },
-        on: { click: () => (t.key === "counter" ? nav.counterTab() : go(t.key)) },
+        on: { click: () => tapTab(t.key) },
       },
       h("span", { class: "tab-ic" }, icon(t.key === "stats" ? "chart" : t.icon)),
       h("span", { class: "tab-l", text: t.label }),
@@ -216,10 +230,10 @@ function buildTabBar(): HTMLElement {
   return bar;
 }
 
-/** Gives the tabs their final drawings; the counter tab keeps its bead. */
+/** Gives the tabs their final drawings; the main tab keeps its bead. */
 export function swapTabIcons(): void {
   for (const t of TABS) {
-    if (t.key === "counter") continue;
+    if (t.main) continue;
     const slot = tabs.get(t.key)?.querySelector(".tab-ic");
     const ic = icon(t.icon);
     if (slot && ic) slot.replaceChildren(ic);
@@ -337,7 +351,7 @@ function isTyping(el: Element | null): boolean {
 export function wireKeyboard(count: () => void): void {
   document.addEventListener("keydown", (e) => {
     if (e.key !== " " && e.key !== "Enter" && e.code !== "Space") return;
-    if (SCREEN !== "counter" || anyModalOpen()) return;
+    if (current !== "counter" || anyModalOpen()) return;
     const el = document.activeElement;
     if (e.repeat) {
       if (!isTextField(el)) e.preventDefault();
@@ -372,7 +386,9 @@ function wireDialogKeys(): void {
 }
 
 /** Builds the frame: the screens in their column, the tab bar, the dialogs and the toast. */
-export function mountShell(root: HTMLElement): void {
+export function mountShell(root: HTMLElement, services?: ShellServices): void {
+  if (services) svc = services;
+  hooks.clear();
   buildConfirm();
   buildHelp();
   toastEl = h("div", { class: "toast", id: "toast", attrs: { role: "status", "aria-live": "polite" } });
@@ -384,5 +400,5 @@ export function mountShell(root: HTMLElement): void {
 }
 
 export function isShown(id: ScreenId): boolean {
-  return SCREEN === id;
+  return current === id;
 }

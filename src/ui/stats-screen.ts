@@ -11,7 +11,7 @@ import {
   totalAll,
 } from "../core/stats";
 import { byId, fill, h } from "./dom";
-import { askConfirm, header, nav, screenEl, toast } from "./shell";
+import { askConfirm, header, registerScreen, screenEl, toast } from "./shell";
 import { chartBars, weekdayLabels, weekTotal } from "./stats-logic";
 
 const ASK_CLEAR = "مسح كل الإحصائيات نهائياً؟ (لن تُمسح أذكارك المحفوظة)";
@@ -124,5 +124,5 @@ export function buildStats(): void {
       }),
     ),
   );
-  nav.render.stats = renderStats;
+  registerScreen("stats", { enter: renderStats });
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { dayTotal, loadStats, record, STATS, todayKey } from "../core/stats";
 import { openStore } from "../core/store";
+import type { RecErrorNotice, Recogniser, RecResult, RecResultsNotice } from "../platform/speech";
 import { FakeKV } from "../test/fake-kv";
+import { ManualClock } from "../test/fake-platform";
 import { rng } from "../test/rng";
 import { buildCandsFrom, type Candidate } from "./candidates";
 import {
@@ -10,11 +12,6 @@ import {
   createVoice,
   NEAR_MISS_TEXT,
   RESTART_MS,
-  type RecErrorNotice,
-  type Recogniser,
-  type RecResult,
-  type RecResultsNotice,
-  type Scheduler,
   VOICE,
   VoiceEng,
   type VoiceErr,
@@ -77,34 +74,6 @@ class FakeRec implements Recogniser {
   }
 }
 
-/** A clock that only moves when the test says so. */
-class Clock implements Scheduler {
-  now = 0;
-  private seq = 0;
-  private timers = new Map<number, { at: number; fn: () => void }>();
-  setTimeout(fn: () => void, ms: number): unknown {
-    this.timers.set(++this.seq, { at: this.now + ms, fn });
-    return this.seq;
-  }
-  clearTimeout(h: unknown): void {
-    this.timers.delete(h as number);
-  }
-  get pending(): number {
-    return this.timers.size;
-  }
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.timers].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.timers.delete(due[0]);
-      this.now = due[1].at;
-      due[1].fn();
-    }
-    this.now = until;
-  }
-}
-
 interface Log {
   counts: { d: number; cand?: Candidate }[];
   texts: { full: string; marked: readonly MarkSpan[] | string; final: boolean }[];
@@ -116,7 +85,7 @@ interface Log {
 
 function rig(opts: VoiceOptions & { noSrc?: boolean; failCreate?: () => boolean; failStart?: boolean } = {}) {
   const made: FakeRec[] = [];
-  const clock = new Clock();
+  const clock = new ManualClock();
   const src = () => {
     if (opts.failCreate?.()) throw new Error("not constructible");
     const r = new FakeRec();
@@ -687,7 +656,7 @@ describe("long random listening", () => {
   }
 
   /** Feeds the pieces through scripted runs: interim revisions, bundled notices, silent errors, restarts. */
-  function listen(r: ReturnType<typeof rng>, clock: Clock, made: FakeRec[], pieces: string[]) {
+  function listen(r: ReturnType<typeof rng>, clock: ManualClock, made: FakeRec[], pieces: string[]) {
     let run = made[made.length - 1];
     for (let p = 0; p < pieces.length; p++) {
       const piece = pieces[p];

@@ -1,45 +1,9 @@
+import { type Scheduler, systemScheduler } from "../platform/scheduler";
+import type { Recogniser, RecogniserFactory, RecResultsNotice } from "../platform/speech";
 import { buildCands, type Candidate } from "./candidates";
 import { containment, countPhraseInTokens, levRatio } from "./match";
 import { tokensOf } from "./normalize";
 import { dhikrMark, GrowingScan, type MarkSpan, markedHTML, type ScanResult, scanTokens } from "./scan";
-
-/** One alternative transcript of a result. */
-export interface RecAlternative {
-  readonly transcript: string;
-}
-
-/** One result of a run: interim or final, its alternatives best first. */
-export interface RecResult {
-  readonly isFinal: boolean;
-  readonly length: number;
-  readonly [alt: number]: RecAlternative;
-}
-
-/** A results notification: the run's results so far and the first one that changed since the last notification. */
-export interface RecResultsNotice {
-  readonly resultIndex: number;
-  readonly results: { readonly length: number; readonly [i: number]: RecResult };
-}
-
-export interface RecErrorNotice {
-  readonly error: string;
-}
-
-/** What the engine needs of a speech recogniser. One recogniser serves one run. */
-export interface Recogniser {
-  lang: string;
-  continuous: boolean;
-  interimResults: boolean;
-  maxAlternatives: number;
-  onresult: ((ev: RecResultsNotice) => void) | null;
-  onerror: ((ev: RecErrorNotice) => void) | null;
-  /** Once per run, whatever ended it. */
-  onend: (() => void) | null;
-  start(): void;
-  stop(): void;
-}
-
-export type RecogniserFactory = () => Recogniser;
 
 export type VoiceMode = "dhikr" | "auto";
 export type VoiceErr = "perm" | "mic" | "net" | "fatal";
@@ -64,11 +28,6 @@ export interface VoiceHooks {
   err(code: VoiceErr): void;
 }
 
-export interface Scheduler {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface VoiceOptions {
   scheduler?: Scheduler;
   /** The smart-mode candidates; the `auto` list of the candidate cache unless a test gives its own. */
@@ -91,11 +50,6 @@ export const PHRASE_MAX_WORDS = 5;
 /** Width of the near-miss band below the needed similarity. */
 export const NEAR_MISS_BAND = 0.15;
 export const NEAR_MISS_TEXT = "قريبة من المطابقة… أعِد بوضوح";
-
-const globalScheduler: Scheduler = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 const silentHooks = (): VoiceHooks => ({
   count: () => {},
@@ -139,7 +93,7 @@ export class VoiceEng {
 
   constructor(src: RecogniserFactory | null, opts: VoiceOptions = {}) {
     this.SRC = src;
-    this.sched = opts.scheduler ?? globalScheduler;
+    this.sched = opts.scheduler ?? systemScheduler;
     this.cands = opts.cands ?? (() => buildCands().auto);
     this.netEnds = opts.netEnds ?? true;
   }

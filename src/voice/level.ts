@@ -10,10 +10,10 @@ export const LOUD_LEVEL = 0.13;
  * The root mean square of the older half of the window, each sample first taken to an 8-bit value as
  * the byte time-domain reading would give it (128 is silence, one step is 1/128 of full scale).
  */
-export function rmsOf(window: Float32Array): number {
+export function rmsOf(samples: Float32Array): number {
   let sum = 0;
   for (let i = 0; i < READ; i++) {
-    const b = Math.min(255, Math.max(0, Math.floor(128 * (1 + window[i]))));
+    const b = Math.min(255, Math.max(0, Math.floor(128 * (1 + samples[i]))));
     const v = (b - 128) / 128;
     sum += v * v;
   }

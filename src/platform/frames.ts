@@ -1,4 +1,0 @@
-/** The display's frame callback. */
-export function nextFrame(fn: () => void): number {
-  return requestAnimationFrame(fn);
-}

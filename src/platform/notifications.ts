@@ -1,0 +1,27 @@
+/** A daily hour and minute on the device's clock. */
+export interface ClockTime {
+  hour: number;
+  minute: number;
+}
+
+/** One notification request, in the form the phone's local-notification service takes. */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** `on` with only an hour and a minute repeats every day at that local time. */
+  schedule: { on: ClockTime; allowWhileIdle: boolean };
+}
+
+export interface PermissionAnswer {
+  /** "granted" when notifications may be shown. */
+  display: string;
+}
+
+/** What the app needs of the phone's local-notification service; every call answers later. */
+export interface NotificationService {
+  cancel(opts: { notifications: { id: number }[] }): Promise<unknown>;
+  schedule(opts: { notifications: LocalNotification[] }): Promise<unknown>;
+  checkPermissions(): Promise<PermissionAnswer>;
+  requestPermissions(): Promise<PermissionAnswer>;
+}
