@@ -4,7 +4,10 @@ export interface SunPosition {
   eq: number;
 }
 
-export type PrayerKey = "fajr" | "sunrise" | "dhuhr" | "asr" | "maghrib" | "isha";
+import { PRAYER_KEYS, type PrayerKey } from "./keys";
+import { type HighLatRule, METHODS, type PrayerMethod } from "./methods";
+
+export { PRAYER_KEYS, type PrayerKey };
 
 /**
  * Hours on the device's clock for one local calendar date. A time may lie outside 0..24 for a place far
@@ -20,23 +23,26 @@ export interface NextPrayer {
   t: DayPrayerTimes;
 }
 
-/** In the order of the card's cells and of the search for the next prayer. */
-export const PRAYER_KEYS: readonly PrayerKey[] = Object.freeze([
-  "fajr",
-  "sunrise",
-  "dhuhr",
-  "asr",
-  "maghrib",
-  "isha",
-]);
+/** How the day is reckoned beyond the place: the convention, the high-latitude rule, the user's minutes. */
+export interface Reckoning {
+  method: Readonly<PrayerMethod>;
+  hilat: HighLatRule;
+  /** The user's own minutes per time, added after everything else. */
+  adj: Readonly<Partial<Record<PrayerKey, number>>>;
+  /** Whether the date falls in Ramadan, for a convention that lengthens the isha interval then. */
+  ramadan: boolean;
+}
 
-// Muslim World League: fajr and isha at these depressions of the sun.
-const FAJR_ALT = -18;
-const ISHA_ALT = -17;
+/** 18° and 17°, no high-latitude rule, nothing adjusted: a time the sun never reaches does not exist. */
+export const DEFAULT_RECKONING: Readonly<Reckoning> = Object.freeze({
+  method: METHODS.mwl,
+  hilat: "none",
+  adj: Object.freeze({}),
+  ramadan: false,
+});
+
 // Refraction and the sun's radius at the horizon.
 const HORIZON_ALT = -0.833;
-// 59.76 s added to dhuhr and maghrib only.
-const MARGIN_H = 0.0166;
 const DAY_MS = 864e5;
 const HOUR_MS = 36e5;
 // Julian day of 1970-01-01 00:00 UTC.
@@ -127,24 +133,100 @@ export function prayerTimes(
   lon: number,
   asr: number = 1,
   tz: number = deviceOffset(date),
+  reckoning: Partial<Reckoning> = {},
 ): DayPrayerTimes {
-  const s0 = sunPos(localNoonJD(date, tz));
-  const noon = 12 + tz - lon / 15 - s0.eq;
+  const { method: m, hilat, adj, ramadan } = { ...DEFAULT_RECKONING, ...reckoning };
+  const jd = localNoonJD(date, tz);
+  const s0 = sunPos(jd);
   const phi = rad(lat);
-  const hourAngle = (alt: number): number => {
-    const cosH = (Math.sin(rad(alt)) - Math.sin(phi) * Math.sin(s0.dec)) / (Math.cos(phi) * Math.cos(s0.dec));
+  const noonOf = (s: SunPosition) => 12 + tz - lon / 15 - s.eq;
+  const hourAngle = (alt: number, s: SunPosition): number => {
+    const cosH = (Math.sin(rad(alt)) - Math.sin(phi) * Math.sin(s.dec)) / (Math.cos(phi) * Math.cos(s.dec));
     if (cosH > 1 || cosH < -1) return Number.NaN;
     return deg(Math.acos(cosH)) / 15;
   };
-  const asrAlt = asrAltitude(lat, s0.dec, asr);
-  return {
-    fajr: noon - hourAngle(FAJR_ALT),
-    sunrise: noon - hourAngle(HORIZON_ALT),
-    dhuhr: noon + MARGIN_H,
-    asr: noon + hourAngle(asrAlt),
-    maghrib: noon + hourAngle(HORIZON_ALT) + MARGIN_H,
-    isha: noon + hourAngle(ISHA_ALT),
+  // The long-standing reckoning takes the sun of noon for the whole day. Any other choice follows the sun
+  // to the moment of each event: twilight at higher latitudes lies far from noon, where half a day of the
+  // sun's motion moves fajr and isha by minutes.
+  const precise = m !== DEFAULT_RECKONING.method || hilat !== "none";
+  /** When the sun stands at `alt` before (−1) or after (+1) noon, `day` dates on, in hours of this date. */
+  const timeAt = (alt: number, side: -1 | 1, day = 0): number => {
+    let s = day ? sunPos(jd + day) : s0;
+    let t = 24 * day + noonOf(s) + side * hourAngle(alt, s);
+    for (let i = 0; precise && i < 2 && Number.isFinite(t); i++) {
+      s = sunPos(jd + (t - tz - 12) / 24);
+      t = 24 * day + noonOf(s) + side * hourAngle(alt, s);
+    }
+    return t;
   };
+  const noon = noonOf(s0);
+  const sunrise = timeAt(HORIZON_ALT, -1);
+  const sunset = timeAt(HORIZON_ALT, 1);
+  let fajr = timeAt(-m.fajr, -1);
+  const interval = ramadan && m.ishaAfterRamadan !== null ? m.ishaAfterRamadan : m.ishaAfter;
+  let isha = interval !== null ? sunset + interval / 60 : timeAt(-m.isha, 1);
+  if (hilat !== "none") {
+    // The night runs from this sunset to the next sunrise. Fajr may begin no earlier than its share of the
+    // night before sunrise, isha no later than its share after sunset; a missing time takes the bound.
+    const night = timeAt(HORIZON_ALT, -1, 1) - sunset;
+    const share = (angle: number) => (hilat === "middle" ? 1 / 2 : hilat === "seventh" ? 1 / 7 : angle / 60);
+    const earliest = sunrise - share(m.fajr) * night;
+    if (Number.isNaN(fajr) || earliest > fajr) fajr = earliest;
+    if (interval === null) {
+      const latest = sunset + share(m.isha) * night;
+      if (Number.isNaN(isha) || latest < isha) isha = latest;
+    }
+  }
+  let maghrib = sunset;
+  if (m.maghrib !== null) {
+    // A later maghrib by depression, as long as it stays before isha.
+    const byAngle = timeAt(-m.maghrib, 1);
+    if (sunset < byAngle && isha > byAngle) maghrib = byAngle;
+  }
+  const t: DayPrayerTimes = {
+    fajr,
+    sunrise,
+    dhuhr: noon,
+    asr: timeAt(asrAltitude(lat, s0.dec, asr), 1),
+    maghrib,
+    isha,
+  };
+  for (const k of PRAYER_KEYS) {
+    const minutes = m.shift[k] + (adj[k] ?? 0);
+    if (minutes) t[k] += minutes / 60;
+  }
+  return keepOrder(t);
+}
+
+// Which time gives way when two are out of order: noon is the firmest, twilight the most fragile.
+const FIRMNESS: Readonly<Record<PrayerKey, number>> = {
+  dhuhr: 3,
+  sunrise: 2,
+  maghrib: 2,
+  asr: 1,
+  fajr: 0,
+  isha: 0,
+};
+
+/**
+ * The times in the order of the day, or the one that breaks it shown as not existing: a bound, a shift or
+ * a far place must never put a prayer before the one it follows.
+ */
+export function keepOrder(t: DayPrayerTimes): DayPrayerTimes {
+  for (;;) {
+    let prev: PrayerKey | null = null;
+    let broken: PrayerKey | null = null;
+    for (const k of PRAYER_KEYS) {
+      if (!Number.isFinite(t[k])) continue;
+      if (prev !== null && !(t[k] > t[prev])) {
+        broken = FIRMNESS[k] <= FIRMNESS[prev] ? k : prev;
+        break;
+      }
+      prev = k;
+    }
+    if (broken === null) return t;
+    t[broken] = Number.NaN;
+  }
 }
 
 /**
@@ -175,9 +257,10 @@ export function nextPrayer(
   lon: number,
   asr: number = 1,
   offsetAt: (d: Date) => number = deviceOffset,
+  reckoning: Partial<Reckoning> = {},
 ): NextPrayer {
   const tz = offsetAt(now);
-  const t = prayerTimes(now, lat, lon, asr, tz);
+  const t = prayerTimes(now, lat, lon, asr, tz, reckoning);
   const w = wallClock(now, tz);
   const cur = w.getUTCHours() + w.getUTCMinutes() / 60 + w.getUTCSeconds() / 3600;
   const today = firstAfter(t, cur);
@@ -189,7 +272,7 @@ export function nextPrayer(
     // and clock changes happen at night, well away from noon.
     const noonWall = Date.UTC(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() + day, 12);
     const tzDay = offsetAt(new Date(noonWall - tz * HOUR_MS));
-    h = prayerTimes(new Date(noonWall - tzDay * HOUR_MS), lat, lon, asr, tzDay).fajr;
+    h = prayerTimes(new Date(noonWall - tzDay * HOUR_MS), lat, lon, asr, tzDay, reckoning).fajr;
     // Hours on that date's clock; a clock change in between shortens or lengthens the wait by its size.
     left = h + 24 * day - cur - (tzDay - tz);
     if (!(left <= 0)) break;
