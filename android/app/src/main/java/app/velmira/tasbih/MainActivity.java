@@ -1,0 +1,5 @@
+package app.velmira.tasbih;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
