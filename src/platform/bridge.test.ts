@@ -1,88 +1,49 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { browserBridge, localNotifications } from "./bridge";
+import { localNotifications, phoneBridge, phoneSpeech } from "./bridge";
+
+// The bridge library keeps the global it found when first loaded and reads the host from it at each call.
+const cap = (globalThis as unknown as { Capacitor: { PluginHeaders?: Header[] } }).Capacitor;
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  delete cap.PluginHeaders;
 });
 
-/** A plugin that, like a bridge proxy, needs its receiver to reach the native side. */
-function recordingPlugin() {
-  return {
-    calls: [] as string[],
-    async cancel(this: { calls: string[] }, o: { notifications: { id: number }[] }) {
-      this.calls.push(`cancel ${o.notifications.map((n) => n.id).join(",")}`);
-    },
-    async schedule(this: { calls: string[] }) {
-      this.calls.push("schedule");
-    },
-    async requestPermissions(this: { calls: string[] }) {
-      this.calls.push("permission");
-      return { display: "granted" };
-    },
-  };
+type Header = { name: string; methods: { name: string; rtype: string }[] };
+const header = (name: string): Header => ({
+  name,
+  methods: [
+    { name: "addListener", rtype: "callback" },
+    { name: "removeListener", rtype: "promise" },
+  ],
+});
+
+/** The host as the phone app's web view sets it up before the page runs. */
+function host(h: { androidBridge?: object; headers?: Header[] }) {
+  if (h.androidBridge) vi.stubGlobal("androidBridge", h.androidBridge);
+  if (h.headers) cap.PluginHeaders = h.headers;
+  return h;
 }
 
-describe("the phone bridge", () => {
-  const plugin = recordingPlugin();
-  const cases: [string, unknown, boolean, boolean][] = [
-    ["no bridge global: a plain browser", undefined, false, false],
+describe("the phone bridge: NATIVE and the services by name", () => {
+  const cases: [string, Parameters<typeof host>[0], boolean, string[]][] = [
+    ["a plain browser", {}, false, []],
+    ["a browser page that names services but has no native side", { headers: [header("Share")] }, false, []],
+    ["the phone app with no services", { androidBridge: {}, headers: [] }, true, []],
     [
-      "the bridge's web build, not native",
-      { isNativePlatform: () => false, Plugins: { LocalNotifications: plugin } },
-      false,
-      false,
-    ],
-    [
-      "a bridge whose platform check throws",
-      {
-        isNativePlatform: () => {
-          throw new Error("x");
-        },
-        Plugins: { LocalNotifications: plugin },
-      },
-      false,
-      false,
-    ],
-    ["native without the notification plugin", { isNativePlatform: () => true, Plugins: {} }, true, false],
-    [
-      "native with a plugin that cannot schedule",
-      {
-        isNativePlatform: () => true,
-        Plugins: {
-          LocalNotifications: {
-            cancel: async () => {},
-            requestPermissions: async () => ({ display: "granted" }),
-          },
-        },
-      },
+      "the phone app with speech and notifications only",
+      { androidBridge: {}, headers: [header("SpeechRecognition"), header("LocalNotifications")] },
       true,
-      false,
-    ],
-    [
-      "native with the plugin",
-      { isNativePlatform: () => true, Plugins: { LocalNotifications: plugin } },
-      true,
-      true,
+      ["SpeechRecognition", "LocalNotifications"],
     ],
   ];
-  it.each(cases)("%s", (_name, cap, native, service) => {
-    vi.stubGlobal("window", cap === undefined ? {} : { Capacitor: cap });
-    const bridge = browserBridge();
+  it.each(cases)("%s", (_name, h, native, offered) => {
+    host(h);
+    const bridge = phoneBridge();
     expect(bridge.native).toBe(native);
-    expect(localNotifications(bridge) !== null).toBe(service);
-  });
-
-  it("calls the plugin as methods, so a plugin that relies on its receiver works", async () => {
-    const p = recordingPlugin();
-    vi.stubGlobal("window", {
-      Capacitor: { isNativePlatform: () => true, Plugins: { LocalNotifications: p } },
-    });
-    const svc = localNotifications(browserBridge())!;
-    await svc.cancel({ notifications: [{ id: 101 }, { id: 102 }] });
-    expect(await svc.requestPermissions()).toEqual({ display: "granted" });
-    // No check operation on this plugin: the request answers for it.
-    expect(await svc.checkPermissions()).toEqual({ display: "granted" });
-    await svc.schedule({ notifications: [] });
-    expect(p.calls).toEqual(["cancel 101,102", "permission", "permission", "schedule"]);
+    const names = ["SpeechRecognition", "LocalNotifications", "Filesystem", "Share"] as const;
+    expect(names.filter((n) => bridge.plugin(n) !== null)).toEqual(offered);
+    expect(phoneSpeech(bridge) !== null).toBe(offered.includes("SpeechRecognition"));
+    expect(localNotifications(bridge) !== null).toBe(offered.includes("LocalNotifications"));
   });
 });

@@ -1,67 +1,80 @@
-import type { LocalNotification, NotificationService, PermissionAnswer } from "./notifications";
+import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { Share } from "@capacitor/share";
+import { SpeechRecognition } from "@capacitor-community/speech-recognition";
+import type { NotificationService } from "./notifications";
+
+/** The services the phone app's native side offers, by the names the bridge registers them under. */
+const PLUGINS = { SpeechRecognition, LocalNotifications, Filesystem, Share };
+
+export type PluginName = keyof typeof PLUGINS;
+export type PluginOf<N extends PluginName> = (typeof PLUGINS)[N];
 
 /** The phone app's native bridge: whether the page runs inside it, and its services by name. */
 export interface PhoneBridge {
+  /** True only inside the phone app, on the phone's native platform. Fixed when the bridge is made. */
   native: boolean;
-  /** A native service by its registered name, or null when the bridge has none of that name. */
-  plugin<T extends object>(name: string): T | null;
+  /**
+   * The bridge's service of that name, or null when there is no bridge or its native side lacks the
+   * service. The service is a proxy that answers every property, so it must never be the value a promise
+   * resolves with (it would be taken for a thenable).
+   */
+  plugin<N extends PluginName>(name: N): PluginOf<N> | null;
 }
 
-/** The part of the bridge global that the phone app's web view installs before the page's scripts run. */
-interface BridgeGlobal {
-  isNativePlatform?: () => boolean;
-  Plugins?: Record<string, unknown>;
-}
+export const NO_BRIDGE: PhoneBridge = { native: false, plugin: () => null };
 
-const NO_BRIDGE: PhoneBridge = { native: false, plugin: () => null };
-
-export function browserBridge(): PhoneBridge {
-  const g = typeof window === "undefined" ? undefined : (window as { Capacitor?: unknown }).Capacitor;
-  if (!g || typeof g !== "object") return NO_BRIDGE;
-  const cap = g as BridgeGlobal;
+/** The bridge the page runs under; in a browser it is native nowhere and offers nothing. */
+export function phoneBridge(): PhoneBridge {
   let native = false;
   try {
-    native = typeof cap.isNativePlatform === "function" && cap.isNativePlatform() === true;
+    native = Capacitor.isNativePlatform();
   } catch {
     native = false;
   }
+  if (!native) return NO_BRIDGE;
   return {
     native,
-    plugin<T extends object>(name: string): T | null {
-      const p = cap.Plugins?.[name];
-      return p && (typeof p === "object" || typeof p === "function") ? (p as T) : null;
+    plugin(name) {
+      try {
+        return Capacitor.isPluginAvailable(name) ? PLUGINS[name] : null;
+      } catch {
+        return null;
+      }
     },
   };
 }
 
-/** The local-notification plugin as the bridge registers it; the app calls only these. */
-interface NotificationPlugin {
-  cancel(opts: { notifications: { id: number }[] }): Promise<unknown>;
-  schedule(opts: { notifications: LocalNotification[] }): Promise<unknown>;
-  requestPermissions(): Promise<PermissionAnswer>;
-  checkPermissions?(): Promise<PermissionAnswer>;
-}
-
-export const NOTIFICATION_PLUGIN = "LocalNotifications";
-
 /** The phone's local notifications; null in a browser or when the bridge lacks the service. */
 export function localNotifications(bridge: PhoneBridge): NotificationService | null {
-  if (!bridge.native) return null;
-  const p = bridge.plugin<Partial<NotificationPlugin>>(NOTIFICATION_PLUGIN);
-  if (
-    !p ||
-    typeof p.cancel !== "function" ||
-    typeof p.schedule !== "function" ||
-    typeof p.requestPermissions !== "function"
-  )
-    return null;
-  const plugin = p as NotificationPlugin;
-  // Called as methods: a bridge plugin may rely on its receiver.
-  return {
-    cancel: (opts) => plugin.cancel(opts),
-    schedule: (opts) => plugin.schedule(opts),
-    requestPermissions: () => plugin.requestPermissions(),
-    checkPermissions: () =>
-      typeof plugin.checkPermissions === "function" ? plugin.checkPermissions() : plugin.requestPermissions(),
-  };
+  return bridge.plugin("LocalNotifications");
+}
+
+/** A listener registration that can be taken back. */
+export interface Registration {
+  remove(): Promise<void>;
+}
+
+/** What the app needs of the phone's speech recogniser; every call answers later, or fails. */
+export interface PhoneSpeech {
+  /** May carry the permission state of speech recognition: "granted", or another state. */
+  requestPermissions(): Promise<{ speechRecognition?: string }>;
+  available(): Promise<{ available?: boolean }>;
+  /** Growing texts of the utterance so far, best first. */
+  addListener(event: "partialResults", fn: (ev: { matches?: string[] }) => void): Promise<Registration>;
+  /** "stopped" once the utterance has ended or listening was stopped. */
+  addListener(event: "listeningState", fn: (ev: { status?: string }) => void): Promise<Registration>;
+  start(opts: {
+    language: string;
+    maxResults: number;
+    partialResults: boolean;
+    popup: boolean;
+  }): Promise<unknown>;
+  stop(): Promise<unknown>;
+}
+
+/** The phone's speech recogniser; null in a browser or when the bridge lacks the service. */
+export function phoneSpeech(bridge: PhoneBridge): PhoneSpeech | null {
+  return bridge.plugin("SpeechRecognition");
 }

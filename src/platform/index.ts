@@ -1,5 +1,5 @@
 import { type AudioFactory, browserAudio } from "./audio";
-import { browserBridge, localNotifications, type PhoneBridge } from "./bridge";
+import { localNotifications, type PhoneBridge, phoneBridge } from "./bridge";
 import { exposeDebug } from "./debug";
 import {
   browserClipboard,
@@ -15,7 +15,13 @@ import {
 } from "./device";
 import { browserFileSave, type FileSaveService } from "./file-save";
 import { browserGeo, type GeoService } from "./geo";
-import { browserInstall, browserInstallPrompt, type InstallPrompt, type InstallServices } from "./install";
+import {
+  browserInstall,
+  browserInstallPrompt,
+  type InstallPrompt,
+  type InstallServices,
+  phoneInstall,
+} from "./install";
 import { browserMic, type MicServices } from "./mic";
 import type { NotificationService } from "./notifications";
 import { browserOrientation, type OrientationService } from "./orientation";
@@ -52,9 +58,10 @@ export interface Platform {
   expose(name: string, value: unknown): void;
 }
 
+/** The services of the page's host: a browser, or the phone app's web view with its bridge. */
 export function browserPlatform(): Platform {
   const frames = browserFrames();
-  const bridge = browserBridge();
+  const bridge = phoneBridge();
   return {
     kv: browserKV(),
     requestPersistence,
@@ -70,8 +77,9 @@ export function browserPlatform(): Platform {
     notifications: localNotifications(bridge),
     wakeLock: browserWakeLock(),
     vibrate: browserVibrate(),
-    install: browserInstall(),
-    installPrompt: browserInstallPrompt(),
+    // The phone app is installed by nature: no install offer, hint or storage notice there.
+    install: bridge.native ? phoneInstall() : browserInstall(),
+    installPrompt: bridge.native ? null : browserInstallPrompt(),
     fileSave: browserFileSave(),
     share: browserShare(),
     clipboard: browserClipboard(),

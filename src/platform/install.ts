@@ -73,3 +73,8 @@ export function browserInstallPrompt(): InstallPrompt | null {
     },
   };
 }
+
+/** The phone app: an installed app whatever its window reports. */
+export function phoneInstall(): InstallServices {
+  return { installed: () => true, userAgent: browserInstall().userAgent };
+}

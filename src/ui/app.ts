@@ -12,10 +12,12 @@ import {
 } from "../counting/counter";
 import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
+import { phoneSpeech } from "../platform/bridge";
 import { loadPrayerRecords } from "../prayer/location";
 import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
 import { createVoice, VOICE } from "../voice/engine";
 import { LevelMeter } from "../voice/level";
+import { phoneVoice } from "../voice/native-sr";
 import { nlpTest } from "../voice/self-test";
 import { WHISPER } from "../voice/whisper";
 import {
@@ -55,6 +57,7 @@ export function initServices(p: Platform): void {
   // A service that cannot be reached fails again on every run: listening ends after "net" too.
   createVoice(p.speech, { netEnds: true, scheduler: p.timers });
   LEVEL = new LevelMeter(p.mic);
+  if (p.bridge.native) phoneVoice(VOICE, LEVEL, phoneSpeech(p.bridge));
   initCounter(
     {
       tone: (n) => AK[n](),

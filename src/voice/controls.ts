@@ -104,9 +104,16 @@ export function wireVoiceHandlers(): void {
       view.flashCount(n);
     }
   };
+  let netSaid = false;
   voice.on.err = (code) => {
+    // The engine that goes on after "net" (the phone's, whose next run follows) is left listening, and
+    // the notice is said once rather than at every failed run.
+    if (voice.active) {
+      if (!netSaid) view.toast(VOICE_MSG.err[code]);
+      netSaid = true;
+      return;
+    }
     view.toast(VOICE_MSG.err[code]);
-    // Every failure ends listening: a retry every 280 ms after "net" would drain the battery in toasts.
     stopVoice();
   };
 }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { FAKE_PHONE, phone } from "./fake-phone";
 import { counter, seed } from "./helpers";
 
 // The fixed clock: 10 March 2026, 08:00 in Damascus (UTC+3), whatever the zone the tests run in.
@@ -306,37 +307,7 @@ test.describe("qibla compass", () => {
 
 type NoteCall = [string, unknown];
 
-/** A phone bridge with a local-notification service that records every call. */
-const FAKE_PHONE = (permission: string) => {
-  const calls: NoteCall[] = [];
-  const w = window as unknown as { __notes: NoteCall[]; Capacitor: unknown };
-  w.__notes = calls;
-  w.Capacitor = {
-    isNativePlatform: () => true,
-    Plugins: {
-      LocalNotifications: {
-        async cancel(o: unknown) {
-          calls.push(["cancel", o]);
-        },
-        async requestPermissions() {
-          calls.push(["permission", null]);
-          return { display: permission };
-        },
-        async schedule(o: unknown) {
-          calls.push(["schedule", o]);
-          return { notifications: [] };
-        },
-      },
-    },
-  };
-};
-
-function noteCalls(page: Page): Promise<NoteCall[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __notes: NoteCall[] };
-    return w.__notes.splice(0);
-  });
-}
+const noteCalls = (page: Page): Promise<NoteCall[]> => phone(page).take("LocalNotifications");
 
 const CANCEL: NoteCall = ["cancel", { notifications: [{ id: 101 }, { id: 102 }] }];
 const morning = (hour: number, minute: number) => ({
@@ -367,7 +338,7 @@ test.describe("reminders", () => {
   });
 
   test("on the phone 101 and 102 are cancelled and created afresh after each change", async ({ page }) => {
-    await page.addInitScript(FAKE_PHONE, "granted");
+    await page.addInitScript(FAKE_PHONE);
     await page.goto("/");
     await openMore(page);
     await expect(page.locator("#rm-on")).toBeEnabled();
@@ -380,7 +351,7 @@ test.describe("reminders", () => {
       .poll(() => noteCalls(page))
       .toEqual([
         CANCEL,
-        ["permission", null],
+        ["requestPermissions", null],
         ["schedule", { notifications: [morning(5, 30), evening(17, 30)] }],
       ]);
     expect(await stored(page, "velm_psettings")).toEqual({
@@ -394,7 +365,7 @@ test.describe("reminders", () => {
       .poll(() => noteCalls(page))
       .toEqual([
         CANCEL,
-        ["permission", null],
+        ["requestPermissions", null],
         ["schedule", { notifications: [morning(5, 30), evening(17, 30)] }],
       ]);
 
@@ -411,12 +382,13 @@ test.describe("reminders", () => {
   });
 
   test("on the phone a refused permission is reported and schedules nothing", async ({ page }) => {
-    await page.addInitScript(FAKE_PHONE, "denied");
+    await page.addInitScript(FAKE_PHONE);
     await page.goto("/");
+    await phone(page).set("LocalNotifications.requestPermissions", { display: "denied" });
     await openMore(page);
     await page.locator("#rm-on").check();
     await expect(page.locator("#toast")).toHaveText("لم يُمنح إذن الإشعارات");
-    expect(await noteCalls(page)).toEqual([CANCEL, ["permission", null]]);
+    expect(await noteCalls(page)).toEqual([CANCEL, ["requestPermissions", null]]);
     // The switch stays as the user set it.
     expect((await stored<{ remind: { on: boolean } }>(page, "velm_psettings")).remind.on).toBe(true);
   });

@@ -1,0 +1,270 @@
+import { describe, expect, it } from "vitest";
+import type { PhoneSpeech, Registration } from "../platform/bridge";
+import type { Scheduler } from "../platform/scheduler";
+import { RESTART_MS, VoiceEng, type VoiceErr } from "./engine";
+import { LevelMeter } from "./level";
+import { phoneVoice } from "./native-sr";
+
+type Answer = unknown | Error;
+type Listener = { event: string; fn: (ev: never) => void; removed: boolean };
+
+/**
+ * The phone's speech service as its native half answers: every call answers on a later turn, scripted
+ * answers may be errors, and the listeners it holds can be fired as the recogniser would.
+ */
+class FakeSpeech implements PhoneSpeech {
+  calls: string[] = [];
+  listeners: Listener[] = [];
+  answers: Record<string, Answer> = {
+    requestPermissions: { speechRecognition: "granted" },
+    available: { available: true },
+    start: {},
+    stop: {},
+  };
+  failListen = false;
+  /** While set, a call's answer waits for `release()`. */
+  holding = false;
+  private held: (() => void)[] = [];
+
+  private answer<T>(name: string, detail = ""): Promise<T> {
+    this.calls.push(detail ? `${name} ${detail}` : name);
+    const a = this.answers[name];
+    return new Promise<T>((resolve, reject) => {
+      const settle = () => (a instanceof Error ? reject(a) : resolve(a as T));
+      if (this.holding) this.held.push(settle);
+      else queueMicrotask(settle);
+    });
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const s of this.held.splice(0)) s();
+  }
+
+  requestPermissions = () => this.answer<{ speechRecognition?: string }>("requestPermissions");
+  available = () => this.answer<{ available?: boolean }>("available");
+  start = (o: object) => this.answer<unknown>("start", JSON.stringify(o));
+  stop = () => this.answer<unknown>("stop");
+
+  addListener(event: string, fn: (ev: never) => void): Promise<Registration> {
+    this.calls.push(`addListener ${event}`);
+    if (this.failListen) return Promise.reject(new Error("bridge gone"));
+    const l: Listener = { event, fn, removed: false };
+    this.listeners.push(l);
+    return Promise.resolve({
+      remove: async () => {
+        l.removed = true;
+      },
+    });
+  }
+
+  fire(event: string, data: object): void {
+    for (const l of this.listeners) if (!l.removed && l.event === event) (l.fn as (ev: object) => void)(data);
+  }
+  partial(...texts: string[]): void {
+    this.fire("partialResults", { matches: texts });
+  }
+  stopped(): void {
+    this.fire("listeningState", { status: "stopped" });
+  }
+  get live(): number {
+    return this.listeners.filter((l) => !l.removed).length;
+  }
+}
+
+/** A clock that moves only when the test says so. */
+class Clock implements Scheduler {
+  private timers = new Map<number, { at: number; fn: () => void }>();
+  private seq = 0;
+  now = 0;
+  setTimeout(fn: () => void, ms: number): unknown {
+    this.timers.set(++this.seq, { at: this.now + ms, fn });
+    return this.seq;
+  }
+  clearTimeout(h: unknown): void {
+    this.timers.delete(h as number);
+  }
+  advance(ms: number): void {
+    this.now += ms;
+    for (const [k, t] of [...this.timers]) {
+      if (t.at > this.now) continue;
+      this.timers.delete(k);
+      t.fn();
+    }
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** The real engine on the phone set-up, over a fake phone service. */
+function phone(svc: PhoneSpeech | null = new FakeSpeech()) {
+  const clock = new Clock();
+  const eng = new VoiceEng(null, { scheduler: clock, netEnds: true });
+  const level = new LevelMeter(null);
+  phoneVoice(eng, level, svc);
+  const log = {
+    counts: [] as number[],
+    interim: [] as string[],
+    errs: [] as VoiceErr[],
+    states: [] as string[],
+  };
+  eng.on = {
+    count: (d) => log.counts.push(d),
+    text: (_full, marked, final) => {
+      if (!final) log.interim.push(marked as string);
+    },
+    state: (s) => log.states.push(s),
+    err: (c) => log.errs.push(c),
+  };
+  return { eng, clock, log, level };
+}
+
+const SA = "سُبْحانَ الله";
+const listen = (eng: VoiceEng) => eng.start({ mode: "dhikr", dhikr: SA, strict: 0.62, lang: "ar-EG" });
+
+describe("the phone recogniser through the voice engine", () => {
+  it("asks in order, shows growing partial texts, and counts the utterance once when listening stops", async () => {
+    const svc = new FakeSpeech();
+    const { eng, clock, log } = phone(svc);
+    expect(eng.supported()).toBe(true);
+    listen(eng);
+    await settle();
+    expect(svc.calls).toEqual([
+      "requestPermissions",
+      "available",
+      "addListener partialResults",
+      "addListener listeningState",
+      'start {"language":"ar-EG","maxResults":1,"partialResults":true,"popup":false}',
+    ]);
+    svc.partial("سبحان");
+    svc.partial("سبحان الله");
+    svc.partial("سبحان الله سبحان الله", "سبحان الله سبحان");
+    expect(log.interim).toEqual(["سبحان", "سبحان الله", "سبحان الله سبحان الله"]);
+    expect(log.counts).toEqual([]);
+    svc.stopped();
+    // A second stopped notice for the same utterance gives nothing more.
+    svc.stopped();
+    expect(log.counts).toEqual([2]);
+    expect(svc.live).toBe(0);
+
+    svc.calls = [];
+    clock.advance(RESTART_MS - 1);
+    await settle();
+    expect(svc.calls).toEqual([]);
+    clock.advance(1);
+    await settle();
+    expect(svc.calls[0]).toBe("requestPermissions");
+    expect(svc.calls).toHaveLength(5);
+    expect(eng.active).toBe(true);
+  });
+
+  it("an utterance with no partial text ends the run with no result, and the next run follows", async () => {
+    const svc = new FakeSpeech();
+    const { eng, clock, log } = phone(svc);
+    listen(eng);
+    await settle();
+    svc.partial("");
+    svc.stopped();
+    expect(log.counts).toEqual([]);
+    expect(log.interim).toEqual([]);
+    svc.calls = [];
+    clock.advance(RESTART_MS);
+    await settle();
+    expect(svc.calls).toContain("requestPermissions");
+  });
+
+  it("stopping while the user speaks loses that utterance: no final result, no end, nothing listening", async () => {
+    const svc = new FakeSpeech();
+    const { eng, clock, log } = phone(svc);
+    listen(eng);
+    await settle();
+    svc.partial("سبحان الله سبحان الله");
+    eng.stop();
+    svc.stopped();
+    await settle();
+    expect(log.counts).toEqual([]);
+    expect(svc.calls.at(-1)).toBe("stop");
+    expect(svc.live).toBe(0);
+    svc.calls = [];
+    clock.advance(RESTART_MS * 4);
+    await settle();
+    expect(svc.calls).toEqual([]);
+  });
+
+  it("a stop while the start still waits for the service leaves nothing registered or started", async () => {
+    const svc = new FakeSpeech();
+    svc.holding = true;
+    const { eng } = phone(svc);
+    listen(eng);
+    eng.stop();
+    svc.release();
+    await settle();
+    expect(svc.calls).toEqual(["requestPermissions", "stop"]);
+    expect(svc.live).toBe(0);
+  });
+
+  // [case, set-up, errors the engine reports, whether the next run follows]
+  const failures: [string, (s: FakeSpeech) => void, VoiceErr[], boolean][] = [
+    [
+      "permission refused",
+      (s) => void (s.answers.requestPermissions = { speechRecognition: "denied" }),
+      ["perm"],
+      false,
+    ],
+    ["recognition not available", (s) => void (s.answers.available = { available: false }), ["perm"], false],
+    [
+      "the permission request fails",
+      (s) => void (s.answers.requestPermissions = new Error("x")),
+      ["net"],
+      true,
+    ],
+    ["the start fails", (s) => void (s.answers.start = new Error("busy")), ["net"], true],
+    ["a listener cannot be registered", (s) => void (s.failListen = true), ["net"], true],
+  ];
+  it.each(failures)("%s", async (_name, setUp, errs, follows) => {
+    const svc = new FakeSpeech();
+    setUp(svc);
+    const { eng, clock, log } = phone(svc);
+    listen(eng);
+    await settle();
+    expect(log.errs).toEqual(errs);
+    expect(eng.active).toBe(follows);
+    expect(svc.live).toBe(0);
+    svc.calls = [];
+    clock.advance(RESTART_MS);
+    await settle();
+    expect(svc.calls.includes("requestPermissions")).toBe(follows);
+  });
+
+  it.each([
+    ["an answer without a permission state", { requestPermissions: {} }],
+    ["a failing availability check", { available: new Error("x") }],
+  ])("%s goes on to listen", async (_name, answers) => {
+    const svc = new FakeSpeech();
+    Object.assign(svc.answers, answers);
+    const { eng, log } = phone(svc);
+    listen(eng);
+    await settle();
+    expect(log.errs).toEqual([]);
+    expect(svc.calls.at(-1)).toMatch(/^start /);
+  });
+
+  it("with no speech service every run reports net and the next follows", async () => {
+    const { eng, clock, log } = phone(null);
+    listen(eng);
+    await settle();
+    clock.advance(RESTART_MS);
+    await settle();
+    expect(log.errs).toEqual(["net", "net"]);
+    expect(eng.active).toBe(true);
+  });
+});
+
+describe("the phone set-up", () => {
+  it("the level meter opens nothing and answers at once", async () => {
+    const { level } = phone();
+    expect(await level.start()).toBe(true);
+    expect(level.capture).toBeNull();
+    level.stop();
+  });
+});

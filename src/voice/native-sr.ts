@@ -1,0 +1,146 @@
+import type { PhoneSpeech, Registration } from "../platform/bridge";
+import type { RecErrorNotice, Recogniser, RecResultsNotice } from "../platform/speech";
+import type { VoiceEng } from "./engine";
+import type { LevelMeter } from "./level";
+
+/** What the phone's recogniser is asked for, whatever the engine set. */
+const MAX_RESULTS = 1;
+
+/**
+ * The phone's own recogniser as a `Recogniser`, one per run. The phone listens for one utterance at a time:
+ * its growing partial texts are shown as interim results, the last of them becomes the utterance's one final
+ * result, and then the run ends; the engine starts the next run.
+ */
+export class NativeSR implements Recogniser {
+  lang = "ar-SA";
+  // Set by the engine; the phone recogniser always gives partial texts and one text per result.
+  continuous = true;
+  interimResults = true;
+  maxAlternatives = 1;
+  onresult: ((ev: RecResultsNotice) => void) | null = null;
+  onerror: ((ev: RecErrorNotice) => void) | null = null;
+  onend: (() => void) | null = null;
+  last = "";
+  live = false;
+  h: Registration[] = [];
+  // A stop while `start` still waits for the service: the rest of the start must not go on listening.
+  private stopped = false;
+
+  constructor(private readonly svc: PhoneSpeech | null) {}
+
+  start(): void {
+    void this._start();
+  }
+
+  private async _start(): Promise<void> {
+    try {
+      const svc = this.svc;
+      if (!svc) throw new Error("no speech service");
+      const perm = await svc.requestPermissions();
+      if (this.stopped) return;
+      const state = perm?.speechRecognition;
+      if (state !== undefined && state !== "granted") {
+        this._fail("not-allowed");
+        return;
+      }
+      let avail: { available?: boolean } | null = null;
+      try {
+        avail = await svc.available();
+      } catch {
+        // A check that fails says nothing: the start itself will tell.
+      }
+      if (this.stopped) return;
+      if (avail?.available === false) {
+        this._fail("service-not-allowed");
+        return;
+      }
+      this.live = true;
+      this.last = "";
+      await this._listen(
+        svc.addListener("partialResults", (ev) => {
+          const text = ev?.matches?.[0];
+          if (!this.live || typeof text !== "string" || !text) return;
+          this.last = text;
+          this._emit(text, false);
+        }),
+      );
+      if (this.stopped) return;
+      await this._listen(
+        svc.addListener("listeningState", (ev) => {
+          if (ev?.status !== "stopped" || !this.live) return;
+          this.live = false;
+          const text = this.last;
+          this.last = "";
+          if (text) this._emit(text, true);
+          this._clean();
+          this.onend?.();
+        }),
+      );
+      if (this.stopped) return;
+      await svc.start({ language: this.lang, maxResults: MAX_RESULTS, partialResults: true, popup: false });
+      // Stopped while the service was starting: it listens now, so it is told to stop again.
+      if (this.stopped) void svc.stop().catch(() => {});
+    } catch {
+      if (this.stopped) return;
+      this.live = false;
+      this._clean();
+      this._fail("network");
+      this.onend?.();
+    }
+  }
+
+  /** Keeps a registration for `_clean`; one made after a stop is taken back at once. */
+  private async _listen(reg: Promise<Registration>): Promise<void> {
+    const r = await reg;
+    if (this.stopped) void r.remove().catch(() => {});
+    else this.h.push(r);
+  }
+
+  private _fail(error: string): void {
+    this.onerror?.({ error });
+  }
+
+  _emit(text: string, final: boolean): void {
+    this.onresult?.({
+      resultIndex: 0,
+      results: [{ isFinal: final, length: 1, 0: { transcript: text } }],
+    });
+  }
+
+  _clean(): void {
+    const regs = this.h;
+    this.h = [];
+    for (const r of regs) {
+      try {
+        void r.remove().catch(() => {});
+      } catch {
+        // A registration that cannot be removed is dropped all the same.
+      }
+    }
+  }
+
+  /** Stops listening; no final result and no end follow, so the utterance under way is not counted. */
+  stop(): void {
+    this.stopped = true;
+    this.live = false;
+    this.last = "";
+    this._clean();
+    try {
+      void this.svc?.stop().catch(() => {});
+    } catch {
+      // Nothing more can be done for a service that refuses to stop.
+    }
+  }
+}
+
+/**
+ * Start-up on the phone: the engine's recogniser becomes the phone's own, and the level meter opens
+ * nothing, since the recogniser holds the microphone itself.
+ */
+export function phoneVoice(voice: VoiceEng, level: LevelMeter, svc: PhoneSpeech | null): void {
+  voice.SRC = () => new NativeSR(svc);
+  // A failed run is followed by the next one 280 ms later, as on any phone recogniser hiccup.
+  voice.netEnds = false;
+  level.start = async () => true;
+  level.stop = () => {};
+}

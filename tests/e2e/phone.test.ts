@@ -1,0 +1,172 @@
+import { expect, type Page, test } from "@playwright/test";
+import { FAKE_PHONE, phone } from "./fake-phone";
+import { counter, openById, pausedClock, pauseNow } from "./helpers";
+import { listen } from "./voice-helpers";
+
+const SR = "SpeechRecognition";
+const START = ["start", { language: "ar-SA", maxResults: 1, partialResults: true, popup: false }];
+const RUN = [
+  ["requestPermissions", null],
+  ["available", null],
+  ["addListener", { eventName: "partialResults" }],
+  ["addListener", { eventName: "listeningState" }],
+  START,
+];
+
+/** Counts every microphone capture the page asks for. */
+const COUNT_CAPTURES = () => {
+  const w = window as unknown as { __captures: number };
+  w.__captures = 0;
+  const md = navigator.mediaDevices;
+  const open = md.getUserMedia.bind(md);
+  md.getUserMedia = (c) => {
+    w.__captures++;
+    return open(c);
+  };
+};
+
+const speech = (page: Page) => {
+  const p = phone(page);
+  return {
+    ...p,
+    partial: (text: string) => p.fire(SR, "partialResults", { matches: [text] }),
+    stopped: () => p.fire(SR, "listeningState", { status: "stopped" }),
+    /** Waits for a run's start to reach the phone recogniser, in order; the last run's removals aside. */
+    started: async () => {
+      const seen: [string, unknown][] = [];
+      await expect
+        .poll(async () => {
+          seen.push(...(await p.take(SR)).filter((c) => c[0] !== "removeListener"));
+          return seen;
+        })
+        .toEqual(RUN);
+    },
+  };
+};
+
+test.describe("voice counting with the phone's own recogniser", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(FAKE_PHONE);
+    await page.addInitScript(COUNT_CAPTURES);
+    await pausedClock(page);
+    await page.goto("/");
+    await pauseNow(page);
+  });
+
+  test("partial texts only show; the stopped state counts the utterance once, and the next run follows 280 ms later", async ({
+    page,
+  }) => {
+    const sr = speech(page);
+    await listen(page, "b1");
+    await sr.started();
+    for (const t of ["سبحان", "سبحان الله", "سبحان الله سبحان الله"]) {
+      await sr.partial(t);
+      await expect(page.locator("#voice-live .dim")).toHaveText(t);
+    }
+    expect((await counter(page)).count).toBe(0);
+    await sr.stopped();
+    expect((await counter(page)).count).toBe(2);
+    await expect(page.locator("#voice-live .hit")).toHaveCount(2);
+    await expect.poll(() => sr.listening(SR)).toEqual([]);
+
+    await sr.take(SR);
+    await page.clock.runFor(279);
+    expect(await sr.take(SR)).toEqual([]);
+    await page.clock.runFor(1);
+    await sr.started();
+    await expect(page.locator("#btn-mic")).toHaveClass(/listening/);
+
+    // The phone's recogniser holds the microphone: the meter opens nothing, stays off and never looks dead.
+    expect(await page.evaluate(() => (window as unknown as { __captures: number }).__captures)).toBe(0);
+    await page.clock.runFor(6000);
+    await expect(page.locator("#lvl .bar.on")).toHaveCount(0);
+    await expect(page.locator("#lvl")).not.toHaveClass(/dead/);
+    await expect(page.locator("#lvl-hint")).toHaveText("");
+  });
+
+  test("an utterance with no partial text counts nothing and the next run begins", async ({ page }) => {
+    const sr = speech(page);
+    await listen(page, "b1");
+    await sr.started();
+    await sr.stopped();
+    await page.clock.runFor(280);
+    await sr.started();
+    expect((await counter(page)).count).toBe(0);
+  });
+
+  test("stopping while the user speaks loses that utterance", async ({ page }) => {
+    const sr = speech(page);
+    await listen(page, "b1");
+    await sr.started();
+    await sr.partial("سبحان الله سبحان الله");
+    await page.locator("#btn-mic").click();
+    await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+    await expect.poll(() => sr.take(SR)).toContainEqual(["stop", null]);
+    await sr.stopped();
+    await page.clock.runFor(1000);
+    expect((await counter(page)).count).toBe(0);
+    expect(await sr.take(SR)).toEqual([]);
+  });
+
+  test("a refused permission gives its notice and ends listening", async ({ page }) => {
+    const sr = speech(page);
+    await sr.set(`${SR}.requestPermissions`, { speechRecognition: "denied" });
+    await openById(page, "b1");
+    await page.locator('#mode-seg [data-mode="voice"]').click();
+    await page.locator("#btn-mic").click();
+    await expect(page.locator("#toast")).toHaveText(
+      "🔒 ممنوع استخدام الميكروفون — اسمح به من إعدادات الموقع في المتصفح",
+    );
+    await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+    await page.clock.runFor(1000);
+    const asked = (await sr.take(SR)).map((c) => c[0]);
+    expect(asked).toContain("requestPermissions");
+    expect(asked).not.toContain("start");
+    expect(asked).not.toContain("addListener");
+  });
+
+  test("a failing start reports the service as unreachable once, and the next run follows", async ({
+    page,
+  }) => {
+    const sr = speech(page);
+    await sr.queue(`${SR}.start`, { reject: "busy" }, { reject: "busy" });
+    await listen(page, "b1");
+    const notice =
+      "📡 التعرف المدمج يحتاج اتصالاً بالإنترنت في هذا المتصفح — يمكنك تجربة المحرك المحلي من الإعدادات";
+    await expect(page.locator("#toast")).toHaveText(notice);
+    await expect.poll(() => sr.listening(SR)).toEqual([]);
+    await page.clock.runFor(280);
+    await expect.poll(async () => (await sr.take(SR)).filter((c) => c[0] === "start").length).toBe(2);
+    // The third run listens; the second failure said nothing new, so the notice goes 2600 ms after the first.
+    await page.clock.runFor(280);
+    await expect.poll(() => sr.listening(SR)).toEqual(["partialResults", "listeningState"]);
+    await expect(page.locator("#btn-mic")).toHaveClass(/listening/);
+    await page.clock.runFor(2100);
+    await expect(page.locator("#toast")).not.toHaveClass(/\bon\b/);
+    await sr.partial("سبحان الله");
+    await sr.stopped();
+    expect((await counter(page)).count).toBe(1);
+  });
+});
+
+test.describe("the home screen in the phone app", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  });
+
+  test("shows neither the install hint nor the storage notice, whatever the store and the device", async ({
+    page,
+  }) => {
+    await page.addInitScript(FAKE_PHONE);
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("denied", "SecurityError");
+      };
+    });
+    await page.goto("/");
+    await expect(page.locator("#screen-home")).toBeVisible();
+    await expect(page.locator("#store-note")).toBeHidden();
+    await expect(page.locator("#ios-hint")).toBeHidden();
+  });
+});
