@@ -2,11 +2,12 @@ import "./ui/styles.css";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
 import { applySettings, exposeVelm, init, initServices, moreInit } from "./ui/app";
-import { swapTabIcons } from "./ui/shell";
+import { notSavingWarning } from "./ui/save-warning";
+import { swapTabIcons, toast } from "./ui/shell";
 
 // Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.
 const platform = browserPlatform();
-initState(platform, { settingsSaved: applySettings });
+initState(platform, { settingsSaved: applySettings, writeRefused: notSavingWarning(toast) });
 initServices(platform);
 init(document.getElementById("app")!, platform);
 exposeVelm(platform);

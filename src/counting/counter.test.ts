@@ -12,6 +12,7 @@ import {
   C,
   type Completion,
   type CounterView,
+  chainPlace,
   chainStep,
   doCount,
   initCounter,
@@ -336,6 +337,51 @@ describe("target dialog", () => {
   });
 });
 
+describe("a chain whose own entries were deleted", () => {
+  const drop = (id: string) =>
+    CUSTOM.splice(
+      CUSTOM.findIndex((d) => d.id === id),
+      1,
+    );
+
+  it("steps over ids that no longer name an entry, both ways", () => {
+    addOwn("أ", "ب", "ج", "د");
+    openCounterById("c1000");
+    drop("c1001");
+    drop("c1002");
+    expect(chainPlace(C.chain!)).toMatchObject({ pos: 1, total: 2, next: { id: "c1003" } });
+    chainStep(1);
+    expect([C.dh?.id, C.chain?.idx, LAST]).toEqual(["c1003", 3, { id: "c1003" }]);
+    expect(chainPlace(C.chain!)).toMatchObject({ pos: 2, total: 2, next: null });
+    chainStep(-1);
+    expect(C.dh?.id).toBe("c1000");
+  });
+
+  it("calls an entry the last, and completes the chain, when only deleted ids follow it", () => {
+    addOwn("أ", "ب", "ج");
+    openCounterById("c1000");
+    drop("c1001");
+    drop("c1002");
+    expect(chainPlace(C.chain!).next).toBeNull();
+    chainStep(1);
+    expect([C.dh?.id, toasts.at(-1)]).toEqual(["c1000", MSG.chainDone]);
+    for (let i = 0; i < 5; i++) doCount(1, "manual");
+    expect(completions.at(-1)?.hasNext).toBe(false);
+  });
+
+  it("with autoNext steps to the next live entry", () => {
+    SET.autoNext = true;
+    addOwn("أ", "ب", "ج");
+    openCounterById("c1000");
+    drop("c1001");
+    for (let i = 0; i < 5; i++) doCount(1, "manual");
+    expect(toasts.at(-1)).toBe(MSG.autoNext);
+    screen = "counter";
+    advance(650);
+    expect(C.dh?.id).toBe("c1002");
+  });
+});
+
 describe("smart mode", () => {
   const A = cand("a", "b1", 33);
   const B = cand("b", "b2", 33);
@@ -384,6 +430,26 @@ describe("smart mode", () => {
     resetCount();
     resetCount();
     expect([C.count, C.autoTotal, C.autoCounts.size, C.autoCur, C.dh?.id]).toEqual([0, 0, 0, null, "b1"]);
+  });
+
+  it("coming back to the free entry with its count kept finds the session as it was", () => {
+    smartCount(A, 3);
+    smartCount(B, 2);
+    // The counter tab and the resume card reopen LAST, which still names the free entry.
+    expect(LAST).toEqual({ id: "free", free: true });
+    screen = "home";
+    openCounter(findDhikr(LAST!.id), null, true);
+    expect(screen).toBe("counter");
+    expect([C.smart, C.dh?.id, C.count, C.target, C.autoTotal]).toEqual([true, "b2", 2, 33, 5]);
+    expect([...C.autoCounts]).toEqual([
+      ["a", 3],
+      ["b", 2],
+    ]);
+    smartCount(A, 1);
+    expect(C.count).toBe(4);
+    // Opened afresh (the home smart card), it starts a new session.
+    openCounter(findDhikr("free"), null, false);
+    expect([C.dh?.id, C.count, C.autoTotal, C.autoCounts.size]).toEqual(["free", 0, 0, 0]);
   });
 
   it("never celebrates or steps a chain with autoNext", () => {

@@ -202,6 +202,15 @@ export function chainFor(dh: Dhikr): Chain | null {
 export function openCounter(dh: Dhikr | null | undefined, chain?: Chain | null, keep = false): void {
   const built = !chain && dh ? chainFor(dh) : (chain ?? null);
   if (!dh) return;
+  // A smart session holds whichever entry it recognised last, yet it is the free entry that was opened:
+  // coming back to it through the counter tab or the resume card must find the session as it was.
+  if (keep && dh.free && C.smart && C.dh) {
+    C.chain = null;
+    setLast({ id: dh.id, free: true });
+    fullRedraw();
+    view.go(COUNTER_SCREEN);
+    return;
+  }
   const same = !!C.dh && C.dh.id === dh.id;
   C.dh = dh;
   if (!(keep && same)) {
@@ -234,17 +243,34 @@ export function startChain(catId: string): void {
   openCounter(list[0], { catId, ids: list.map((d) => d.id), idx: 0 }, false);
 }
 
+/** The next position from `idx` in direction `dir` whose id still names an entry, or -1 past either end. */
+function liveStep(ch: Chain, idx: number, dir: 1 | -1): number {
+  for (let i = idx + dir; i >= 0 && i < ch.ids.length; i += dir) if (findDhikr(ch.ids[i])) return i;
+  return -1;
+}
+
+/** Where the counter stands in its chain, counting only entries that still exist (an own entry may be deleted). */
+export function chainPlace(ch: Chain): { pos: number; total: number; next: Dhikr | null } {
+  let pos = 0;
+  let total = 0;
+  ch.ids.forEach((id, i) => {
+    if (!findDhikr(id)) return;
+    total++;
+    if (i <= ch.idx) pos = total;
+  });
+  const n = liveStep(ch, ch.idx, 1);
+  return { pos, total, next: n < 0 ? null : findDhikr(ch.ids[n]) };
+}
+
 export function chainStep(dir: 1 | -1): void {
   const ch = C.chain;
   if (!ch) return;
-  const idx = ch.idx + dir;
-  if (idx < 0) return;
-  if (idx >= ch.ids.length) {
-    view.toast(MSG.chainDone);
+  const idx = liveStep(ch, ch.idx, dir);
+  if (idx < 0) {
+    if (dir > 0) view.toast(MSG.chainDone);
     return;
   }
-  const dh = findDhikr(ch.ids[idx]);
-  if (!dh) return;
+  const dh = findDhikr(ch.ids[idx])!;
   C.dh = dh;
   C.count = 0;
   C.target = dh.target ?? null;
@@ -373,7 +399,7 @@ export function celebrate(): void {
   deps.tone("done");
   deps.haptic(DONE_PATTERN);
   const ch = C.chain;
-  const hasNext = !!ch && ch.idx + 1 < ch.ids.length;
+  const hasNext = !!ch && liveStep(ch, ch.idx, 1) >= 0;
   if (SET.autoNext && !C.smart && hasNext) {
     view.toast(MSG.autoNext);
     const dh = C.dh;

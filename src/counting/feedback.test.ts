@@ -158,6 +158,28 @@ describe("wake lock", () => {
     expect(wl).toBeNull();
   });
 
+  it("a new lock releases the one it replaces, so only one is ever held", async () => {
+    const released: number[] = [];
+    let n = 0;
+    initFeedback({
+      audio: null,
+      vibrate: null,
+      wakeLock: async () => {
+        const id = ++n;
+        return { id, release: async () => void released.push(id) };
+      },
+    });
+    reqWake();
+    await new Promise((r) => setTimeout(r, 0));
+    // Shown again while the lock is still held: the platform grants a second one.
+    reqWake();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(released).toEqual([1]);
+    expect((wl as unknown as { id: number }).id).toBe(2);
+    relWake();
+    expect(released).toEqual([1, 2]);
+  });
+
   it("with the wake setting off no lock is requested", () => {
     let asked = 0;
     initFeedback({

@@ -106,6 +106,14 @@ export function haptic(p: number | number[]): void {
 }
 
 export let wl: WakeLockHandle | null = null;
+
+function letGo(lock: WakeLockHandle): void {
+  try {
+    lock.release().catch(() => {});
+  } catch {
+    // A lock that cannot be released is dropped all the same.
+  }
+}
 // Bumped by every release, so that a grant arriving after the counter was left is let go at once.
 let wakeGen = 0;
 
@@ -117,10 +125,13 @@ export function reqWake(): void {
       .wakeLock()
       .then((lock) => {
         if (gen !== wakeGen) {
-          lock.release().catch(() => {});
+          letGo(lock);
           return;
         }
+        // A second request (the app shown again while the lock was still held) must not leak the first.
+        const held = wl;
         wl = lock;
+        if (held && held !== lock) letGo(held);
       })
       .catch(() => {});
   } catch {
@@ -132,5 +143,5 @@ export function relWake(): void {
   wakeGen++;
   const lock = wl;
   wl = null;
-  if (lock) lock.release().catch(() => {});
+  if (lock) letGo(lock);
 }

@@ -1,4 +1,3 @@
-import { findDhikr } from "../catalogue/index";
 import { fmt, short } from "../core/format";
 import { dayTotal } from "../core/stats";
 import {
@@ -19,6 +18,7 @@ import {
   type Completion,
   type CounterView,
   type CountMode,
+  chainPlace,
   chainStep,
   doCount,
   lastEntry,
@@ -119,10 +119,10 @@ export function updateDhikrCard(): void {
   const ch = C.chain;
   show(byId("cs-chain"), !!ch);
   if (ch) {
-    const next = ch.idx + 1 < ch.ids.length ? findDhikr(ch.ids[ch.idx + 1]) : null;
+    const { pos, total, next } = chainPlace(ch);
     fill(
       byId("cs-chain-info")!,
-      ...rich("الذكر ", fmt(ch.idx + 1), " من ", fmt(ch.ids.length)),
+      ...rich("الذكر ", fmt(pos), " من ", fmt(total)),
       ...(next ? rich(" — التالي: ", short(next.t)) : [" — الأخير"]),
     );
   }

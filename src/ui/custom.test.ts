@@ -4,7 +4,7 @@ import { CUSTOM, customRev } from "../core/records";
 import { initState } from "../core/state";
 import { C, initCounter } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
-import { buildCustom, renderCustomManager } from "./custom";
+import { buildCustom, MSG_DELETE_FAILED, MSG_SAVE_FAILED, renderCustomManager } from "./custom";
 import { buildLibrary, renderLibrary, showLibrary } from "./library";
 import { mountShell } from "./shell";
 
@@ -120,6 +120,47 @@ describe("the own list", () => {
     expect($("#toast").textContent).toBe("تم الحذف");
     expect(document.querySelector('#lib-list [data-id="c2"]')).toBeNull();
     expect(C.dh).toBeNull();
+  });
+
+  describe("with the store refusing writes", () => {
+    const rowTexts = () => [...document.querySelectorAll("#lib-list .row-t")].map((e) => e.textContent);
+    beforeEach(() => {
+      kv.failWrites = true;
+    });
+
+    it("an edit says it was not saved, keeps the dialog with the text, and the list shows what is stored", () => {
+      document.querySelector<HTMLButtonElement>('#lib-list [data-id="c1"] [aria-label="تعديل"]')!.click();
+      $<HTMLTextAreaElement>("#ed-text").value = "سبحان الله العظيم";
+      click("#ed-save");
+      expect($("#toast").textContent).toBe(MSG_SAVE_FAILED);
+      expect($("#modal-editor").hidden).toBe(false);
+      expect($<HTMLTextAreaElement>("#ed-text").value).toBe("سبحان الله العظيم");
+      expect(CUSTOM).toEqual(two);
+      expect(rowTexts()).toEqual(["سبحان الله", "الحمد لله"]);
+      expect(stored()).toEqual(two);
+      // Once the store takes writes again the same press saves.
+      kv.failWrites = false;
+      click("#ed-save");
+      expect($("#toast").textContent).toBe("تم الحفظ ✓ سيبقى محفوظاً في جهازك");
+      expect(stored()[0].t).toBe("سبحان الله العظيم");
+    });
+
+    it("a new entry is not added", () => {
+      click("#btn-add-own");
+      typeEditor("لا إله إلا الله", "3");
+      click("#ed-save");
+      expect($("#toast").textContent).toBe(MSG_SAVE_FAILED);
+      expect(rowTexts()).toEqual(["سبحان الله", "الحمد لله"]);
+      expect(CUSTOM).toHaveLength(2);
+    });
+
+    it("a delete says it was not done and the entry stays on the list", () => {
+      document.querySelector<HTMLButtonElement>('#lib-list [data-id="c2"] [aria-label="حذف"]')!.click();
+      click("#cf-ok");
+      expect($("#toast").textContent).toBe(MSG_DELETE_FAILED);
+      expect(CUSTOM.map((d) => d.id)).toEqual(["c1", "c2"]);
+      expect(rowTexts()).toEqual(["سبحان الله", "الحمد لله"]);
+    });
   });
 
   it("a tap on the row itself opens the entry on the counter with the own list as its chain", () => {

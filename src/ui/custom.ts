@@ -1,7 +1,7 @@
 import "./screens.css";
 import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
-import { CUSTOM, saveCustom } from "../core/records";
+import { CUSTOM, commitCustom } from "../core/records";
 import { applyEditor, editorTarget } from "./custom-logic";
 import { byId, fill, h } from "./dom";
 import { icon } from "./icons";
@@ -9,6 +9,8 @@ import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "
 
 const MSG_SAVED = "تم الحفظ ✓ سيبقى محفوظاً في جهازك";
 const MSG_DELETED = "تم الحذف";
+export const MSG_SAVE_FAILED = "تعذّر الحفظ — مساحة التخزين ممتلئة";
+export const MSG_DELETE_FAILED = "تعذّر الحذف — مساحة التخزين ممتلئة";
 const ASK_DELETE = "حذف هذا الذكر من أذكاري؟";
 
 /** What the own list calls in the library that shows it. */
@@ -83,11 +85,10 @@ export function renderCustomManager(): void {
 
 function askDelete(id: string): void {
   askConfirm(ASK_DELETE, () => {
-    const i = CUSTOM.findIndex((d) => d.id === id);
-    if (i >= 0) CUSTOM.splice(i, 1);
-    saveCustom();
+    const ok = commitCustom(CUSTOM.filter((d) => d.id !== id));
+    // Refused, the entry is still stored, so it stays on the list.
     customHooks.showOwn();
-    toast(MSG_DELETED);
+    toast(ok ? MSG_DELETED : MSG_DELETE_FAILED);
   });
 }
 
@@ -101,8 +102,10 @@ export function openEditor(item?: Dhikr | null): void {
 }
 
 export function saveEditor(now: number = Date.now()): void {
+  // Changed on a copy: the list only changes once the store has taken the new one.
+  const next = CUSTOM.map((d) => ({ ...d }));
   const res = applyEditor(
-    CUSTOM,
+    next,
     {
       id: field<HTMLInputElement>("ed-id").value,
       text: field<HTMLTextAreaElement>("ed-text").value,
@@ -115,7 +118,12 @@ export function saveEditor(now: number = Date.now()): void {
     toast(res.msg);
     return;
   }
-  saveCustom();
+  if (!commitCustom(next)) {
+    // The dialog keeps the user's text for another try; the list shows what is stored.
+    customHooks.showOwn();
+    toast(MSG_SAVE_FAILED);
+    return;
+  }
   closeModals();
   customHooks.showOwn();
   toast(MSG_SAVED);
