@@ -1,41 +1,102 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import { seed } from "./helpers";
+import { lowContrast } from "./contrast";
+import { NO_SPEECH } from "./fake-speech";
+import { openById, seed, type Velm } from "./helpers";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const THEMES = ["emerald", "teal", "plum", "white", "sand"] as const;
 
-type Finding = { id: string; impact: string; nodes: string[] };
 type AxeNode = { target: string[]; failureSummary: string };
 type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
 
-/** Serious and critical axe findings on what is shown now. */
-async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: AxeResult[] }> } }).axe;
-    const r = await axe.run({ resultTypes: ["violations"] });
+/** Serious and critical axe findings on what is shown now, and texts under their contrast ratio. */
+async function audit(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE });
+  const axe = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: { run(): Promise<{ violations: AxeResult[] }> } }).axe.run;
+    const r = await run();
     return r.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`),
-      }));
+      .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(" ")}: ${n.failureSummary}`));
   });
+  const low = (await page.evaluate(lowContrast)).map(
+    (f) => `contrast ${f.ratio} < ${f.need} ${f.where} «${f.text}»`,
+  );
+  return [...axe, ...low];
 }
 
+const velm = (page: Page, fn: (v: Velm) => void) => page.evaluate(`(${fn.toString()})(window.VELM)`);
+
+/** Each screen and dialog, reached as a user reaches it; each ends with what must be audited shown. */
+const VIEWS: [string, (page: Page) => Promise<void>][] = [
+  ["home", async (p) => p.locator('[data-tab="home"]').click()],
+  ["hub", async (p) => p.locator('#hub-cards [data-sec="adhkar"]').click()],
+  ["library", async (p) => p.locator('[data-tab="library"]').click()],
+  ["counter", async (p) => p.locator('[data-tab="counter"]').click()],
+  ["stats", async (p) => p.locator('[data-tab="stats"]').click()],
+  ["more", async (p) => p.locator('[data-tab="more"]').click()],
+  [
+    "settings",
+    async (p) => {
+      await p.locator('[data-tab="home"]').click();
+      await p.locator("#home-gear").click();
+    },
+  ],
+  [
+    "target dialog",
+    async (p) => {
+      await openById(p, "b4");
+      await p.locator("#cs-target").click();
+    },
+  ],
+  ["guide", async (p) => p.locator("#cs-help").click()],
+  [
+    "completion dialog",
+    async (p) => {
+      await openById(p, "b1");
+      await velm(p, (v) => v.doCount(33, "manual"));
+    },
+  ],
+  [
+    "voice help",
+    async (p) => {
+      await openById(p, "b1");
+      await p.locator('#mode-seg [data-mode="voice"]').click();
+      await p.locator("#btn-mic").click();
+    },
+  ],
+  [
+    "editor",
+    async (p) => {
+      await p.locator('[data-tab="library"]').click();
+      await p.locator('#lib-cats [data-cat="custom"]').click();
+      await p.locator("#btn-add-own").click();
+    },
+  ],
+  [
+    "confirmation",
+    async (p) => {
+      await p.locator('[data-tab="stats"]').click();
+      await p.locator("#btn-reset-stats").click();
+    },
+  ],
+];
+
 for (const theme of THEMES) {
-  test(`the tab screens have no serious finding in ${theme}`, async ({ page }) => {
+  test(`every screen and dialog in ${theme}: no serious finding, every text readable`, async ({ page }) => {
+    await page.addInitScript(NO_SPEECH);
     await seed(page, { velm_settings: { theme } });
     await page.goto("/");
-    const out: Record<string, Finding[]> = {};
-    for (const tab of ["home", "library", "counter", "stats", "more"]) {
-      await page.locator(`[data-tab="${tab}"]`).click();
+    const out: Record<string, string[]> = {};
+    for (const [name, reach] of VIEWS) {
+      await page.keyboard.press("Escape");
+      await reach(page);
+      // Let the screen's fade and the sheet's slide finish before colours are read.
       await page.waitForTimeout(350);
-      out[tab] = await audit(page);
+      out[name] = await audit(page);
     }
-    expect(out).toEqual({ home: [], library: [], counter: [], stats: [], more: [] });
+    expect(out).toEqual(Object.fromEntries(VIEWS.map(([n]) => [n, []])));
   });
 }
