@@ -100,3 +100,44 @@ for (const theme of THEMES) {
     expect(out).toEqual(Object.fromEntries(VIEWS.map(([n]) => [n, []])));
   });
 }
+
+test.describe("text zoomed to 200 %: a 390 px phone lays out at 195 px", () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test("no screen scrolls sideways, and no text sticks out of the page", async ({ page }) => {
+    await page.goto("/");
+    const out: Record<string, string[]> = {};
+    for (const [name, reach] of VIEWS.slice(0, 7)) {
+      await reach(page);
+      await page.waitForTimeout(350);
+      out[name] = await page.evaluate(() => {
+        const e = document.scrollingElement!;
+        const wide = [...document.querySelectorAll<HTMLElement>(".screen:not([hidden]) *")]
+          // The library's category chips scroll sideways in their own row, by design.
+          .filter((x) => !x.closest("#lib-cats") && x.getClientRects().length)
+          .filter((x) => {
+            const b = x.getBoundingClientRect();
+            return b.right > innerWidth + 1 || b.left < -1;
+          })
+          .map((x) => `${x.tagName.toLowerCase()}.${x.className}`);
+        return e.scrollWidth > e.clientWidth ? [`scrolls ${e.scrollWidth}`, ...wide] : wide;
+      });
+    }
+    expect(out).toEqual(Object.fromEntries(VIEWS.slice(0, 7).map(([n]) => [n, []])));
+  });
+});
+
+test.describe("reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the ring does not shrink while pressed", async ({ page }) => {
+    await page.goto("/");
+    await openById(page, "b4");
+    const ring = page.locator("#ring-btn");
+    const box = (await ring.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await ring.evaluate((e) => getComputedStyle(e).transform)).toBe("none");
+    await page.mouse.up();
+  });
+});
