@@ -1,5 +1,11 @@
-/** Saves a text as a file the user keeps (a download in a browser); answers whether it was handed over. */
-export type FileSaveService = (name: string, text: string, mime?: string) => Promise<boolean>;
+import { Directory, Encoding } from "@capacitor/filesystem";
+import type { PhoneBridge } from "./bridge";
+
+/**
+ * Saves a text as a file the user keeps (a download in a browser, the share sheet on the phone); answers
+ * whether it was handed over, or "cancelled" when the user closed the share sheet without choosing.
+ */
+export type FileSaveService = (name: string, text: string, mime?: string) => Promise<boolean | "cancelled">;
 
 // Revoking the address at once can cancel the download in some browsers; a minute is ample.
 const REVOKE_AFTER_MS = 60000;
@@ -20,6 +26,36 @@ export function browserFileSave(): FileSaveService | null {
       return true;
     } catch {
       return false;
+    }
+  };
+}
+
+// The share plugin rejects a sheet closed without a choice with this message, on Android and iOS alike.
+const SHARE_CANCELLED = /cancel/i;
+
+/** The phone: the file is written to the app's cache, then offered through the share sheet. */
+export function phoneFileSave(bridge: PhoneBridge): FileSaveService | null {
+  const fs = bridge.plugin("Filesystem");
+  const share = bridge.plugin("Share");
+  if (!fs || !share) return null;
+  return async (name, text) => {
+    let uri: string;
+    try {
+      ({ uri } = await fs.writeFile({
+        path: name,
+        data: text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      }));
+    } catch {
+      return false;
+    }
+    try {
+      await share.share({ title: name, files: [uri] });
+      return true;
+    } catch (e) {
+      const msg = e && typeof e === "object" && "message" in e ? String(e.message) : String(e);
+      return SHARE_CANCELLED.test(msg) ? "cancelled" : false;
     }
   };
 }

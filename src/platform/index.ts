@@ -13,7 +13,7 @@ import {
   type VibrateService,
   type WakeLockService,
 } from "./device";
-import { browserFileSave, type FileSaveService } from "./file-save";
+import { browserFileSave, type FileSaveService, phoneFileSave } from "./file-save";
 import { browserGeo, type GeoService } from "./geo";
 import {
   browserInstall,
@@ -80,7 +80,7 @@ export function browserPlatform(): Platform {
     // The phone app is installed by nature: no install offer, hint or storage notice there.
     install: bridge.native ? phoneInstall() : browserInstall(),
     installPrompt: bridge.native ? null : browserInstallPrompt(),
-    fileSave: browserFileSave(),
+    fileSave: bridge.native ? phoneFileSave(bridge) : browserFileSave(),
     share: browserShare(),
     clipboard: browserClipboard(),
     bridge,
