@@ -1,3 +1,5 @@
+import type { PhoneBridge } from "./bridge";
+
 export interface WakeLockHandle {
   release(): Promise<void>;
 }
@@ -37,6 +39,12 @@ export function browserVibrate(): VibrateService | null {
 
 export function browserShare(): ShareService | null {
   return typeof navigator.share === "function" ? (text) => navigator.share({ text }) : null;
+}
+
+/** The phone's own share sheet; the web view offers none of its own. */
+export function phoneShare(bridge: PhoneBridge): ShareService | null {
+  const share = bridge.plugin("Share");
+  return share ? async (text) => void (await share.share({ text })) : null;
 }
 
 export function browserClipboard(): ClipboardService | null {

@@ -149,6 +149,19 @@ test.describe("voice counting with the phone's own recogniser", () => {
   });
 });
 
+test("a completed count is shared through the phone's own share sheet", async ({ page }) => {
+  await page.addInitScript(FAKE_PHONE);
+  await page.goto("/");
+  await openById(page, "b1");
+  await page.evaluate(() =>
+    (window as unknown as { VELM: { doCount(n: number, s: string): void } }).VELM.doCount(33, "manual"),
+  );
+  await page.locator("#btn-done-share").click();
+  await expect
+    .poll(() => phone(page).take("Share"))
+    .toEqual([["share", { text: expect.stringContaining("سُبْحَانَ اللَّهِ") }]]);
+});
+
 test.describe("the home screen in the phone app", () => {
   test.use({
     userAgent:
