@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fmtLeft, fmtT, prayerCard } from "./card";
-import { defaultLocation, PSET } from "./location";
+import { fmtLeft, fmtT, prayerCard, prayerNote, proposedMethod, reckoningLine, reckoningOf } from "./card";
+import { CITIES } from "./cities";
+import {
+  defaultLocation,
+  defaultPrayerSettings,
+  type PrayerLocation,
+  type PrayerSettings,
+  PSET,
+} from "./location";
+import { zoneOffset } from "./zones";
 
 const wall = (tz: number, y: number, m: number, d: number, h: number, mi = 0) =>
   new Date(Date.UTC(y, m - 1, d, h, mi) - tz * 36e5);
@@ -18,31 +26,186 @@ describe("prayerCard", () => {
   });
 
   it("Damascus at noon: six cells in order, dhuhr marked, the line and chip texts", () => {
-    const v = prayerCard(wall(3, 2025, 3, 21, 12), defaultLocation(), 1, at(3));
+    const v = prayerCard(wall(3, 2025, 3, 21, 12), defaultLocation(), defaultPrayerSettings(), at(3));
     expect(v.place).toBe("دمشق");
     expect(v.cells).toEqual([
-      { k: "fajr", name: "الفجر", time: "٥:١٤ ص", next: false },
-      { k: "sunrise", name: "الشروق", time: "٦:٣٧ ص", next: false },
-      { k: "dhuhr", name: "الظهر", time: "١٢:٤٣ م", next: true },
-      { k: "asr", name: "العصر", time: "٤:١٠ م", next: false },
-      { k: "maghrib", name: "المغرب", time: "٦:٤٨ م", next: false },
-      { k: "isha", name: "العشاء", time: "٨:٠٥ م", next: false },
+      { k: "fajr", name: "الفجر", time: "٥:١٤ ص", city: null, next: false },
+      { k: "sunrise", name: "الشروق", time: "٦:٣٧ ص", city: null, next: false },
+      { k: "dhuhr", name: "الظهر", time: "١٢:٤٣ م", city: null, next: true },
+      { k: "asr", name: "العصر", time: "٤:١٠ م", city: null, next: false },
+      { k: "maghrib", name: "المغرب", time: "٦:٤٨ م", city: null, next: false },
+      { k: "isha", name: "العشاء", time: "٨:٠٥ م", city: null, next: false },
     ]);
     expect([v.name, v.time, v.left]).toEqual(["الظهر", "١٢:٤٣ م", "٤٣ د"]);
   });
 
   it("after isha the fajr cell shows today's time and the chip tomorrow's", () => {
-    const v = prayerCard(wall(3, 2025, 3, 21, 21), defaultLocation(), 1, at(3));
-    expect(v.cells[0]).toEqual({ k: "fajr", name: "الفجر", time: "٥:١٤ ص", next: true });
+    const v = prayerCard(wall(3, 2025, 3, 21, 21), defaultLocation(), defaultPrayerSettings(), at(3));
+    expect(v.cells[0]).toEqual({ k: "fajr", name: "الفجر", time: "٥:١٤ ص", city: null, next: true });
     expect([v.name, v.time]).toEqual(["الفجر", "٥:١٢ ص"]);
   });
 
   it("the device position shows the pin; a London evening in June shows — for the missing fajr", () => {
     const here = { n: "موقعي الحالي", lat: 51.5074, lon: -0.1278, auto: true };
-    const v = prayerCard(wall(1, 2025, 6, 21, 22), here, 1, at(1));
+    const v = prayerCard(wall(1, 2025, 6, 21, 22), here, defaultPrayerSettings(), at(1));
     expect(v.place).toBe("📍 موقعي الحالي");
     expect([v.name, v.time, v.left]).toEqual(["الفجر", "—", "—"]);
     expect(v.cells.filter((c) => c.time === "—").map((c) => c.k)).toEqual(["fajr", "isha"]);
+  });
+});
+
+/** A device whose clock follows the zone, as the platform would report its offset. */
+const deviceIn = (zone: string) => (d: Date) => zoneOffset(zone, d.getTime()) as number;
+const cityNamed = (n: string): PrayerLocation => {
+  const c = CITIES.find((x) => x.n === n)!;
+  return { n: c.n, lat: c.lat, lon: c.lon, auto: false };
+};
+const settings = (over: Partial<PrayerSettings> = {}): PrayerSettings => ({
+  ...defaultPrayerSettings(),
+  ...over,
+});
+const cityLines = (v: ReturnType<typeof prayerCard>) => v.cells.map((c) => c.city);
+const times = (v: ReturnType<typeof prayerCard>) => v.cells.map((c) => c.time);
+
+describe("a city on its own clock", () => {
+  it("Mecca chosen on a London device: device times, and under each the same moment on Mecca's clock", () => {
+    const now = new Date(Date.UTC(2025, 5, 21, 11));
+    const fromLondon = prayerCard(now, cityNamed("مكة المكرمة"), settings(), deviceIn("Europe/London"));
+    const inMecca = prayerCard(now, cityNamed("مكة المكرمة"), settings(), deviceIn("Asia/Riyadh"));
+    expect(cityLines(fromLondon)).toEqual(times(inMecca));
+    expect(times(fromLondon)).not.toEqual(times(inMecca));
+    expect(cityLines(inMecca)).toEqual([null, null, null, null, null, null]);
+  });
+
+  it("Cairo across its 2023 summer-time start, seen from London: one hour apart, then two", () => {
+    const cairo = cityNamed("القاهرة");
+    const before = prayerCard(
+      new Date(Date.UTC(2023, 3, 27, 9)),
+      cairo,
+      settings(),
+      deviceIn("Europe/London"),
+    );
+    const after = prayerCard(
+      new Date(Date.UTC(2023, 3, 28, 9)),
+      cairo,
+      settings(),
+      deviceIn("Europe/London"),
+    );
+    const dhuhr = (v: ReturnType<typeof prayerCard>) => [v.cells[2].time, v.cells[2].city];
+    expect(dhuhr(before)).toEqual(["١٠:٥٤ ص", "١١:٥٤ ص"]);
+    expect(dhuhr(after)).toEqual(["١٠:٥٤ ص", "١٢:٥٤ م"]);
+    // On a device in Cairo itself the clocks agree on both days, whatever the change did.
+    for (const day of [27, 28]) {
+      const v = prayerCard(new Date(Date.UTC(2023, 3, day, 9)), cairo, settings(), deviceIn("Africa/Cairo"));
+      expect(cityLines(v)).toEqual([null, null, null, null, null, null]);
+    }
+  });
+
+  it("Tehran in 2023 keeps +3:30 all year: seen from Berlin 2:30 ahead in winter and 1:30 in summer", () => {
+    expect(zoneOffset("Asia/Tehran", Date.UTC(2022, 5, 1))).toBe(4.5);
+    expect(zoneOffset("Asia/Tehran", Date.UTC(2023, 5, 1))).toBe(3.5);
+    const tehran = cityNamed("طهران");
+    for (const [m, ahead] of [
+      [0, 2.5],
+      [5, 1.5],
+    ]) {
+      const now = new Date(Date.UTC(2023, m, 15, 9));
+      const v = prayerCard(now, tehran, settings(), deviceIn("Europe/Berlin"));
+      const local = prayerCard(now, tehran, settings(), deviceIn("Asia/Tehran"));
+      expect(cityLines(v)).toEqual(times(local));
+      const t = new Date(Date.UTC(2023, m, 15, 12)).getTime();
+      expect(zoneOffset("Asia/Tehran", t)! - zoneOffset("Europe/Berlin", t)!).toBe(ahead);
+    }
+  });
+
+  it("Jakarta chosen on a New York device: its dawn falls in New York's afternoon, with Jakarta's own clock under it", () => {
+    const v = prayerCard(
+      new Date(Date.UTC(2025, 0, 15, 14)),
+      cityNamed("جاكرتا"),
+      settings(),
+      deviceIn("America/New_York"),
+    );
+    const local = prayerCard(
+      new Date(Date.UTC(2025, 0, 15, 14)),
+      cityNamed("جاكرتا"),
+      settings(),
+      deviceIn("Asia/Jakarta"),
+    );
+    expect(v.cells[0].city).toBe(local.cells[0].time);
+    expect(v.cells[0].time).toMatch(/م$/);
+    expect(v.cells[0].city).toMatch(/ص$/);
+  });
+
+  it("a typed or device position has no clock of its own", () => {
+    const typed = { n: "إحداثيات يدوية", lat: 21.4225, lon: 39.8262 + 1e-9, auto: false };
+    const v = prayerCard(new Date(Date.UTC(2025, 5, 21, 11)), typed, settings(), deviceIn("Europe/London"));
+    expect(cityLines(v)).toEqual([null, null, null, null, null, null]);
+  });
+});
+
+describe("the convention on the card", () => {
+  it("at the defaults the note and the line name the long-standing reckoning", () => {
+    expect(prayerNote("mwl")).toBe(
+      "الحساب فلكي محلي (طريقة رابطة العالم الإسلامي) ويعمل دون إنترنت. قد يختلف دقيقة أو دقيقتين عن التقويم الرسمي لبلدك — راجع الإعلان المحلي للصلاة.",
+    );
+    expect(reckoningLine(settings())).toBe("رابطة العالم الإسلامي · العصر: جمهور · العروض العليا: بلا قاعدة");
+    expect(reckoningLine(settings({ method: "isna", asr: 2, hilat: "seventh" }))).toBe(
+      "الجمعية الإسلامية لأمريكا الشمالية · العصر: حنفي · العروض العليا: سُبع الليل",
+    );
+  });
+
+  it("London in June: under no rule — with the reason, under the middle of the night times and no reason", () => {
+    const now = wall(1, 2025, 6, 21, 12);
+    const none = prayerCard(now, cityNamed("لندن"), settings(), at(1));
+    expect([none.cells[0].time, none.cells[5].time]).toEqual(["—", "—"]);
+    expect(none.hint).toBe("لا يغيب الشفق في هذه الليالي — اختر قاعدة للعروض العليا");
+    const middle = prayerCard(now, cityNamed("لندن"), settings({ hilat: "middle" }), at(1));
+    expect(middle.hint).toBeNull();
+    expect(middle.cells.filter((c) => c.time === "—")).toEqual([]);
+  });
+
+  it("ISNA in Toronto moves fajr later and isha earlier; the adjustments move a time by whole minutes", () => {
+    const now = wall(-4, 2025, 6, 1, 12);
+    const toronto = cityNamed("تورونتو");
+    const mwl = prayerCard(now, toronto, settings(), at(-4));
+    const isna = prayerCard(now, toronto, settings({ method: "isna" }), at(-4));
+    expect(isna.cells[0].time).not.toBe(mwl.cells[0].time);
+    expect(isna.cells[5].time).not.toBe(mwl.cells[5].time);
+    const adj = { ...defaultPrayerSettings().adj, maghrib: 5 };
+    const later = prayerCard(now, toronto, settings({ method: "isna", adj }), at(-4));
+    expect(times(later).filter((t, i) => t !== times(isna)[i])).toHaveLength(1);
+  });
+
+  it.each([
+    ["Umm al-Qura in Ramadan", "umm-al-qura", 2025, 3, 10, 0, true],
+    ["Umm al-Qura the day before Ramadan", "umm-al-qura", 2025, 2, 28, 0, false],
+    [
+      "Umm al-Qura the day before, with the month begun a day early by sighting",
+      "umm-al-qura",
+      2025,
+      2,
+      28,
+      1,
+      true,
+    ],
+    ["a convention without a Ramadan interval", "qatar", 2025, 3, 10, 0, false],
+  ] as const)("%s: the longer isha interval is %s", (_name, method, y, m, d, hijri, want) => {
+    expect(reckoningOf(settings({ method, hijri }), new Date(y, m - 1, d, 12)).ramadan).toBe(want);
+  });
+
+  it.each([
+    ["Cairo", "القاهرة", "mwl", "egypt"],
+    ["Cairo with its convention already in force", "القاهرة", "egypt", null],
+    ["Toronto", "تورونتو", "mwl", "isna"],
+    ["Jakarta", "جاكرتا", "mwl", "kemenag"],
+    ["London, where the default serves", "لندن", "mwl", null],
+  ] as const)("choosing %s proposes %s", (_name, n, current, want) => {
+    expect(
+      proposedMethod(
+        CITIES.find((c) => c.n === n),
+        current,
+      ),
+    ).toBe(want);
   });
 });
 

@@ -1,6 +1,10 @@
 import { AR } from "../core/format";
-import { PLOC, type PrayerLocation, PSET, placeLabel } from "./location";
-import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey } from "./times";
+import { type City, cityAt } from "./cities";
+import { isRamadan } from "./hijri";
+import { type AsrFactor, PLOC, type PrayerLocation, type PrayerSettings, PSET, placeLabel } from "./location";
+import { COUNTRY_METHOD, type HighLatRule, METHODS, type MethodId } from "./methods";
+import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey, type Reckoning } from "./times";
+import { zoneOffset } from "./zones";
 
 /** The shown name of each prayer, in the order of `PRAYER_KEYS`. */
 export const PNAMES: Readonly<Record<PrayerKey, string>> = Object.freeze({
@@ -34,10 +38,70 @@ export function fmtLeft(h: number): string {
   return `${AR(m)} د`;
 }
 
+/** The method select's options and the convention's name in the card's line and note. */
+export const METHOD_NAMES: Readonly<Record<MethodId, string>> = Object.freeze({
+  mwl: "رابطة العالم الإسلامي",
+  egypt: "الهيئة المصرية العامة للمساحة",
+  isna: "الجمعية الإسلامية لأمريكا الشمالية",
+  "umm-al-qura": "أم القرى",
+  karachi: "جامعة العلوم الإسلامية بكراتشي",
+  kemenag: "وزارة الشؤون الدينية الإندونيسية",
+  jakim: "إدارة التنمية الإسلامية الماليزية",
+  diyanet: "رئاسة الشؤون الدينية التركية",
+  tehran: "معهد الجيوفيزياء بجامعة طهران",
+  gulf: "منطقة الخليج",
+  kuwait: "الكويت",
+  qatar: "قطر",
+  singapore: "سنغافورة",
+  uoif: "اتحاد المنظمات الإسلامية في فرنسا",
+  russia: "الإدارة الدينية لمسلمي روسيا",
+  morocco: "المغرب",
+});
+
+export const HILAT_NAMES: Readonly<Record<HighLatRule, string>> = Object.freeze({
+  none: "بلا قاعدة",
+  middle: "منتصف الليل",
+  seventh: "سُبع الليل",
+  angle: "زاوية الشفق",
+});
+
+export const ASR_NAMES: Readonly<Record<AsrFactor, string>> = Object.freeze({ 1: "جمهور", 2: "حنفي" });
+
+export const HILAT_HINT = "لا يغيب الشفق في هذه الليالي — اختر قاعدة للعروض العليا";
+
+/** The small note under the controls, naming the convention in force. */
+export function prayerNote(method: MethodId): string {
+  return `الحساب فلكي محلي (طريقة ${METHOD_NAMES[method]}) ويعمل دون إنترنت. قد يختلف دقيقة أو دقيقتين عن التقويم الرسمي لبلدك — راجع الإعلان المحلي للصلاة.`;
+}
+
+/** One line for the method, the Asr school and the high-latitude rule in force. */
+export function reckoningLine(p: Pick<PrayerSettings, "method" | "asr" | "hilat">): string {
+  return `${METHOD_NAMES[p.method]} · العصر: ${ASR_NAMES[p.asr]} · العروض العليا: ${HILAT_NAMES[p.hilat]}`;
+}
+
+/** The convention of a settings record, ready for the calculation, Ramadan read from the (shifted) Hijri date. */
+export function reckoningOf(p: PrayerSettings, now: Date): Partial<Reckoning> {
+  const method = METHODS[p.method];
+  const ramadan = method.ishaAfterRamadan !== null && isRamadan(now, p.hijri);
+  return { method, hilat: p.hilat, adj: p.adj, ramadan };
+}
+
+/** The usual convention of the city's country, when it is not the one in force. */
+export function proposedMethod(city: Readonly<City> | undefined, current: MethodId): MethodId | null {
+  const m = city ? COUNTRY_METHOD[city.cc] : undefined;
+  return m && m !== current ? m : null;
+}
+
+export function proposalText(m: MethodId): string {
+  return `اعتماد طريقة ${METHOD_NAMES[m]} المعتادة في هذا البلد`;
+}
+
 export interface PrayerCell {
   k: PrayerKey;
   name: string;
   time: string;
+  /** The same moment on the city's own clock, when its zone's clock differs from the device's; else null. */
+  city: string | null;
   /** The cell of the next prayer, drawn with the gold border. */
   next: boolean;
 }
@@ -54,20 +118,49 @@ export interface PrayerCardView {
   time: string;
   /** The time left, after "بعد". */
   left: string;
+  /** The method, school and rule in force. */
+  line: string;
+  /** Why fajr or isha shows "—" with no high-latitude rule, or null. */
+  hint: string | null;
+}
+
+/** The city's zone when the place is a built-in city; a typed or device position has the device's clock. */
+function zoneOfPlace(loc: PrayerLocation): string | null {
+  return loc.auto ? null : (cityAt(loc.lat, loc.lon)?.z ?? null);
 }
 
 export function prayerCard(
   now: Date = new Date(),
   loc: PrayerLocation = PLOC,
-  asr: number = PSET.asr,
+  pset: PrayerSettings = PSET,
   offsetAt: (d: Date) => number = deviceOffset,
 ): PrayerCardView {
-  const n = nextPrayer(now, loc.lat, loc.lon, asr, offsetAt);
+  const n = nextPrayer(now, loc.lat, loc.lon, pset.asr, offsetAt, reckoningOf(pset, now));
+  const tz = offsetAt(now);
+  const zone = zoneOfPlace(loc);
+  const wall = new Date(now.getTime() + tz * 36e5);
+  const midnight = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
+  const cityClock = (h: number): string | null => {
+    if (!zone || !Number.isFinite(h)) return null;
+    const at = midnight + (h - tz) * 36e5;
+    const there = zoneOffset(zone, at);
+    const here = offsetAt(new Date(at));
+    return there === null || there === here ? null : fmtT(h - tz + there);
+  };
+  const missing = !Number.isFinite(n.t.fajr) || !Number.isFinite(n.t.isha);
   return {
     place: placeLabel(loc),
-    cells: PRAYER_KEYS.map((k) => ({ k, name: PNAMES[k], time: fmtT(n.t[k]), next: k === n.k })),
+    cells: PRAYER_KEYS.map((k) => ({
+      k,
+      name: PNAMES[k],
+      time: fmtT(n.t[k]),
+      city: cityClock(n.t[k]),
+      next: k === n.k,
+    })),
     name: PNAMES[n.k],
     time: fmtT(n.h),
     left: fmtLeft(n.left),
+    line: reckoningLine(pset),
+    hint: pset.hilat === "none" && missing ? HILAT_HINT : null,
   };
 }

@@ -6,6 +6,9 @@ import { CITIES } from "./cities";
 import {
   chooseAsr,
   chooseCity,
+  chooseCoords,
+  chooseHilat,
+  chooseMethod,
   defaultLocation,
   defaultPrayerSettings,
   GEO_OPTIONS,
@@ -13,10 +16,15 @@ import {
   LOCATE_TEXT,
   loadPrayerRecords,
   locate,
+  MANUAL_PLACE,
   PLOC,
   PSET,
   PSET_KEY,
   placeLabel,
+  readAdjustment,
+  setAdjustment,
+  setHijriShift,
+  storedPrayerSettings,
 } from "./location";
 
 let kv: FakeKV;
@@ -33,7 +41,7 @@ describe("loading PLOC and PSET", () => {
   it("a first start has Damascus without the pin and the Asr factor 1", () => {
     expect(PLOC).toEqual({ n: "دمشق", lat: 33.5138, lon: 36.2765, auto: false });
     expect(placeLabel()).toBe("دمشق");
-    expect(PSET).toEqual({ asr: 1, remind: { on: false, m: "05:30", e: "17:30" } });
+    expect(storedPrayerSettings()).toEqual({ asr: 1, remind: { on: false, m: "05:30", e: "17:30" } });
   });
 
   it("a stored record replaces the default whole, at full precision", () => {
@@ -41,7 +49,7 @@ describe("loading PLOC and PSET", () => {
     const pset = { asr: 2, remind: { on: true, m: "04:45", e: "19:05" } };
     start({ [LOC_KEY]: JSON.stringify(loc), [PSET_KEY]: JSON.stringify(pset) });
     expect(PLOC).toEqual(loc);
-    expect(PSET).toEqual(pset);
+    expect(storedPrayerSettings()).toEqual(pset);
   });
 
   it("reloading changes the records in place, so a reader holding them sees the stored values", () => {
@@ -86,13 +94,13 @@ describe("loading PLOC and PSET", () => {
   });
 
   it.each([
-    ["not JSON", "{", defaultPrayerSettings()],
+    ["not JSON", "{", storedPrayerSettings(defaultPrayerSettings())],
     [
       "an Asr factor of 3",
       { asr: 3, remind: { on: true, m: "06:00", e: "18:00" } },
       { asr: 1, remind: { on: true, m: "06:00", e: "18:00" } },
     ],
-    ["an Asr factor as text", { asr: "2" }, defaultPrayerSettings()],
+    ["an Asr factor as text", { asr: "2" }, storedPrayerSettings(defaultPrayerSettings())],
     ["no remind record", { asr: 2 }, { asr: 2, remind: { on: false, m: "05:30", e: "17:30" } }],
     [
       "a time that is no time text",
@@ -104,10 +112,14 @@ describe("loading PLOC and PSET", () => {
       { asr: 1, remind: { on: true, m: "05:30", e: "" } },
       { asr: 1, remind: { on: true, m: "05:30", e: "" } },
     ],
-    ["a switch that is no boolean", { asr: 1, remind: { on: 1 } }, defaultPrayerSettings()],
+    [
+      "a switch that is no boolean",
+      { asr: 1, remind: { on: 1 } },
+      storedPrayerSettings(defaultPrayerSettings()),
+    ],
   ])("stored prayer settings with %s fall back field by field", (_name, stored, want) => {
     start({ [PSET_KEY]: typeof stored === "string" ? stored : JSON.stringify(stored) });
-    expect(PSET).toEqual(want);
+    expect(storedPrayerSettings()).toEqual(want);
   });
 });
 
@@ -127,7 +139,7 @@ describe("the city and Asr selects", () => {
     expect(PLOC).toEqual({ n: "مكة المكرمة", lat: 21.4225, lon: 39.8262, auto: false });
   });
 
-  it.each([[""], ["16"], ["-1"], ["1.5"], ["x"], [" 3"]])(
+  it.each([[""], [String(CITIES.length)], ["-1"], ["1.5"], ["x"], [" 3"]])(
     "the value %j picks no city and writes nothing",
     (v) => {
       const writes = kv.writes;
@@ -144,9 +156,148 @@ describe("the city and Asr selects", () => {
     expect(PSET.asr).toBe(2);
   });
 
-  it("the city table has sixteen rows, Mecca at the Kaaba", () => {
-    expect(CITIES).toHaveLength(16);
-    expect(CITIES[7]).toEqual({ n: "مكة المكرمة", lat: 21.4225, lon: 39.8262 });
+  it("the first sixteen rows keep their places and coordinates, Mecca at the Kaaba", () => {
+    const first = CITIES.slice(0, 16).map((c) => [c.n, c.lat, c.lon]);
+    expect(first).toEqual([
+      ["دمشق", 33.5138, 36.2765],
+      ["حلب", 36.2021, 37.1343],
+      ["إسطنبول", 41.0082, 28.9784],
+      ["القاهرة", 30.0444, 31.2357],
+      ["عمّان", 31.9454, 35.9284],
+      ["بيروت", 33.8938, 35.5018],
+      ["الرياض", 24.7136, 46.6753],
+      ["مكة المكرمة", 21.4225, 39.8262],
+      ["المدينة المنورة", 24.4686, 39.6142],
+      ["بغداد", 33.3152, 44.3661],
+      ["برلين", 52.52, 13.405],
+      ["لندن", 51.5074, -0.1278],
+      ["باريس", 48.8566, 2.3522],
+      ["نيويورك", 40.7128, -74.006],
+      ["الدوحة", 25.2854, 51.531],
+      ["دبي", 25.2048, 55.2708],
+    ]);
+  });
+
+  it("every row has a unique name, coordinates in range and a time zone the platform knows", () => {
+    expect(new Set(CITIES.map((c) => c.n)).size).toBe(CITIES.length);
+    for (const c of CITIES) {
+      expect(Math.abs(c.lat) <= 90 && Math.abs(c.lon) <= 180, c.n).toBe(true);
+      expect(() => new Intl.DateTimeFormat("en", { timeZone: c.z }), c.n).not.toThrow();
+      expect(c.cc, c.n).toMatch(/^[A-Z]{2}$/);
+    }
+  });
+
+  it("the largest cities of the Muslim world and its diaspora are on the list", () => {
+    const names = new Set(CITIES.map((c) => c.n));
+    const wanted = [
+      "جاكرتا",
+      "سورابايا",
+      "كوالالمبور",
+      "كراتشي",
+      "لاهور",
+      "دكا",
+      "دلهي",
+      "طهران",
+      "بغداد",
+      "كابل",
+    ];
+    wanted.push(
+      "طشقند",
+      "الخرطوم",
+      "أديس أبابا",
+      "الجزائر",
+      "الدار البيضاء",
+      "تونس",
+      "لاغوس",
+      "كانو",
+      "داكار",
+    );
+    wanted.push("لندن", "باريس", "برلين", "تورونتو", "نيويورك", "سيدني");
+    expect(wanted.filter((n) => !names.has(n))).toEqual([]);
+  });
+});
+
+describe("the convention, the high-latitude rule and the adjustments", () => {
+  it.each([
+    ["a known method and rule", { method: "isna", hilat: "seventh" }, { method: "isna", hilat: "seventh" }],
+    ["an unknown method and rule", { method: "MWL", hilat: "always" }, { method: "mwl", hilat: "none" }],
+    ["a method that is an inherited name", { method: "toString" }, { method: "mwl" }],
+    [
+      "adjustments kept time by time",
+      { adj: { fajr: -30, isha: 30, asr: 31, dhuhr: 1.5, maghrib: "2" } },
+      { adj: { fajr: -30, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 30 } },
+    ],
+    ["a Hijri shift in range", { hijri: -2 }, { hijri: -2 }],
+    ["a Hijri shift out of range", { hijri: 3 }, { hijri: 0 }],
+  ])("stored %s", (_name, stored, want) => {
+    start({ [PSET_KEY]: JSON.stringify({ asr: 1, ...stored }) });
+    expect(PSET).toMatchObject(want);
+  });
+
+  it("a choice is stored only while it differs from its default, so untouched records keep their two fields", () => {
+    expect(chooseMethod("umm-al-qura")).toBe(true);
+    expect(chooseHilat("middle")).toBe(true);
+    expect(setAdjustment("isha", -5)).toBe(true);
+    expect(setHijriShift(1)).toBe(true);
+    expect(JSON.parse(kv.data.get(PSET_KEY)!)).toMatchObject({
+      method: "umm-al-qura",
+      hilat: "middle",
+      adj: { isha: -5 },
+      hijri: 1,
+    });
+    start(Object.fromEntries(kv.data));
+    expect(PSET).toMatchObject({ method: "umm-al-qura", hilat: "middle", hijri: 1 });
+    expect(PSET.adj.isha).toBe(-5);
+    chooseMethod("mwl");
+    chooseHilat("none");
+    setAdjustment("isha", 0);
+    setHijriShift(0);
+    expect(kv.data.get(PSET_KEY)).toBe('{"asr":1,"remind":{"on":false,"m":"05:30","e":"17:30"}}');
+  });
+
+  it("values that are no choice change nothing and write nothing", () => {
+    const writes = kv.writes;
+    expect([chooseMethod("ISNA"), chooseHilat(""), setAdjustment("fajr", 31), setHijriShift(0.5)]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(kv.writes).toBe(writes);
+  });
+
+  it.each([
+    ["", 0],
+    ["5", 5],
+    ["٥", 5],
+    ["-30", -30],
+    ["−١٢", -12],
+    ["+7", 7],
+    ["31", null],
+    ["1.5", null],
+    ["٣٠٠", null],
+    ["دقيقتان", null],
+  ])("the minutes field %j reads as %j", (text, want) => {
+    expect(readAdjustment(text)).toBe(want);
+  });
+
+  it.each([
+    ["Western digits", "43.6532", "-79.3832", null, 43.6532, -79.3832],
+    ["Arabic digits and separator", "٤٣٫٦٥", "−٧٩٫٣٨", null, 43.65, -79.38],
+    ["the poles and the date line", "-90", "180", null, -90, 180],
+    ["a latitude beyond the pole", "91", "0", "lat", null, null],
+    ["an empty latitude", "", "10", "lat", null, null],
+    ["a longitude beyond the date line", "10", "180.5", "lon", null, null],
+    ["a longitude in words", "10", "شرقا", "lon", null, null],
+    ["an exponent", "1e1", "0", "lat", null, null],
+  ])("typed coordinates, %s", (_name, lat, lon, problem, wantLat, wantLon) => {
+    expect(chooseCoords(lat, lon)).toBe(problem);
+    if (problem === null) {
+      expect(PLOC).toEqual({ n: MANUAL_PLACE, lat: wantLat, lon: wantLon, auto: false });
+      expect(JSON.parse(kv.data.get(LOC_KEY)!)).toEqual(PLOC);
+    } else {
+      expect(PLOC).toEqual(defaultLocation());
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import { store } from "../core/store";
 import type { GeoOptions, GeoPosition, GeoService } from "../platform/geo";
 import { CITIES } from "./cities";
+import { PRAYER_KEYS, type PrayerKey } from "./keys";
+import { type HighLatRule, isHighLatRule, isMethodId, type MethodId } from "./methods";
 
 /** Where the prayers are reckoned for. */
 export interface PrayerLocation {
@@ -23,10 +25,21 @@ export interface ReminderSettings {
 /** The Asr shadow factor: 1 for the majority convention, 2 for the Hanafi one. */
 export type AsrFactor = 1 | 2;
 
+/** The user's own minutes per time, whole numbers from −`ADJ_LIMIT` to `ADJ_LIMIT`. */
+export type Adjustments = Record<PrayerKey, number>;
+
 export interface PrayerSettings {
   asr: AsrFactor;
   remind: ReminderSettings;
+  method: MethodId;
+  hilat: HighLatRule;
+  adj: Adjustments;
+  /** Days added to the Hijri date shown on home, for a month begun by sighting the moon. */
+  hijri: number;
 }
+
+export const ADJ_LIMIT = 30;
+export const HIJRI_LIMIT = 2;
 
 export const LOC_KEY = "velm_loc";
 export const PSET_KEY = "velm_psettings";
@@ -36,8 +49,23 @@ export function defaultLocation(): PrayerLocation {
   return { n: "دمشق", lat: 33.5138, lon: 36.2765, auto: false };
 }
 
+function noAdjustments(): Adjustments {
+  return { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 };
+}
+
 export function defaultPrayerSettings(): PrayerSettings {
-  return { asr: 1, remind: { on: false, m: "05:30", e: "17:30" } };
+  return {
+    asr: 1,
+    remind: { on: false, m: "05:30", e: "17:30" },
+    method: "mwl",
+    hilat: "none",
+    adj: noAdjustments(),
+    hijri: 0,
+  };
+}
+
+function wholeWithin(v: unknown, limit: number): v is number {
+  return Number.isInteger(v) && Math.abs(v as number) <= limit;
 }
 
 /** The single location record; changed in place, so every reader holds the same object. */
@@ -83,6 +111,13 @@ export function asPrayerSettings(v: unknown): PrayerSettings {
     out.remind.m = asTime(r.m, out.remind.m);
     out.remind.e = asTime(r.e, out.remind.e);
   }
+  if (isMethodId(v.method)) out.method = v.method;
+  if (isHighLatRule(v.hilat)) out.hilat = v.hilat;
+  if (isRecord(v.adj)) {
+    const adj = v.adj;
+    for (const k of PRAYER_KEYS) if (wholeWithin(adj[k], ADJ_LIMIT)) out.adj[k] = adj[k] as number;
+  }
+  if (wholeWithin(v.hijri, HIJRI_LIMIT)) out.hijri = v.hijri;
   return out;
 }
 
@@ -102,6 +137,10 @@ export function loadPrayerSettings(): PrayerSettings {
   const next = asPrayerSettings(store.get<unknown>(PSET_KEY, null));
   PSET.asr = next.asr;
   Object.assign(PSET.remind, next.remind);
+  PSET.method = next.method;
+  PSET.hilat = next.hilat;
+  Object.assign(PSET.adj, next.adj);
+  PSET.hijri = next.hijri;
   return PSET;
 }
 
@@ -115,9 +154,22 @@ export function saveLocation(): void {
   store.set(LOC_KEY, { n: PLOC.n, lat: PLOC.lat, lon: PLOC.lon, auto: PLOC.auto });
 }
 
+/**
+ * The record as stored. A choice still at its default is left out, so that a user who never touched one
+ * keeps the record of two fields that earlier versions wrote and read.
+ */
+export function storedPrayerSettings(p: PrayerSettings = PSET): Record<string, unknown> {
+  const { on, m, e } = p.remind;
+  const out: Record<string, unknown> = { asr: p.asr, remind: { on, m, e } };
+  if (p.method !== "mwl") out.method = p.method;
+  if (p.hilat !== "none") out.hilat = p.hilat;
+  if (PRAYER_KEYS.some((k) => p.adj[k] !== 0)) out.adj = { ...p.adj };
+  if (p.hijri !== 0) out.hijri = p.hijri;
+  return out;
+}
+
 export function savePrayerSettings(): void {
-  const { on, m, e } = PSET.remind;
-  store.set(PSET_KEY, { asr: PSET.asr, remind: { on, m, e } });
+  store.set(PSET_KEY, storedPrayerSettings());
 }
 
 /**
@@ -140,6 +192,79 @@ export function chooseAsr(value: string): boolean {
   PSET.asr = f;
   savePrayerSettings();
   return true;
+}
+
+/** The method select's change; a value that is no convention changes nothing. */
+export function chooseMethod(value: string): boolean {
+  if (!isMethodId(value)) return false;
+  PSET.method = value;
+  savePrayerSettings();
+  return true;
+}
+
+/** The high-latitude select's change. */
+export function chooseHilat(value: string): boolean {
+  if (!isHighLatRule(value)) return false;
+  PSET.hilat = value;
+  savePrayerSettings();
+  return true;
+}
+
+// Arabic keyboards type Arabic-Indic (or Eastern Arabic-Indic) digits, the Arabic decimal separator and
+// a typographic minus; both digit blocks start at a multiple of 16, so a digit's value is its code point
+// modulo 16.
+function latinNumber(text: string): string {
+  return text
+    .trim()
+    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) % 16))
+    .replace(/[\u066B,]/g, ".")
+    .replace(/[\u2212\u2012\u2013]/g, "-");
+}
+
+/** A number typed in a field, in Western or Arabic digits; null for anything else, an empty field too. */
+export function readNumber(text: string): number | null {
+  const t = latinNumber(text);
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
+  return Number(t);
+}
+
+/** A minute adjustment as typed: a whole number within the limit, or null when the field holds anything else. */
+export function readAdjustment(text: string): number | null {
+  if (latinNumber(text) === "") return 0;
+  const n = readNumber(text);
+  return n !== null && wholeWithin(n, ADJ_LIMIT) ? n : null;
+}
+
+/** Sets one time's adjustment; false (nothing changed) for a value out of range. */
+export function setAdjustment(k: PrayerKey, minutes: number): boolean {
+  if (!wholeWithin(minutes, ADJ_LIMIT)) return false;
+  PSET.adj[k] = minutes;
+  savePrayerSettings();
+  return true;
+}
+
+/** Sets the Hijri date's shift; false (nothing changed) for a value out of range. */
+export function setHijriShift(days: number): boolean {
+  if (!wholeWithin(days, HIJRI_LIMIT)) return false;
+  PSET.hijri = days;
+  savePrayerSettings();
+  return true;
+}
+
+export const MANUAL_PLACE = "إحداثيات يدوية";
+
+/** Why typed coordinates were refused, or null when they were taken as the place. */
+export type CoordsProblem = "lat" | "lon" | null;
+
+/** Typed coordinates as the place: latitude −90..90 and longitude −180..180, in either digits. */
+export function chooseCoords(latText: string, lonText: string): CoordsProblem {
+  const lat = readNumber(latText);
+  const lon = readNumber(lonText);
+  if (lat === null || !inRange(lat, 90)) return "lat";
+  if (lon === null || !inRange(lon, 180)) return "lon";
+  assignLocation({ n: MANUAL_PLACE, lat, lon, auto: false });
+  saveLocation();
+  return null;
 }
 
 /** The place label: the pin marks a place taken from the device. */

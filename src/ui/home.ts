@@ -7,6 +7,8 @@ import { calcStreak, dayTotal } from "../core/stats";
 import { store } from "../core/store";
 import { lastEntry, openCounter } from "../counting/counter";
 import type { InstallServices } from "../platform/install";
+import { shiftDays } from "../prayer/hijri";
+import { PSET } from "../prayer/location";
 import { byId, fill, h, show, svgEl } from "./dom";
 import {
   GOAL_RING,
@@ -91,7 +93,8 @@ export function renderHubCards(): void {
 
 export function renderHome(): void {
   fill(byId("home-greet")!, h("b", { text: greeting() }), " — نور يومك بذكر الله");
-  byId("home-hijri")!.textContent = hijriStr();
+  // Shifted by the days the user set, for a month that began by sighting the moon.
+  byId("home-hijri")!.textContent = hijriStr(shiftDays(new Date(), PSET.hijri));
 
   const g = goalView(SET.goal, dayTotal());
   const len = g.frac * GOAL_RING_LEN;

@@ -1,16 +1,44 @@
+import { AR } from "../core/format";
 import type { GeoService } from "../platform/geo";
-import { prayerCard } from "../prayer/card";
+import {
+  HILAT_NAMES,
+  METHOD_NAMES,
+  PNAMES,
+  prayerCard,
+  prayerNote,
+  proposalText,
+  proposedMethod,
+} from "../prayer/card";
 import { CITIES } from "../prayer/cities";
-import { chooseAsr, chooseCity, locate, PLOC, PSET, placeLabel } from "../prayer/location";
-import { byId, fill, h, rich } from "./dom";
+import { PRAYER_KEYS, type PrayerKey } from "../prayer/keys";
+import {
+  ADJ_LIMIT,
+  chooseAsr,
+  chooseCity,
+  chooseCoords,
+  chooseHilat,
+  chooseMethod,
+  locate,
+  PLOC,
+  PSET,
+  placeLabel,
+  readAdjustment,
+  setAdjustment,
+} from "../prayer/location";
+import { HIGH_LAT_RULES, METHOD_IDS, type MethodId } from "../prayer/methods";
+import { byId, fill, h, rich, show } from "./dom";
 import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
 
 /** The home screen's next-prayer chip, filled here whenever the card is drawn. */
 export const HOME_PRAYER_CHIP = "home-next";
 
-const NOTE =
-  "الحساب فلكي محلي (طريقة رابطة العالم الإسلامي) ويعمل دون إنترنت. قد يختلف دقيقة أو دقيقتين عن التقويم الرسمي لبلدك — راجع الإعلان المحلي للصلاة.";
+export const PLACE_TEXT = {
+  badLat: "خط العرض عدد بين −٩٠ و٩٠ درجة",
+  badLon: "خط الطول عدد بين −١٨٠ و١٨٠ درجة",
+  coordsDone: "تم اعتماد الإحداثيات",
+  badMinutes: `أدخل عدد دقائق صحيحًا بين −${AR(ADJ_LIMIT)} و+${AR(ADJ_LIMIT)}`,
+} as const;
 
 export interface PrayerDeps {
   geo: GeoService | null;
@@ -21,54 +49,128 @@ export interface PrayerDeps {
 
 let deps: PrayerDeps = { geo: null, now: () => new Date(), placeChanged: () => {} };
 
-let cityEl: HTMLElement | null = null;
-let nextEl: HTMLElement | null = null;
-let gridEl: HTMLElement | null = null;
-let selEl: HTMLSelectElement | null = null;
-let asrEl: HTMLSelectElement | null = null;
-let locBtn: HTMLButtonElement | null = null;
+interface CardEls {
+  city: HTMLElement;
+  next: HTMLElement;
+  grid: HTMLElement;
+  hint: HTMLElement;
+  hintText: HTMLElement;
+  hintBtn: HTMLButtonElement;
+  propose: HTMLButtonElement;
+  loc: HTMLButtonElement;
+  sel: HTMLSelectElement;
+  asr: HTMLSelectElement;
+  method: HTMLSelectElement;
+  hilat: HTMLSelectElement;
+  line: HTMLElement;
+  adj: Record<PrayerKey, HTMLInputElement>;
+  lat: HTMLInputElement;
+  lon: HTMLInputElement;
+  coordsBtn: HTMLButtonElement;
+  note: HTMLElement;
+}
+
+let els: CardEls | null = null;
+// The convention proposed for the city just chosen, until it is taken or another place is chosen.
+let proposal: MethodId | null = null;
+
+function field(id: string, label: string): HTMLInputElement {
+  return h("input", { class: "mo-field", id, type: "text", attrs: { "aria-label": label, dir: "ltr" } });
+}
 
 export function buildPrayerCard(d: PrayerDeps): HTMLElement {
   deps = d;
-  cityEl = h("b", { class: "pt-city", id: "pt-city", text: PLOC.n });
-  nextEl = h("span", { class: "pt-next dim", id: "pt-next" });
-  gridEl = h("div", { class: "pt-grid", id: "pt-grid" });
-  locBtn = h("button", { class: "btn pt-loc", id: "pt-loc", type: "button", text: "📍 موقعي" });
-  selEl = h("select", { class: "mo-sel", id: "pt-sel", attrs: { "aria-label": "المدينة" } });
-  asrEl = h(
-    "select",
-    { class: "mo-sel", id: "pt-asr", attrs: { "aria-label": "حساب العصر" } },
-    h("option", { value: "1", text: "العصر: جمهور" }),
-    h("option", { value: "2", text: "العصر: حنفي" }),
-  );
+  const adj = {} as Record<PrayerKey, HTMLInputElement>;
+  for (const k of PRAYER_KEYS) adj[k] = field(`pt-adj-${k}`, `تعديل ${PNAMES[k]} بالدقائق`);
+  const e: CardEls = {
+    city: h("b", { class: "pt-city", id: "pt-city", text: PLOC.n }),
+    next: h("span", { class: "pt-next dim", id: "pt-next" }),
+    grid: h("div", { class: "pt-grid", id: "pt-grid" }),
+    hint: h("div", { class: "pt-hint", id: "pt-hint", hidden: true }),
+    hintText: h("span", { class: "pt-hint-text" }),
+    hintBtn: h("button", {
+      class: "btn pt-hint-btn",
+      id: "pt-hint-btn",
+      type: "button",
+      text: `اعتماد «${HILAT_NAMES.middle}»`,
+    }),
+    propose: h("button", { class: "btn pt-propose", id: "pt-propose", type: "button", hidden: true }),
+    loc: h("button", { class: "btn pt-loc", id: "pt-loc", type: "button", text: "📍 موقعي" }),
+    sel: h("select", { class: "mo-sel", id: "pt-sel", attrs: { "aria-label": "المدينة" } }),
+    asr: h(
+      "select",
+      { class: "mo-sel", id: "pt-asr", attrs: { "aria-label": "حساب العصر" } },
+      h("option", { value: "1", text: "العصر: جمهور" }),
+      h("option", { value: "2", text: "العصر: حنفي" }),
+    ),
+    method: h(
+      "select",
+      { class: "mo-sel", id: "pt-method", attrs: { "aria-label": "طريقة الحساب" } },
+      ...METHOD_IDS.map((m) => h("option", { value: m, text: METHOD_NAMES[m] })),
+    ),
+    hilat: h(
+      "select",
+      { class: "mo-sel", id: "pt-hilat", attrs: { "aria-label": "قاعدة العروض العليا" } },
+      ...HIGH_LAT_RULES.map((r) => h("option", { value: r, text: `العروض العليا: ${HILAT_NAMES[r]}` })),
+    ),
+    line: h("p", { class: "pt-line dim", id: "pt-line" }),
+    adj,
+    lat: field("pt-lat", "خط العرض"),
+    lon: field("pt-lon", "خط الطول"),
+    coordsBtn: h("button", { class: "btn", id: "pt-coords", type: "button", text: "اعتماد الإحداثيات" }),
+    note: h("p", { class: "mo-note", id: "pt-note", text: prayerNote(PSET.method) }),
+  };
+  els = e;
+  e.hint.append(e.hintText, e.hintBtn);
+  const labelled = (text: string, input: HTMLInputElement) =>
+    h("label", { class: "pt-field" }, h("span", { class: "pt-field-label", text }), input);
   return h(
     "div",
     { class: "card pt-card", id: "pt-card" },
-    h("div", { class: "pt-head" }, cityEl, nextEl),
-    gridEl,
-    h("div", { class: "pt-ctrls" }, locBtn, selEl, asrEl),
-    h("p", { class: "mo-note", text: NOTE }),
+    h("div", { class: "pt-head" }, e.city, e.next),
+    e.grid,
+    e.hint,
+    h("div", { class: "pt-ctrls" }, e.loc, e.sel, e.asr, e.method, e.hilat),
+    e.propose,
+    e.line,
+    h(
+      "details",
+      { class: "pt-more", id: "pt-more" },
+      h("summary", { text: "تعديل المواقيت والإحداثيات" }),
+      h("p", { class: "pt-sub", text: "دقائق تضاف إلى كل وقت أو تُطرح منه لمطابقة مسجدك" }),
+      h("div", { class: "pt-adj" }, ...PRAYER_KEYS.map((k) => labelled(PNAMES[k], adj[k]))),
+      h("p", { class: "pt-sub", text: "أو أدخل إحداثيات مكانك بالدرجات" }),
+      h("div", { class: "pt-coords" }, labelled("خط العرض", e.lat), labelled("خط الطول", e.lon), e.coordsBtn),
+    ),
+    e.note,
   );
 }
 
 /** Draws the card, the home chip and, since the bearing follows the place, the qibla view. */
 export function renderPrayer(): void {
-  const v = prayerCard(deps.now(), PLOC, PSET.asr);
-  if (cityEl) cityEl.textContent = placeLabel(PLOC);
-  if (gridEl) {
+  const v = prayerCard(deps.now(), PLOC, PSET);
+  if (els) {
+    els.city.textContent = placeLabel(PLOC);
     fill(
-      gridEl,
+      els.grid,
       ...v.cells.map((c) =>
         h(
           "div",
           { class: c.next ? "pt-cell next" : "pt-cell", attrs: { "data-k": c.k } },
           h("span", { class: "pt-name", text: c.name }),
           h("span", { class: "pt-time", text: c.time }),
+          c.city === null ? null : h("small", { class: "pt-zone", text: c.city }),
         ),
       ),
     );
+    fill(els.next, ...rich("الصلاة القادمة: ", v.name, ` بعد ${v.left}`));
+    els.hintText.textContent = v.hint ?? "";
+    show(els.hint, v.hint !== null);
+    els.line.textContent = v.line;
+    els.note.textContent = prayerNote(PSET.method);
+    show(els.propose, proposal !== null);
+    if (proposal !== null) els.propose.textContent = proposalText(proposal);
   }
-  if (nextEl) fill(nextEl, ...rich("الصلاة القادمة: ", v.name, ` بعد ${v.left}`));
   const chip = byId(HOME_PRAYER_CHIP);
   if (chip) fill(chip, `🕌 ${v.name} `, h("b", { text: v.time }), " ", h("small", { text: `بعد ${v.left}` }));
   paintQibla();
@@ -79,37 +181,87 @@ function placeChanged(): void {
   deps.placeChanged();
 }
 
-/** One-time wiring: the city options, the position button and the Asr select. */
+function showAdjustments(e: CardEls): void {
+  for (const k of PRAYER_KEYS) e.adj[k].value = PSET.adj[k] ? String(PSET.adj[k]) : "";
+}
+
+/** One-time wiring: the city options, the position button, the selects, the minutes and the coordinates. */
 export function initPrayerControls(): void {
-  if (selEl) {
-    const sel = selEl;
-    // Always the first option at start, whatever is stored: the label is what shows the place.
-    fill(
-      sel,
-      h("option", { value: "", text: "اختر مدينة…" }),
-      ...CITIES.map((c, i) => h("option", { value: String(i), text: c.n })),
-    );
-    sel.value = "";
-    sel.addEventListener("change", () => {
-      if (chooseCity(sel.value)) placeChanged();
-    });
-  }
-  locBtn?.addEventListener("click", () => {
+  const e = els;
+  if (!e) return;
+  // Always the first option at start, whatever is stored: the label is what shows the place.
+  fill(
+    e.sel,
+    h("option", { value: "", text: "اختر مدينة…" }),
+    ...CITIES.map((c, i) => h("option", { value: String(i), text: c.n })),
+  );
+  e.sel.value = "";
+  e.sel.addEventListener("change", () => {
+    if (!chooseCity(e.sel.value)) return;
+    // A country's usual convention is offered, never put in force without the user's tap.
+    proposal = proposedMethod(CITIES[Number(e.sel.value)], PSET.method);
+    placeChanged();
+  });
+  e.loc.addEventListener("click", () => {
     void locate(deps.geo, {
       toast,
       placeChanged: () => {
         // Back to the first option: a city still shown there could not be chosen again, since picking
         // the option already selected fires no change.
-        if (selEl) selEl.value = "";
+        e.sel.value = "";
+        proposal = null;
         placeChanged();
       },
     });
   });
-  if (asrEl) {
-    const asr = asrEl;
-    asr.value = String(PSET.asr);
-    asr.addEventListener("change", () => {
-      if (chooseAsr(asr.value)) renderPrayer();
+  e.asr.value = String(PSET.asr);
+  e.asr.addEventListener("change", () => {
+    if (chooseAsr(e.asr.value)) renderPrayer();
+  });
+  e.method.value = PSET.method;
+  e.method.addEventListener("change", () => {
+    if (!chooseMethod(e.method.value)) return;
+    if (proposal === PSET.method) proposal = null;
+    renderPrayer();
+  });
+  e.propose.addEventListener("click", () => {
+    if (proposal === null || !chooseMethod(proposal)) return;
+    e.method.value = PSET.method;
+    proposal = null;
+    renderPrayer();
+  });
+  e.hilat.value = PSET.hilat;
+  const setHilat = (value: string) => {
+    if (!chooseHilat(value)) return;
+    e.hilat.value = PSET.hilat;
+    renderPrayer();
+  };
+  e.hilat.addEventListener("change", () => setHilat(e.hilat.value));
+  e.hintBtn.addEventListener("click", () => setHilat("middle"));
+  showAdjustments(e);
+  for (const k of PRAYER_KEYS) {
+    const input = e.adj[k];
+    input.addEventListener("change", () => {
+      const minutes = readAdjustment(input.value);
+      if (minutes === null) {
+        toast(PLACE_TEXT.badMinutes);
+        input.value = PSET.adj[k] ? String(PSET.adj[k]) : "";
+        return;
+      }
+      setAdjustment(k, minutes);
+      input.value = minutes ? String(minutes) : "";
+      renderPrayer();
     });
   }
+  e.coordsBtn.addEventListener("click", () => {
+    const problem = chooseCoords(e.lat.value, e.lon.value);
+    if (problem) {
+      toast(problem === "lat" ? PLACE_TEXT.badLat : PLACE_TEXT.badLon);
+      return;
+    }
+    e.sel.value = "";
+    proposal = null;
+    placeChanged();
+    toast(PLACE_TEXT.coordsDone);
+  });
 }

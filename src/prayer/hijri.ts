@@ -1,0 +1,39 @@
+/** The same time of day `days` calendar days later (earlier when negative), on the device's calendar. */
+export function shiftDays(date: Date, days: number): Date {
+  if (!days) return date;
+  const d = new Date(date.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}
+
+let monthFormat: Intl.DateTimeFormat | null | undefined;
+
+function umalquraMonth(): Intl.DateTimeFormat | null {
+  if (monthFormat === undefined) {
+    try {
+      const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", { month: "numeric" });
+      // A platform without the calendar falls back to another one silently.
+      monthFormat = f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
+    } catch {
+      monthFormat = null;
+    }
+  }
+  return monthFormat;
+}
+
+/** The Umm al-Qura month (1..12) of the local date, `shift` days on; null where the platform lacks it. */
+export function hijriMonth(date: Date, shift = 0): number | null {
+  const f = umalquraMonth();
+  if (!f) return null;
+  try {
+    const part = f.formatToParts(shiftDays(date, shift)).find((p) => p.type === "month");
+    const m = Number(part?.value);
+    return Number.isInteger(m) ? m : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isRamadan(date: Date, shift = 0): boolean {
+  return hijriMonth(date, shift) === 9;
+}
