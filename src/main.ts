@@ -1,8 +1,9 @@
 import "./ui/styles.css";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
-import { applySettings, exposeVelm, init, initServices, moreInit } from "./ui/app";
+import { exposeVelm, init, initServices, moreInit } from "./ui/app";
 import { notSavingWarning } from "./ui/save-warning";
+import { applySettings } from "./ui/settings-screen";
 import { swapTabIcons, toast } from "./ui/shell";
 
 // Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.

@@ -61,6 +61,12 @@ export function loadSettings(onSaved?: () => void): Settings {
   return SET;
 }
 
+/** Replaces the whole record (a backup restore) and saves it; false when the store refused the write. */
+export function replaceSettings(next: Settings): boolean {
+  SET = next;
+  return saveSet();
+}
+
 /** Stores the settings and applies them; false when the store refused the write (they still apply). */
 export function saveSet(): boolean {
   const ok = store.set(SETTINGS_KEY, SET);

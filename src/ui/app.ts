@@ -1,4 +1,3 @@
-import { SET } from "../core/settings";
 import { store } from "../core/store";
 import { AUTO, initAuto, stopAuto } from "../counting/auto";
 import {
@@ -20,6 +19,8 @@ import { LevelMeter } from "../voice/level";
 import { phoneVoice } from "../voice/native-sr";
 import { nlpTest } from "../voice/self-test";
 import { WHISPER } from "../voice/whisper";
+import { buildAbout } from "./about";
+import { backupRows } from "./backup-ui";
 import {
   breathe,
   buildCounterScreen,
@@ -34,22 +35,16 @@ import {
 } from "./counter-screen";
 import { buildCustom, renderCustomManager } from "./custom";
 import { CUSTOM_CAT_ID } from "./custom-logic";
-import { buildHome, wireHomeGear } from "./home";
+import { buildHome, renderHome, wireHomeGear } from "./home";
 import { buildLibrary, renderLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
-import { buildScreenHeaders } from "./placeholder-screens";
+import { applySettings, buildSettings, initSettings } from "./settings-screen";
 import { currentScreen, go, mountShell, toast, wireKeyboard } from "./shell";
 import { buildStats } from "./stats-screen";
-import { applyTheme } from "./themes";
 import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel";
 
 /** The level meter of the run. */
 export let LEVEL = new LevelMeter(null);
-
-/** Theme (and, later, font) applied from the settings. */
-export function applySettings(): void {
-  applyTheme(SET.theme);
-}
 
 /** Start-up step 3: the services and singletons the screens rely on. */
 export function initServices(p: Platform): void {
@@ -79,12 +74,21 @@ export function initServices(p: Platform): void {
 export function init(root: HTMLElement, p: Platform): void {
   mountShell(root, p);
   buildCounterScreen(p);
-  buildScreenHeaders();
   buildHome(p);
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
   buildStats();
   buildMore(p);
+  buildSettings(
+    backupRows({
+      fileSave: p.fileSave,
+      refresh: () => {
+        initSettings();
+        renderHome();
+      },
+    }),
+  );
+  buildAbout();
   buildVoicePanel(toggleVoice);
   initVoiceControls({
     voice: VOICE,

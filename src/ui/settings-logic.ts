@@ -1,0 +1,69 @@
+import { fmt } from "../core/format";
+import { DEF_SET } from "../core/settings";
+import { parseTarget } from "../counting/counter";
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+const choices = (pairs: [string, string][]): Choice[] => pairs.map(([value, label]) => ({ value, label }));
+
+export const DIGIT_CHOICES = choices([
+  ["ar", "عربية ١٢٣"],
+  ["en", "إنجليزية 123"],
+]);
+
+export const ENGINE_CHOICES = choices([
+  ["auto", "تلقائي (موصى به)"],
+  ["native", "المدمج في المتصفح"],
+  ["local", "المحرك المحلي (تجريبي — يعمل دون خوادم)"],
+]);
+
+export const LANG_CHOICES = choices([
+  ["ar-SA", "الفصحى (السعودية)"],
+  ["ar-EG", "مصر"],
+  ["ar-AE", "الإمارات"],
+  ["ar-JO", "الأردن"],
+  ["ar-MA", "المغرب"],
+  ["ar-IQ", "العراق"],
+]);
+
+export const STRICT_CHOICES = choices([
+  ["strict", "صارم (أعلى دقة)"],
+  ["med", "معتدل (موصى به)"],
+  ["quick", "سريع (لتسبيح سريع)"],
+]);
+
+export const GOAL_MAX = 100000;
+
+/** The goal field's leading whole number; none or below 1 gives the default, above the maximum the maximum. */
+export function parseGoal(field: string): number {
+  const n = parseTarget(field);
+  return n == null ? DEF_SET.goal : Math.min(GOAL_MAX, n);
+}
+
+/** "N damaged items" with the noun in the number and case that N asks for. */
+export function skippedItems(n: number): string {
+  const tens = n % 100;
+  if (n === 1) return "عنصر تالف واحد";
+  if (n === 2) return "عنصران تالفان";
+  if (tens >= 3 && tens <= 10) return `${fmt(n)} عناصر تالفة`;
+  if (tens >= 11) return `${fmt(n)} عنصراً تالفاً`;
+  return `${fmt(n)} عنصر تالف`;
+}
+
+export const MSG = {
+  exported: "تم تنزيل النسخة الاحتياطية ✓",
+  csvExported: "تم تنزيل ملف الإحصائيات ✓",
+  exportFailed: "تعذّر التصدير في هذه البيئة",
+  imported: "تم استيراد البيانات ✓",
+  invalid: "ملف غير صالح",
+  tooLarge: "الملف كبير",
+  unreadable: "تعذّرت قراءة الملف",
+} as const;
+
+/** The success toast of a restore, naming what was left out. */
+export function importedText(skipped: number): string {
+  return skipped > 0 ? `${MSG.imported} — تُجوهل ${skippedItems(skipped)}` : MSG.imported;
+}

@@ -1,0 +1,293 @@
+import "./settings.css";
+import { SET, saveSet } from "../core/settings";
+import { AK, haptic } from "../counting/feedback";
+import { buildCands } from "../voice/candidates";
+import { updateCounterUI } from "./counter-screen";
+import { h } from "./dom";
+import {
+  type Choice,
+  DIGIT_CHOICES,
+  ENGINE_CHOICES,
+  GOAL_MAX,
+  LANG_CHOICES,
+  parseGoal,
+  STRICT_CHOICES,
+} from "./settings-logic";
+import { header, openHelp, openModal, screenEl } from "./shell";
+import { renderStats } from "./stats-screen";
+import { applyTheme, PALETTES, THEME_NAMES } from "./themes";
+
+/** The cards of the screen, top to bottom; each after the first has its heading. */
+export type SettingsGroup = "general" | "appearance" | "font" | "voice" | "data";
+
+const GROUPS: { key: SettingsGroup; heading: string | null }[] = [
+  { key: "general", heading: null },
+  { key: "appearance", heading: "المظهر" },
+  { key: "font", heading: "الخط" },
+  { key: "voice", heading: "التعرف الصوتي" },
+  { key: "data", heading: "بياناتي" },
+];
+
+const cards = new Map<SettingsGroup, HTMLElement>();
+const sections = new Map<SettingsGroup, HTMLElement>();
+/** Run by every `initSettings`, to set each control from `SET` again. */
+const syncs: (() => void)[] = [];
+
+function card(group: SettingsGroup): HTMLElement {
+  let el = cards.get(group);
+  if (!el) {
+    el = h("div", { class: "card set-card", id: `set-card-${group}` });
+    cards.set(group, el);
+  }
+  return el;
+}
+
+/** A row: the label with its small second line on the start side, the control on the end side. */
+export function settingRow(o: {
+  label: string;
+  sub?: string;
+  control: HTMLElement;
+  /** The id of the control the label names, when the control is a field. */
+  for?: string;
+}): HTMLElement {
+  const text = h(
+    o.for ? "label" : "div",
+    { class: "set-text", attrs: o.for ? { for: o.for } : undefined },
+    h("b", { class: "set-label", text: o.label }),
+    o.sub ? h("small", { class: "set-sub", text: o.sub }) : null,
+  );
+  return h("div", { class: "set-row" }, text, o.control);
+}
+
+/**
+ * Adds a row to a card of the screen; `sync` sets its control from `SET` and runs now and at every
+ * `initSettings` (start-up, a theme change, a restored backup).
+ */
+export function addSettingsRow(group: SettingsGroup, row: HTMLElement, sync?: () => void): void {
+  card(group).append(row);
+  const sec = sections.get(group);
+  if (sec) sec.hidden = false;
+  if (sync) {
+    syncs.push(sync);
+    sync();
+  }
+}
+
+function switchRow(id: string, label: string, sub: string | undefined, onChange: (on: boolean) => void) {
+  const el = h("input", { class: "mo-switch", id, type: "checkbox", attrs: { role: "switch" } });
+  el.addEventListener("change", () => onChange(el.checked));
+  return { el, row: settingRow({ label, sub, control: el, for: id }) };
+}
+
+function selectRow(
+  id: string,
+  label: string,
+  sub: string | undefined,
+  options: Choice[],
+  onChange: (v: string) => void,
+) {
+  const el = h(
+    "select",
+    { class: "set-select", id },
+    ...options.map((o) => h("option", { value: o.value, text: o.label })),
+  );
+  el.addEventListener("change", () => onChange(el.value));
+  return { el, row: settingRow({ label, sub, control: el, for: id }) };
+}
+
+/** Sets one field and stores the record at once, so that it survives an immediate restart. */
+function setField(key: string, value: unknown): void {
+  SET[key] = value;
+  saveSet();
+}
+
+let swatchBox: HTMLElement | null = null;
+
+function buildSwatches(): HTMLElement {
+  swatchBox = h(
+    "div",
+    { class: "swatches", id: "set-theme", attrs: { role: "group", "aria-label": "لون الثيم" } },
+    ...THEME_NAMES.map((name) => {
+      const p = PALETTES[name];
+      return h("button", {
+        class: name === "white" ? "swatch outlined" : "swatch",
+        type: "button",
+        title: p.title,
+        style: `background:linear-gradient(135deg,${p.swatch[0]},${p.swatch[1]})`,
+        attrs: { "data-theme": name, "aria-label": p.title, "aria-pressed": "false" },
+        on: {
+          click: () => {
+            setField("theme", name);
+            initSettings();
+          },
+        },
+      });
+    }),
+  );
+  return swatchBox;
+}
+
+function markSwatch(): void {
+  for (const b of swatchBox?.querySelectorAll<HTMLButtonElement>(".swatch") ?? []) {
+    const on = b.dataset.theme === SET.theme;
+    b.classList.toggle("on", on);
+    b.setAttribute("aria-pressed", String(on));
+  }
+}
+
+function buildGeneral(): void {
+  const sound = switchRow("set-sound", "صوت النقرة عند كل عدّ", undefined, (on) => {
+    setField("sound", on);
+    // A sample of the tap tone; silent when the switch was turned off.
+    if (on) AK.tick();
+  });
+  const haptics = switchRow("set-haptics", "الاهتزاز عند العدّ", undefined, (on) => {
+    setField("haptics", on);
+    haptic(15);
+  });
+  const autoNext = switchRow(
+    "set-autonext",
+    "الانتقال التلقائي للذكر التالي",
+    "عند إتمام العدد ينتقل للذكر التالي دون نافذة الإتمام",
+    (on) => setField("autoNext", on),
+  );
+  const wake = switchRow("set-wake", "منع إطفاء الشاشة أثناء التسبيح", "مفيد للعدّ الصوتي الطويل", (on) =>
+    setField("wake", on),
+  );
+  const goal = h("input", {
+    class: "set-num",
+    id: "set-goal",
+    type: "number",
+    min: "1",
+    max: String(GOAL_MAX),
+    attrs: { inputmode: "numeric" },
+  });
+  // The field keeps what was typed; only the setting is bounded.
+  goal.addEventListener("change", () => setField("goal", parseGoal(goal.value)));
+  addSettingsRow("general", sound.row, () => {
+    sound.el.checked = !!SET.sound;
+  });
+  addSettingsRow("general", haptics.row, () => {
+    haptics.el.checked = !!SET.haptics;
+  });
+  addSettingsRow("general", autoNext.row, () => {
+    autoNext.el.checked = !!SET.autoNext;
+  });
+  addSettingsRow("general", wake.row, () => {
+    wake.el.checked = !!SET.wake;
+  });
+  addSettingsRow(
+    "general",
+    settingRow({ label: "هدف اليوم", sub: "عدد الأذكار المستهدف يومياً", control: goal, for: "set-goal" }),
+    () => {
+      goal.value = String(SET.goal);
+    },
+  );
+}
+
+function buildAppearance(): void {
+  addSettingsRow("appearance", settingRow({ label: "لون الثيم", control: buildSwatches() }), markSwatch);
+  const digits = selectRow("set-digits", "شكل الأرقام", undefined, DIGIT_CHOICES, (v) => {
+    setField("digits", v);
+    renderStats();
+    updateCounterUI();
+  });
+  addSettingsRow("appearance", digits.row, () => {
+    digits.el.value = String(SET.digits);
+  });
+}
+
+function buildVoice(): void {
+  const engine = selectRow(
+    "set-engine",
+    "محرك التعرف",
+    "تلقائي: المدمج إن توفر وإلا المحلي",
+    ENGINE_CHOICES,
+    (v) => setField("engine", v),
+  );
+  const lang = selectRow("set-lang", "اللهجة / اللغة", undefined, LANG_CHOICES, (v) => setField("lang", v));
+  const strict = selectRow(
+    "set-strict",
+    "وضع دقة العدّ",
+    "سريع = مرونة أعلى للتسبيح السريع",
+    STRICT_CHOICES,
+    (v) => {
+      setField("strict", v);
+      buildCands();
+    },
+  );
+  // A value outside the choices (an older backup's "high") leaves none of them chosen.
+  addSettingsRow("voice", engine.row, () => {
+    engine.el.value = String(SET.engine);
+  });
+  addSettingsRow("voice", lang.row, () => {
+    lang.el.value = String(SET.lang);
+  });
+  addSettingsRow("voice", strict.row, () => {
+    strict.el.value = String(SET.strict);
+  });
+  addSettingsRow(
+    "voice",
+    h(
+      "button",
+      { class: "set-row set-link", id: "btn-help-open", type: "button", on: { click: () => openHelp() } },
+      h("b", { class: "set-label", text: "دليل التسبيح الصوتي" }),
+      h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
+    ),
+  );
+}
+
+/** Sets every control from `SET` again and outlines the current swatch. */
+export function initSettings(): void {
+  for (const sync of syncs) sync();
+}
+
+/** The theme ("emerald" when empty) applied to the whole app. */
+export function applySettings(): void {
+  applyTheme(SET.theme || "emerald");
+}
+
+export function openAbout(): void {
+  openModal("modal-about");
+}
+
+/** Builds the screen once; `dataRows` are the backup card's rows, in order. */
+export function buildSettings(dataRows: HTMLElement[]): void {
+  const screen = screenEl("settings");
+  screen.append(header({ title: "الإعدادات", sub: "خصّص مسبحتك" }));
+  for (const g of GROUPS) {
+    const sec = h("section", { class: "set-sec", attrs: { "data-group": g.key } });
+    if (g.heading) sec.append(h("h2", { class: "sec-h", text: g.heading }));
+    sec.append(card(g.key));
+    sections.set(g.key, sec);
+    // The font card fills its place later; until then its heading stays out of sight.
+    sec.hidden = card(g.key).childElementCount === 0;
+    screen.append(sec);
+  }
+  buildGeneral();
+  buildAppearance();
+  buildVoice();
+  for (const row of dataRows) addSettingsRow("data", row);
+  addSettingsRow(
+    "data",
+    settingRow({
+      label: "عن التطبيق",
+      control: h("button", {
+        class: "btn ghost",
+        id: "btn-about",
+        type: "button",
+        text: "حول",
+        on: { click: openAbout },
+      }),
+    }),
+  );
+  screen.append(
+    h(
+      "footer",
+      { class: "set-foot" },
+      h("p", { text: "Velmira — صُنع بحبٍّ لذكر الله 🌙" }),
+      h("p", { text: "الأذكار من الكتاب والسنة الصحيحة مع ذكر مصادرها" }),
+    ),
+  );
+  initSettings();
+}
