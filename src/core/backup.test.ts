@@ -60,7 +60,7 @@ describe("the backup document", () => {
     const before = memory();
     kv = new FakeKV();
     initState({ kv });
-    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 0 });
+    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 0, stored: true });
     expect(memory()).toBe(before);
     expect(SET.font).toBe("Zain");
     expect(JSON.parse(kv.data.get("velm_stats")!)).toEqual({ days: DAYS });
@@ -93,10 +93,16 @@ describe("restoring", () => {
     expect(kv.writes).toBe(writes);
   });
 
+  it("a store that refuses the writes is reported, and the restored records hold for the run", () => {
+    kv.failWrites = true;
+    expect(restoreBackup('{"settings":{"theme":"plum"}}')).toEqual({ ok: true, skipped: 0, stored: false });
+    expect(SET.theme).toBe("plum");
+  });
+
   it("an empty object replaces nothing and saves all three again", () => {
     const mem = memory();
     const writes = kv.writes;
-    expect(restoreBackup("{}")).toEqual({ ok: true, skipped: 0 });
+    expect(restoreBackup("{}")).toEqual({ ok: true, skipped: 0, stored: true });
     expect(memory()).toBe(mem);
     expect(kv.writes).toBe(writes + 3);
     expect(JSON.parse(kv.data.get("velm_custom")!)).toEqual(OWN);
@@ -104,14 +110,17 @@ describe("restoring", () => {
 
   it("restores the readable own entries and counts the damaged ones", () => {
     const out = restoreBackup('{"custom":[null,{"t":"ذكر"},{"t":5},{"t":"  "},7]}');
-    expect(out).toEqual({ ok: true, skipped: 4 });
-    expect(CUSTOM).toEqual([{ t: "ذكر" }]);
-    expect(JSON.parse(kv.data.get("velm_custom")!)).toEqual([{ t: "ذكر" }]);
+    expect(out).toEqual({ ok: true, skipped: 4, stored: true });
+    // The kept entry takes the own-entry form, with an id of its own.
+    expect(CUSTOM).toEqual([
+      { id: expect.stringMatching(/^c\d+$/), cat: "custom", t: "ذكر", target: null, src: "", v: "" },
+    ]);
+    expect(JSON.parse(kv.data.get("velm_custom")!)).toEqual(CUSTOM);
   });
 
   it("a day record that is not a record is skipped, and the file's statistics replace the current ones", () => {
     const out = restoreBackup('{"stats":{"days":{"2026-1-1":5,"2026-1-2":{"t":3,"d":{"b1":3}}}}}');
-    expect(out).toEqual({ ok: true, skipped: 1 });
+    expect(out).toEqual({ ok: true, skipped: 1, stored: true });
     expect(STATS).toEqual({ days: { "2026-1-2": { t: 3, d: { b1: 3 } } } });
   });
 
@@ -147,7 +156,8 @@ describe("restoring", () => {
       "custom": [{"t": "ذكر", "__proto__": {"polluted": 1}}],
       "stats": {"days": {"__proto__": {"t": 1}, "2026-1-1": {"t": 1, "d": {"prototype": 1, "b1": 1}}}}
     }`;
-    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 0 });
+    // Two settings keys, one day and one day count are left out; the top-level key is never read.
+    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 4, stored: true });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     for (const o of [SET, CUSTOM[0], STATS.days, STATS.days["2026-1-1"].d])
       expect(Object.getPrototypeOf(o)).toBe(Object.prototype);

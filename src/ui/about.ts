@@ -11,7 +11,7 @@ const POINTS = [
 /** The about dialog's content. */
 export function buildAbout(): void {
   sheetOf("modal-about").append(
-    h("h2", { class: "sheet-title", text: "حول التطبيق" }),
+    h("h2", { class: "sheet-title", id: "about-title", text: "حول التطبيق" }),
     h(
       "div",
       { class: "about-body" },

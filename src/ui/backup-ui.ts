@@ -60,7 +60,7 @@ export async function importData(file: PickedFile): Promise<void> {
     return;
   }
   deps.refresh();
-  toast(importedText(out.skipped));
+  toast(out.stored ? importedText(out.skipped) : MSG.importedSession);
 }
 
 /** The backup card's rows, in order: export, the statistics table, import. */

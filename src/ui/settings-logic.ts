@@ -58,6 +58,7 @@ export const MSG = {
   csvExported: "تم تنزيل ملف الإحصائيات ✓",
   exportFailed: "تعذّر التصدير في هذه البيئة",
   imported: "تم استيراد البيانات ✓",
+  importedSession: "استُوردت البيانات لهذه الجلسة فقط — تعذّر حفظها في الجهاز",
   invalid: "ملف غير صالح",
   tooLarge: "الملف كبير",
   unreadable: "تعذّرت قراءة الملف",
