@@ -81,6 +81,12 @@ describe("importData", () => {
 });
 
 describe("exporting", () => {
+  it("a share sheet closed without a choice shows nothing", async () => {
+    start(async () => "cancelled");
+    await exportData();
+    expect(toastText()).toBe("");
+  });
+
   it("hands over the backup document and the table under their names and types", async () => {
     start(recorder);
     await exportData();

@@ -17,13 +17,14 @@ export interface BackupDeps extends Pick<Platform, "fileSave"> {
 let deps: BackupDeps = { fileSave: null, refresh: () => {} };
 
 async function saveOut(name: string, type: string, text: () => string, done: string): Promise<void> {
-  let ok = false;
+  let out: boolean | "cancelled" = false;
   try {
-    ok = !!deps.fileSave && (await deps.fileSave(name, text(), type));
+    out = deps.fileSave ? await deps.fileSave(name, text(), type) : false;
   } catch {
-    ok = false;
+    out = false;
   }
-  toast(ok ? done : MSG.exportFailed);
+  // A share sheet closed without a choice is the user's own doing: nothing to report.
+  if (out !== "cancelled") toast(out ? done : MSG.exportFailed);
 }
 
 /** Writes the backup file of the records in memory. */
