@@ -134,7 +134,8 @@ describe("vibration", () => {
 });
 
 describe("wake lock", () => {
-  it("holds a granted lock, releases it, and lets go of a grant that arrives after leaving", async () => {
+  /** A platform lock that numbers its grants and logs each release; returns the release log. */
+  function numberedLocks(): number[] {
     const released: number[] = [];
     let n = 0;
     initFeedback({
@@ -142,9 +143,14 @@ describe("wake lock", () => {
       vibrate: null,
       wakeLock: async () => {
         const id = ++n;
-        return { release: async () => void released.push(id) };
+        return { id, release: async () => void released.push(id) };
       },
     });
+    return released;
+  }
+
+  it("holds a granted lock, releases it, and lets go of a grant that arrives after leaving", async () => {
+    const released = numberedLocks();
     reqWake();
     await Promise.resolve();
     await Promise.resolve();
@@ -159,16 +165,7 @@ describe("wake lock", () => {
   });
 
   it("a new lock releases the one it replaces, so only one is ever held", async () => {
-    const released: number[] = [];
-    let n = 0;
-    initFeedback({
-      audio: null,
-      vibrate: null,
-      wakeLock: async () => {
-        const id = ++n;
-        return { id, release: async () => void released.push(id) };
-      },
-    });
+    const released = numberedLocks();
     reqWake();
     await new Promise((r) => setTimeout(r, 0));
     // Shown again while the lock is still held: the platform grants a second one.

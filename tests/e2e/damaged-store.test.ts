@@ -141,6 +141,10 @@ test.describe("with the store refusing writes", () => {
     await page.locator('#lib-cats [data-cat="custom"]').click();
   };
   const ownTexts = (page: Page) => page.locator("#lib-list .lib-row.own .row-t");
+  const ownListAsStored = async (page: Page) => {
+    await ownList(page);
+    await expect(ownTexts(page)).toHaveText([good.t]);
+  };
 
   const cases: {
     name: string;
@@ -160,10 +164,7 @@ test.describe("with the store refusing writes", () => {
         await expect(ownTexts(page)).toHaveText([good.t]);
       },
       toast: "تعذّر الحفظ — مساحة التخزين ممتلئة",
-      after: async (page) => {
-        await ownList(page);
-        await expect(ownTexts(page)).toHaveText([good.t]);
-      },
+      after: ownListAsStored,
     },
     {
       name: "deleting an own entry",
@@ -175,10 +176,7 @@ test.describe("with the store refusing writes", () => {
         await expect(ownTexts(page)).toHaveText([good.t]);
       },
       toast: "تعذّر الحذف — مساحة التخزين ممتلئة",
-      after: async (page) => {
-        await ownList(page);
-        await expect(ownTexts(page)).toHaveText([good.t]);
-      },
+      after: ownListAsStored,
     },
     {
       name: "counting",
