@@ -1,0 +1,56 @@
+import { type BuildFiles, CACHE, isHashed, precacheUrls, staleUrls } from "./assets";
+import { cacheFirst, networkFirst, shellCopy } from "./strategies";
+
+declare const self: ServiceWorkerGlobalScope;
+// Written in by the build.
+declare const __VELMIRA_BUILD__: BuildFiles;
+
+const BUILD = __VELMIRA_BUILD__;
+const SCOPE = self.registration.scope;
+
+async function install(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  await Promise.all(
+    precacheUrls(BUILD, SCOPE).map(async (url) => {
+      // A hashed file already stored from an earlier build is this build's file too.
+      if (isHashed(url, BUILD, SCOPE) && (await cache.match(url))) return;
+      // Past the browser's own cache: the page and unhashed files must be this build's.
+      const res = await fetch(new Request(url, { cache: "reload" }));
+      await cache.put(url, await shellCopy(res));
+    }),
+  );
+}
+
+async function activate(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((n) => n !== CACHE).map((n) => caches.delete(n)));
+  const cache = await caches.open(CACHE);
+  const stored = (await cache.keys()).map((r) => r.url);
+  await Promise.all(staleUrls(stored, BUILD, SCOPE).map((url) => cache.delete(url)));
+}
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(install());
+  void self.skipWaiting();
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(Promise.all([activate(), self.clients.claim()]));
+});
+
+self.addEventListener("fetch", (event) => {
+  const req = event.request;
+  // Anything but GET goes to the network as if there were no worker.
+  if (req.method !== "GET") return;
+  // Other origins too: this worker never stores what it cannot check.
+  if (new URL(req.url).origin !== self.location.origin) return;
+  const later = (work: Promise<unknown>) => event.waitUntil(work);
+  const strategy = isHashed(req.url, BUILD, SCOPE) ? cacheFirst : networkFirst;
+  // A cache that cannot be opened or read leaves the request to the network.
+  event.respondWith(
+    caches
+      .open(CACHE)
+      .then((cache) => strategy(req, cache, fetch, SCOPE, later))
+      .catch(() => fetch(req)),
+  );
+});
