@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { offline } from "./build/offline.ts";
 
 export default defineConfig({
   build: {
@@ -7,8 +8,16 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   preview: { host: "127.0.0.1", port: 4173 },
+  plugins: [
+    offline({
+      worker: "src/sw/index.ts",
+      mark: "icons/icon.svg",
+      manifest: "manifest.webmanifest",
+      face: "tajawal",
+    }),
+  ],
   test: {
-    include: ["src/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "build/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
   },
 });

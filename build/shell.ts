@@ -1,0 +1,47 @@
+/** The parts of a build's output that decide what the app needs to start. */
+export type BuildOutput = Record<
+  string,
+  | {
+      type: "chunk";
+      isEntry: boolean;
+      imports: string[];
+      viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+    }
+  | { type: "asset" }
+>;
+
+export interface ShellOptions {
+  /** The file-name prefix of the default face; other faces load only when they are drawn. */
+  face: string;
+  /** Unhashed files that the app also needs offline: the manifest, the icon. */
+  extra: readonly string[];
+}
+
+// Every browser with offline workers reads WOFF2; the older formats are only fallbacks.
+const FONT = /\.woff2$/;
+
+/**
+ * The app shell: the page, the scripts it loads at once (entries and their static imports, never a lazily loaded
+ * part), their styles and the default face. Paths are relative to the build's root.
+ */
+export function shellOf(bundle: BuildOutput, page: string, opts: ShellOptions): string[] {
+  const out = new Set<string>([page]);
+  const todo = Object.keys(bundle).filter((f) => {
+    const o = bundle[f];
+    return o.type === "chunk" && o.isEntry;
+  });
+  while (todo.length) {
+    const f = todo.pop()!;
+    const o = bundle[f];
+    if (out.has(f) || o?.type !== "chunk") continue;
+    out.add(f);
+    todo.push(...o.imports);
+    for (const css of o.viteMetadata?.importedCss ?? []) out.add(css);
+    for (const a of o.viteMetadata?.importedAssets ?? []) {
+      const name = a.slice(a.lastIndexOf("/") + 1);
+      if (FONT.test(name) && name.startsWith(`${opts.face}-`)) out.add(a);
+    }
+  }
+  for (const f of opts.extra) out.add(f);
+  return [...out];
+}
