@@ -1,6 +1,7 @@
 import "./ui/styles.css";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
+import { registerOfflineWorker } from "./platform/offline";
 import { exposeVelm, init, initServices, moreInit } from "./ui/app";
 import { notSavingWarning } from "./ui/save-warning";
 import { applySettings } from "./ui/settings-screen";
@@ -14,3 +15,5 @@ init(document.getElementById("app")!, platform);
 exposeVelm(platform);
 platform.timers.setTimeout(moreInit, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
+// Apart from the screens: the offline cache, in a browser over https once the page has loaded.
+registerOfflineWorker(platform.bridge.native, platform.offlineWorker);

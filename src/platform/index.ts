@@ -25,6 +25,7 @@ import {
 } from "./install";
 import { browserMic, type MicServices } from "./mic";
 import type { NotificationService } from "./notifications";
+import { browserWorkerHost, type WorkerHost } from "./offline";
 import { browserOrientation, type OrientationService } from "./orientation";
 import { browserFrames, type Frames, type Scheduler, systemScheduler } from "./scheduler";
 import { browserRecogniser, type RecogniserFactory } from "./speech";
@@ -55,6 +56,8 @@ export interface Platform {
   share: ShareService | null;
   clipboard: ClipboardService | null;
   bridge: PhoneBridge;
+  /** The offline cache worker service of a browser. */
+  offlineWorker: WorkerHost | null;
   /** Puts a handle on the page for the console and the browser tests. */
   expose(name: string, value: unknown): void;
 }
@@ -85,6 +88,7 @@ export function browserPlatform(): Platform {
     share: bridge.native ? phoneShare(bridge) : browserShare(),
     clipboard: browserClipboard(),
     bridge,
+    offlineWorker: browserWorkerHost(),
     expose: exposeDebug,
   };
 }
@@ -104,6 +108,7 @@ export type { GeoService } from "./geo";
 export type { InstallPrompt, InstallServices } from "./install";
 export type { MicCapture, MicServices } from "./mic";
 export type { NotificationService } from "./notifications";
+export type { WorkerHost } from "./offline";
 export type { OrientationService } from "./orientation";
 export type { Frames, Scheduler } from "./scheduler";
 export type { Recogniser, RecogniserFactory } from "./speech";

@@ -64,6 +64,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     share: null,
     clipboard: null,
     bridge: { native: false, plugin: () => null },
+    offlineWorker: null,
     expose: () => {},
     ...over,
   };

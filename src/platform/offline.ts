@@ -1,0 +1,40 @@
+/** What registering the offline cache worker needs of the browser. */
+export interface WorkerHost {
+  /** The scheme the page was loaded with, "https:" when it came over a secure connection. */
+  protocol: string;
+  /** Runs `fn` once the page has finished loading with all its resources (at once when it already has). */
+  afterLoad(fn: () => void): void;
+  register(script: string): Promise<unknown>;
+}
+
+// Beside the page, so that the worker's scope is the app's directory.
+export const WORKER_SCRIPT = "./sw.js";
+
+/** The browser's worker service, or null where the platform offers none. */
+export function browserWorkerHost(): WorkerHost | null {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return null;
+  return {
+    protocol: location.protocol,
+    afterLoad(fn) {
+      if (document.readyState === "complete") fn();
+      else window.addEventListener("load", fn, { once: true });
+    },
+    register: (script) => navigator.serviceWorker.register(script),
+  };
+}
+
+/**
+ * Registers the offline cache worker: only in a browser (on the phone the app's files come from its package), only
+ * over https, and only after the page has loaded, so that the first visit waits for nothing of it. A failure is
+ * ignored: the app then works online as a plain page.
+ */
+export function registerOfflineWorker(native: boolean, host: WorkerHost | null): void {
+  if (native || !host || host.protocol !== "https:") return;
+  host.afterLoad(() => {
+    try {
+      host.register(WORKER_SCRIPT).catch(() => undefined);
+    } catch {
+      // A browser that throws instead of rejecting: ignored the same way.
+    }
+  });
+}
