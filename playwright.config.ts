@@ -56,7 +56,17 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ARGS },
   },
   projects: [
-    { name: "app", testIgnore: ["level-*.test.ts"] },
+    { name: "app", testIgnore: ["level-*.test.ts", "offline.test.ts"] },
+    // The offline worker runs only over https: its tests serve the build themselves, with a certificate made
+    // at test time that Chromium is told to accept.
+    {
+      name: "offline",
+      testMatch: "offline.test.ts",
+      use: {
+        ignoreHTTPSErrors: true,
+        launchOptions: { executablePath: chromiumPath(), args: [...ARGS, "--ignore-certificate-errors"] },
+      },
+    },
     withSound("level-speech", "alhamdulillah.wav"),
     withSound("level-silence", "silence-8s.wav"),
   ],

@@ -1,4 +1,5 @@
 import { benchBrowser } from "./browser.bench";
+import { benchShell } from "./shell.bench";
 import { benchSize } from "./size.bench";
 import { benchStats } from "./stats.bench";
 import { benchVoice } from "./voice.bench";
@@ -19,3 +20,4 @@ section(
   await benchBrowser(),
 );
 section("First visit (budget: at most 150 KB compressed)", benchSize());
+section("Pre-cached shell (the page, scripts, styles, default face, manifest, icon)", await benchShell());
