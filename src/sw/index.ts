@@ -45,12 +45,13 @@ self.addEventListener("fetch", (event) => {
   // Other origins too: this worker never stores what it cannot check.
   if (new URL(req.url).origin !== self.location.origin) return;
   const later = (work: Promise<unknown>) => event.waitUntil(work);
+  const net = (r: Request) => fetch(r);
   const strategy = isHashed(req.url, BUILD, SCOPE) ? cacheFirst : networkFirst;
   // A cache that cannot be opened or read leaves the request to the network.
   event.respondWith(
     caches
       .open(CACHE)
-      .then((cache) => strategy(req, cache, fetch, SCOPE, later))
+      .then((cache) => strategy(req, { cache, net, scope: SCOPE, later }))
       .catch(() => fetch(req)),
   );
 });

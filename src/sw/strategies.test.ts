@@ -45,16 +45,11 @@ async function run(
 ) {
   const later: Promise<unknown>[] = [];
   let calls = 0;
-  const res = await strategy(
-    req,
-    cache,
-    () => {
-      calls++;
-      return net();
-    },
-    SCOPE,
-    (w) => later.push(w),
-  );
+  const count = () => {
+    calls++;
+    return net();
+  };
+  const res = await strategy(req, { cache, net: count, scope: SCOPE, later: (w) => later.push(w) });
   await Promise.all(later);
   return { res, calls };
 }

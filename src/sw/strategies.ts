@@ -6,10 +6,15 @@ export interface ResponseCache {
   put(req: RequestInfo, res: Response): Promise<void>;
 }
 
-export type Fetcher = (req: Request) => Promise<Response>;
-
-/** Keeps the worker alive for work that the answer does not wait for. */
-export type Later = (work: Promise<unknown>) => void;
+/** What a strategy works with while it answers one request. */
+export interface Context {
+  cache: ResponseCache;
+  net: (req: Request) => Promise<Response>;
+  /** The worker's scope, against which the main page's address is read. */
+  scope: string;
+  /** Keeps the worker alive for work that the answer does not wait for. */
+  later: (work: Promise<unknown>) => void;
+}
 
 /**
  * Only a whole answer of this origin is worth keeping: an error page seen once online must never become what the
@@ -20,13 +25,13 @@ export function isGood(res: Response): boolean {
   return res.status === 200 && res.type === "basic" && !res.redirected;
 }
 
-function store(cache: ResponseCache, req: Request, res: Response, later: Later): void {
+function store({ cache, later }: Context, req: Request, res: Response): void {
   if (!isGood(res)) return;
   later(cache.put(req, res.clone()).catch(() => undefined));
 }
 
 /** What answers when the network cannot: the stored copy, else the main page for a navigation, else a failure. */
-async function offline(cache: ResponseCache, req: Request, scope: string): Promise<Response> {
+async function offline({ cache, scope }: Context, req: Request): Promise<Response> {
   const copy = await cache.match(req);
   if (copy) return copy;
   if (req.mode === "navigate") {
@@ -37,34 +42,22 @@ async function offline(cache: ResponseCache, req: Request, scope: string): Promi
 }
 
 /** The network's answer whenever there is one, stored when good; the cache only when the network fails. */
-export async function networkFirst(
-  req: Request,
-  cache: ResponseCache,
-  net: Fetcher,
-  scope: string,
-  later: Later,
-): Promise<Response> {
+export async function networkFirst(req: Request, ctx: Context): Promise<Response> {
   let res: Response;
   try {
-    res = await net(req);
+    res = await ctx.net(req);
   } catch {
-    return offline(cache, req, scope);
+    return offline(ctx, req);
   }
-  store(cache, req, res, later);
+  store(ctx, req, res);
   return res;
 }
 
 /** For files whose names change with their content: a stored copy is always right, so it answers first. */
-export async function cacheFirst(
-  req: Request,
-  cache: ResponseCache,
-  net: Fetcher,
-  scope: string,
-  later: Later,
-): Promise<Response> {
-  const copy = await cache.match(req);
+export async function cacheFirst(req: Request, ctx: Context): Promise<Response> {
+  const copy = await ctx.cache.match(req);
   if (copy) return copy;
-  return networkFirst(req, cache, net, scope, later);
+  return networkFirst(req, ctx);
 }
 
 /**

@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import { FAKE_PHONE } from "./fake-phone";
 import { type StaticHost, serveStatic } from "./static-host";
 
 type Site = StaticHost & { dir: string };
@@ -54,7 +55,10 @@ test("after one online visit the app starts offline, counts, and keeps the count
   await page.reload();
   await expect(page.locator("#goal-line")).toHaveText("اليوم: ٣ من ١٠٠");
   // Drawn in the app's own face, from the cache.
-  expect(await page.evaluate(() => document.fonts.check("16px Tajawal", "سبحان"))).toBe(true);
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load("700 16px Tajawal", "سبحان")).map((f) => f.status),
+  );
+  expect(faces).toEqual(["loaded"]);
 });
 
 test.describe("offline navigation", () => {
@@ -210,13 +214,7 @@ test.describe("no worker is registered", () => {
   for (const c of cases) {
     test(c.name, async ({ page, site }) => {
       const host = c.tls ? site : await serveStatic(site.dir, { tls: false });
-      if (c.phone)
-        await page.addInitScript(() => {
-          (window as unknown as { Capacitor: unknown }).Capacitor = {
-            isNativePlatform: () => true,
-            Plugins: {},
-          };
-        });
+      if (c.phone) await page.addInitScript(FAKE_PHONE);
       await page.addInitScript(() => {
         const calls: string[] = [];
         (window as unknown as { __registered: string[] }).__registered = calls;
