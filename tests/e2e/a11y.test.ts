@@ -84,6 +84,14 @@ const VIEWS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "about",
+    async (p) => {
+      await p.locator('[data-tab="home"]').click();
+      await p.locator("#home-gear").click();
+      await p.locator("#btn-about").click();
+    },
+  ],
+  [
     "confirmation",
     async (p) => {
       await p.locator('[data-tab="stats"]').click();

@@ -33,6 +33,7 @@ const DIALOGS: { modal: string; opener: string; open(page: Page): Promise<void> 
     opener: "#btn-reset-stats",
     open: (p) => p.locator('[data-tab="stats"]').click(),
   },
+  { modal: "modal-about", opener: "#btn-about", open: (p) => p.locator("#home-gear").click() },
 ];
 
 test.describe("a dialog holds the focus", () => {
