@@ -21,18 +21,9 @@ import { nlpTest } from "../voice/self-test";
 import { WHISPER } from "../voice/whisper";
 import { buildAbout } from "./about";
 import { backupRows } from "./backup-ui";
-import {
-  breathe,
-  buildCounterScreen,
-  counterView,
-  drawBeads,
-  drawBeadsFrame,
-  flashCount,
-  mountBeads,
-  mountSmartButton,
-  refreshSmartButton,
-  updateAutoUI,
-} from "./counter-screen";
+import { drawBeads, drawBeadsFrame, mountBeads } from "./bead-strand";
+import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-modes";
+import { breathe, buildCounterScreen, counterView, flashCount } from "./counter-screen";
 import { buildCustom, renderCustomManager } from "./custom";
 import { CUSTOM_CAT_ID } from "./custom-logic";
 import { buildHome, renderHome, wireHomeGear } from "./home";
@@ -73,7 +64,7 @@ export function initServices(p: Platform): void {
 /** Start-up step 6: builds every screen, wires every control, applies the settings and shows the home screen. */
 export function init(root: HTMLElement, p: Platform): void {
   mountShell(root, p);
-  buildCounterScreen(p);
+  const counter = buildCounterScreen(p);
   buildHome(p);
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
@@ -89,7 +80,7 @@ export function init(root: HTMLElement, p: Platform): void {
     }),
   );
   buildAbout();
-  buildVoicePanel(toggleVoice);
+  buildVoicePanel(counter.modes, toggleVoice);
   initVoiceControls({
     voice: VOICE,
     level: LEVEL,

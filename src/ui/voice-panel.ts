@@ -1,7 +1,7 @@
 import { C } from "../counting/counter";
 import type { Span, VoicePanelView } from "../voice/controls";
 import { LVL_BARS } from "../voice/level";
-import { byId, fill, h } from "./dom";
+import { fill, h } from "./dom";
 import { icon } from "./icons";
 import { openHelp } from "./shell";
 
@@ -10,12 +10,27 @@ const IDLE_SMART = "اضغط الميكروفون وانطق أي ذكر — س�
 const LISTENING = "🎙 أستمع إليك… انطق الذكر بإيقاع مريح مع وقفة خفيفة بين كل مرة";
 const LISTENING_2 = "الاستماع يستمر تلقائياً — لا حاجة لإعادة الضغط";
 
+/** The voice panel's elements, as its builder made them. */
+interface VoiceEls {
+  mic: HTMLButtonElement;
+  status: HTMLElement;
+  lvl: HTMLElement;
+  hint: HTMLElement;
+  live: HTMLElement;
+}
+
+let els: VoiceEls | null = null;
+
+/** Where the counter screen keeps the voice controls, and the voice panel that holds them. */
+export interface VoiceSlots {
+  voiceControls: HTMLElement;
+  voicePanel: HTMLElement;
+}
+
 /** Builds the voice controls once, below the smart toggle's place. */
-export function buildVoicePanel(onMic: () => void): void {
-  const box = byId("voice-controls");
-  if (!box) return;
-  box.append(
-    h(
+export function buildVoicePanel(slots: VoiceSlots, onMic: () => void): void {
+  els = {
+    mic: h(
       "button",
       {
         class: "mic-btn",
@@ -26,20 +41,26 @@ export function buildVoicePanel(onMic: () => void): void {
       },
       icon("mic"),
     ),
-    h("div", { class: "voice-status", id: "voice-status" }),
-    h("div", { class: "lvl", id: "lvl", title: "مستوى الصوت الحي" }),
-    h("p", { class: "lvl-hint", id: "lvl-hint" }),
+    status: h("div", { class: "voice-status", id: "voice-status" }),
+    lvl: h("div", { class: "lvl", id: "lvl", title: "مستوى الصوت الحي" }),
+    hint: h("p", { class: "lvl-hint", id: "lvl-hint" }),
+    live: h("div", { class: "voice-live", id: "voice-live", hidden: true, attrs: { "aria-live": "polite" } }),
+  };
+  slots.voiceControls.append(
+    els.mic,
+    els.status,
+    els.lvl,
+    els.hint,
     h(
       "p",
       { class: "legend" },
       "شريط رصد الكلمات — ",
       h("span", { class: "dim", text: "المُلوَّن ذهبياً = محتسب ✓" }),
     ),
-    h("div", { class: "voice-live", id: "voice-live", hidden: true, attrs: { "aria-live": "polite" } }),
+    els.live,
   );
   // The tallies sit between the transcript and the tip.
-  const panel = byId("panel-voice");
-  panel?.append(
+  slots.voicePanel.append(
     h(
       "p",
       { class: "hint tip" },
@@ -52,19 +73,16 @@ export function buildVoicePanel(onMic: () => void): void {
 
 /** Creates the 24 bars of the level meter when it holds none. */
 export function createLevelBars(): void {
-  const lvl = byId("lvl");
+  const lvl = els?.lvl;
   if (!lvl || lvl.childElementCount) return;
   for (let i = 0; i < LVL_BARS; i++) lvl.append(h("span", { class: "bar" }));
 }
 
 export function setVoiceUI(listening: boolean, msg?: string): void {
-  const btn = byId("btn-mic");
-  if (btn) {
-    btn.classList.toggle("listening", listening);
-    fill(btn, icon("mic"));
-  }
-  const st = byId("voice-status");
-  if (!st) return;
+  if (!els) return;
+  els.mic.classList.toggle("listening", listening);
+  fill(els.mic, icon("mic"));
+  const st = els.status;
   if (msg !== undefined) {
     st.textContent = msg;
     return;
@@ -73,10 +91,17 @@ export function setVoiceUI(listening: boolean, msg?: string): void {
   else st.textContent = C.smart ? IDLE_SMART : IDLE_PHRASE;
 }
 
+/** Empties and hides the transcript strip. */
+export function clearLive(): void {
+  if (!els) return;
+  els.live.replaceChildren();
+  els.live.hidden = true;
+}
+
 const spanText = (spans: readonly Span[]) => spans.map((s) => s.text).join(" ");
 
 function bars(): HTMLElement[] {
-  return Array.from(byId("lvl")?.children ?? []) as HTMLElement[];
+  return Array.from(els?.lvl.children ?? []) as HTMLElement[];
 }
 
 const NOT_HERE =
@@ -102,19 +127,17 @@ export function voicePanelView(extra: {
       }
     },
     meterDead(dead) {
-      byId("lvl")?.classList.toggle("dead", dead);
+      els?.lvl.classList.toggle("dead", dead);
     },
     hint(text) {
-      const el = byId("lvl-hint");
-      if (el) el.textContent = text;
+      if (els) els.hint.textContent = text;
     },
     micScale(scale) {
-      const btn = byId("btn-mic");
-      if (btn) btn.style.transform = scale === 1 ? "" : `scale(${scale})`;
+      if (els) els.mic.style.transform = scale === 1 ? "" : `scale(${scale})`;
     },
     showLive(content: readonly Span[] | string, dim: boolean) {
-      const box = byId("voice-live");
-      if (!box) return;
+      if (!els) return;
+      const box = els.live;
       box.hidden = false;
       if (typeof content === "string" || dim) {
         fill(

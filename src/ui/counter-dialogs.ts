@@ -1,0 +1,168 @@
+import { fmt } from "../core/format";
+import { applyTarget, C, type Completion, chainStep, type TargetChoice } from "../counting/counter";
+import type { Platform } from "../platform";
+import { fill, h, show } from "./dom";
+import { icon } from "./icons";
+import { closeModals, openModal, sheetOf, toast } from "./shell";
+
+/** The platform services the completion's share button uses. */
+export type ShareServices = Pick<Platform, "share" | "clipboard">;
+
+const TARGET_FIELD_LABEL = "أو أدخل رقماً مخصصاً (اتركه فارغاً = بلا حد)";
+
+interface DialogEls {
+  targetChips: HTMLElement;
+  targetField: HTMLInputElement;
+  doneText: HTMLElement;
+  doneVirtue: HTMLElement;
+  doneNext: HTMLButtonElement;
+}
+
+let svc: ShareServices = { share: null, clipboard: null };
+let els: DialogEls | null = null;
+
+export function openCompletion(c: Completion): void {
+  if (!els) return;
+  fill(
+    els.doneText,
+    h("div", { class: "done-l1", text: "ما شاء الله 🌙" }),
+    h("div", null, "أتممت ", h("b", { text: c.n }), ` × ${c.text}`),
+  );
+  els.doneVirtue.textContent = c.v;
+  show(els.doneNext, c.hasNext);
+  openModal("modal-done");
+}
+
+export function shareText(): string {
+  const n = C.target ?? C.count;
+  return `أتممت بحمد الله ${fmt(n)} × ${C.dh?.t ?? ""} — عبر تطبيق Velmira 🌙`;
+}
+
+/** The share sheet where there is one, else the clipboard, else the text itself in a toast. */
+export async function shareCompletion(): Promise<void> {
+  const text = shareText();
+  if (svc.share) {
+    await svc.share(text).catch(() => {});
+    return;
+  }
+  if (svc.clipboard) {
+    try {
+      await svc.clipboard(text);
+      toast("نُسخ النص ✓");
+    } catch {
+      // A refused clipboard is not reported.
+    }
+    return;
+  }
+  toast(text);
+}
+
+export function openTargetDialog(choices: TargetChoice[], field: string): void {
+  if (!els) return;
+  const { targetField } = els;
+  targetField.value = field;
+  const btns: HTMLButtonElement[] = choices.map((c, i) =>
+    h("button", {
+      class: c.on ? "chip on" : "chip",
+      type: "button",
+      text: c.label,
+      on: {
+        click: () => {
+          for (const [j, b] of btns.entries()) b.classList.toggle("on", i === j);
+          targetField.value = c.value == null ? "" : String(c.value);
+        },
+      },
+    }),
+  );
+  fill(els.targetChips, ...btns);
+  openModal("modal-target");
+}
+
+function buildTargetDialog(): Pick<DialogEls, "targetChips" | "targetField"> {
+  const targetField = h("input", {
+    class: "field",
+    id: "target-input",
+    type: "text",
+    inputMode: "numeric",
+    attrs: { "aria-label": TARGET_FIELD_LABEL, dir: "ltr" },
+  });
+  const targetChips = h("div", { class: "chips wrap", id: "target-chips" });
+  sheetOf("modal-target").append(
+    h("h2", { class: "sheet-title", id: "tg-title", text: "عدد الهدف" }),
+    targetChips,
+    h("label", { class: "field-label", text: TARGET_FIELD_LABEL, htmlFor: "target-input" }),
+    targetField,
+    h(
+      "div",
+      { class: "sheet-actions" },
+      h("button", { class: "btn ghost", type: "button", text: "إلغاء", on: { click: closeModals } }),
+      h("button", {
+        class: "btn primary",
+        id: "btn-target-ok",
+        type: "button",
+        text: "تعيين",
+        on: { click: () => applyTarget(targetField.value) },
+      }),
+    ),
+  );
+  return { targetChips, targetField };
+}
+
+function buildDoneDialog(): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNext"> {
+  const doneText = h("div", { class: "done-t", id: "done-t" });
+  const doneVirtue = h("p", { class: "done-virtue", id: "done-virtue" });
+  const doneNext = h("button", {
+    class: "btn primary",
+    id: "btn-done-next",
+    type: "button",
+    text: "الذكر التالي ›",
+    on: {
+      click: () => {
+        closeModals();
+        chainStep(1);
+      },
+    },
+  });
+  sheetOf("modal-done").append(
+    h("div", { class: "done-mark" }, icon("check")),
+    doneText,
+    doneVirtue,
+    h(
+      "div",
+      { class: "sheet-actions col" },
+      h(
+        "button",
+        {
+          class: "btn ghost",
+          id: "btn-done-share",
+          type: "button",
+          on: { click: () => void shareCompletion() },
+        },
+        icon("share"),
+        " مشاركة",
+      ),
+      doneNext,
+      h("button", {
+        class: "btn",
+        id: "btn-done-continue",
+        type: "button",
+        text: "استمرار",
+        on: { click: closeModals },
+      }),
+      h("button", {
+        class: "link",
+        id: "btn-done-close",
+        type: "button",
+        text: "إغلاق",
+        on: { click: closeModals },
+      }),
+    ),
+  );
+  return { doneText, doneVirtue, doneNext };
+}
+
+/** The counter's two dialogs: the target choice and the completion with its share button. */
+export function buildCounterDialogs(services: ShareServices): void {
+  svc = services;
+  els = { ...buildTargetDialog(), ...buildDoneDialog() };
+}
