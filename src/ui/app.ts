@@ -65,11 +65,11 @@ export function initServices(p: Platform): void {
 export function init(root: HTMLElement, p: Platform): void {
   mountShell(root, p);
   const counter = buildCounterScreen(p);
-  buildHome(p);
+  const home = buildHome(p);
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
   buildStats();
-  buildMore(p);
+  buildMore(p, home);
   buildSettings(
     backupRows({
       fileSave: p.fileSave,

@@ -3,7 +3,7 @@ import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
 import { CUSTOM, commitCustom } from "../core/records";
 import { applyEditor, editorTarget } from "./custom-logic";
-import { byId, fill, h } from "./dom";
+import { fill, h } from "./dom";
 import { icon } from "./icons";
 import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "./shell";
 
@@ -21,9 +21,16 @@ export interface CustomHooks {
 
 let customHooks: CustomHooks = { showOwn: () => {} };
 
-function field<T extends HTMLElement>(id: string): T {
-  return byId<T>(id)!;
+/** The editor dialog's title and fields, as its builder made them. */
+interface EditorEls {
+  title: HTMLElement;
+  text: HTMLTextAreaElement;
+  target: HTMLInputElement;
+  src: HTMLInputElement;
+  id: HTMLInputElement;
 }
+
+let ed: EditorEls | null = null;
 
 function iconBtn(name: string, label: string, onClick: () => void): HTMLButtonElement {
   return iconButton(
@@ -63,7 +70,7 @@ function ownRow(d: Dhikr): HTMLElement {
 }
 
 /** The own list, drawn into the library's list area. */
-export function renderCustomManager(): void {
+export function renderCustomManager(list: HTMLElement): void {
   const add = h(
     "button",
     { class: "btn wide add-own", id: "btn-add-own", type: "button", on: { click: () => openEditor(null) } },
@@ -80,7 +87,7 @@ export function renderCustomManager(): void {
           h("p", { class: "dim", text: "أضِف أذكارك المفضلة وستُحفظ تلقائياً في جهازك ✓" }),
         ),
       ];
-  fill(byId("lib-list")!, add, ...body);
+  fill(list, add, ...body);
 }
 
 function askDelete(id: string): void {
@@ -93,25 +100,22 @@ function askDelete(id: string): void {
 }
 
 export function openEditor(item?: Dhikr | null): void {
-  field("ed-title").textContent = item ? "تعديل الذكر" : "إضافة ذكر جديد";
-  field<HTMLTextAreaElement>("ed-text").value = item?.t ?? "";
-  field<HTMLInputElement>("ed-target").value = String(editorTarget(item));
-  field<HTMLInputElement>("ed-src").value = item?.src ?? "";
-  field<HTMLInputElement>("ed-id").value = item?.id ?? "";
+  if (!ed) return;
+  ed.title.textContent = item ? "تعديل الذكر" : "إضافة ذكر جديد";
+  ed.text.value = item?.t ?? "";
+  ed.target.value = String(editorTarget(item));
+  ed.src.value = item?.src ?? "";
+  ed.id.value = item?.id ?? "";
   openModal("modal-editor");
 }
 
 export function saveEditor(now: number = Date.now()): void {
+  if (!ed) return;
   // Changed on a copy: the list only changes once the store has taken the new one.
   const next = CUSTOM.map((d) => ({ ...d }));
   const res = applyEditor(
     next,
-    {
-      id: field<HTMLInputElement>("ed-id").value,
-      text: field<HTMLTextAreaElement>("ed-text").value,
-      target: field<HTMLInputElement>("ed-target").value,
-      src: field<HTMLInputElement>("ed-src").value,
-    },
+    { id: ed.id.value, text: ed.text.value, target: ed.target.value, src: ed.src.value },
     now,
   );
   if (!res.ok) {
@@ -134,26 +138,33 @@ export function buildCustom(hooks: CustomHooks): void {
   customHooks = hooks;
   const label = (forId: string, text: string) =>
     h("label", { class: "field-label", text, attrs: { for: forId } });
-  sheetOf("modal-editor").append(
-    h("h2", { class: "sheet-title", id: "ed-title", text: "إضافة ذكر جديد" }),
-    label("ed-text", "نص الذكر *"),
-    h("textarea", {
+  ed = {
+    title: h("h2", { class: "sheet-title", id: "ed-title", text: "إضافة ذكر جديد" }),
+    text: h("textarea", {
       class: "field ed-text",
       id: "ed-text",
       rows: 4,
       placeholder: "اكتب الذكر… مثال: لا إله إلا الله وحده لا شريك له…",
     }),
-    label("ed-target", "العدد المستهدف (اتركه فارغاً = بلا حد)"),
-    h("input", {
+    target: h("input", {
       class: "field",
       id: "ed-target",
       type: "number",
       min: "1",
       attrs: { inputmode: "numeric" },
     }),
+    src: h("input", { class: "field", id: "ed-src", type: "text", placeholder: "مثال: رواه البخاري" }),
+    id: h("input", { id: "ed-id", type: "hidden" }),
+  };
+  sheetOf("modal-editor").append(
+    ed.title,
+    label("ed-text", "نص الذكر *"),
+    ed.text,
+    label("ed-target", "العدد المستهدف (اتركه فارغاً = بلا حد)"),
+    ed.target,
     label("ed-src", "المصدر أو الفضل (اختياري)"),
-    h("input", { class: "field", id: "ed-src", type: "text", placeholder: "مثال: رواه البخاري" }),
-    h("input", { id: "ed-id", type: "hidden" }),
+    ed.src,
+    ed.id,
     h(
       "div",
       { class: "sheet-actions" },

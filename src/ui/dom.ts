@@ -53,10 +53,6 @@ export function rich(...pieces: string[]): Node[] {
   return pieces.map((p, i) => (i % 2 ? h("b", { text: p }) : document.createTextNode(p)));
 }
 
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 export function show(el: Element | null, on: boolean): void {
   if (el) (el as HTMLElement).hidden = !on;
 }

@@ -9,7 +9,7 @@ import { lastEntry, openCounter } from "../counting/counter";
 import type { InstallServices } from "../platform/install";
 import { shiftDays } from "../prayer/hijri";
 import { PSET } from "../prayer/location";
-import { byId, fill, h, show, svgEl } from "./dom";
+import { fill, h, show, svgEl } from "./dom";
 import {
   GOAL_RING,
   GOAL_RING_LEN,
@@ -42,12 +42,31 @@ export function wireHomeGear(fn: () => void): void {
   gearAction = fn;
 }
 
-let ringArc: SVGCircleElement | null = null;
+/** The home screen's elements, as its builder made them. */
+export interface HomeEls {
+  hijri: HTMLElement;
+  greet: HTMLElement;
+  /** The next-prayer and level chips, filled by the prayer and level cards. */
+  nextChip: HTMLElement;
+  levelChip: HTMLElement;
+  ringArc: SVGCircleElement;
+  goalCount: HTMLElement;
+  goalLine: HTMLElement;
+  streak: HTMLElement;
+  resumeTitle: HTMLElement;
+  resumeSub: HTMLElement;
+  storeNote: HTMLElement;
+  iosHint: HTMLElement;
+  hubCards: HTMLElement;
+  catsGrid: HTMLElement;
+}
 
-function goalRing(): SVGSVGElement {
+let els: HomeEls | null = null;
+
+function goalRing(): { ring: SVGSVGElement; arc: SVGCircleElement } {
   const { box, r, stroke } = GOAL_RING;
   const c = box / 2;
-  ringArc = svgEl("circle", {
+  const arc = svgEl("circle", {
     cx: c,
     cy: c,
     r,
@@ -57,8 +76,8 @@ function goalRing(): SVGSVGElement {
     transform: `rotate(-90 ${c} ${c})`,
   });
   const ring = svgEl("svg", { viewBox: `0 0 ${box} ${box}`, class: "goal-svg", "aria-hidden": "true" });
-  ring.append(svgEl("circle", { cx: c, cy: c, r, class: "goal-track", "stroke-width": stroke }), ringArc);
-  return ring;
+  ring.append(svgEl("circle", { cx: c, cy: c, r, class: "goal-track", "stroke-width": stroke }), arc);
+  return { ring, arc };
 }
 
 function openResume(): void {
@@ -66,13 +85,14 @@ function openResume(): void {
 }
 
 function closeInstallHint(): void {
-  show(byId("ios-hint"), false);
+  show(els?.iosHint ?? null, false);
   store.set(IOS_HINT_KEY, true);
 }
 
 export function renderHubCards(): void {
+  if (!els) return;
   fill(
-    byId("hub-cards")!,
+    els.hubCards,
     ...Object.entries(SECTIONS).map(([key, s]) =>
       h(
         "button",
@@ -92,129 +112,83 @@ export function renderHubCards(): void {
 }
 
 export function renderHome(): void {
-  fill(byId("home-greet")!, h("b", { text: greeting() }), " — نور يومك بذكر الله");
+  if (!els) return;
+  fill(els.greet, h("b", { text: greeting() }), " — نور يومك بذكر الله");
   // Shifted by the days the user set, for a month that began by sighting the moon.
-  byId("home-hijri")!.textContent = hijriStr(shiftDays(new Date(), PSET.hijri));
+  els.hijri.textContent = hijriStr(shiftDays(new Date(), PSET.hijri));
 
   const g = goalView(SET.goal, dayTotal());
   const len = g.frac * GOAL_RING_LEN;
-  ringArc?.setAttribute("stroke-dasharray", `${len.toFixed(2)} ${GOAL_RING_LEN.toFixed(2)}`);
+  els.ringArc.setAttribute("stroke-dasharray", `${len.toFixed(2)} ${GOAL_RING_LEN.toFixed(2)}`);
   // A round cap would leave a dot on an empty ring.
-  ringArc?.classList.toggle("empty", g.frac === 0);
-  byId("goal-count")!.textContent = fmt(g.centre);
+  els.ringArc.classList.toggle("empty", g.frac === 0);
+  els.goalCount.textContent = fmt(g.centre);
   fill(
-    byId("goal-line")!,
+    els.goalLine,
     "اليوم: ",
     h("b", { class: "gold2", text: fmt(g.today) }),
     ` من ${fmt(g.goal)}`,
     g.reached ? " ✅" : null,
   );
-  byId("home-streak")!.textContent = fmt(calcStreak());
+  els.streak.textContent = fmt(calcStreak());
 
   const dh = LAST ? findDhikr(LAST.id) : null;
   const rt = resumeTexts(dh, LAST);
-  byId("resume-title")!.textContent = rt.title;
-  byId("resume-sub")!.textContent = rt.sub;
+  els.resumeTitle.textContent = rt.title;
+  els.resumeSub.textContent = rt.sub;
 
   renderHubCards();
   fill(
-    byId("cats-grid")!,
+    els.catsGrid,
     ...CATS.filter((c) => !c.sec).map((c) =>
       catCard(c, `${fmt(c.custom ? CUSTOM.length : entriesOf(c.id).length)} ذكر`, "grid-cat"),
     ),
   );
 
   const installed = install.installed();
-  show(byId("store-note"), storageNoticeShown(store.persistent, installed));
+  show(els.storeNote, storageNoticeShown(store.persistent, installed));
   show(
-    byId("ios-hint"),
+    els.iosHint,
     installHintShown(install.userAgent(), installed, store.get<unknown>(IOS_HINT_KEY, false)),
   );
 }
 
-export function buildHome(services: HomeServices): void {
+function actionCard(
+  opts: { id: string; cls?: string; icon: string; onClick: () => void },
+  title: HTMLElement,
+  sub: HTMLElement,
+): HTMLButtonElement {
+  return h(
+    "button",
+    {
+      class: `card action-card${opts.cls ? ` ${opts.cls}` : ""}`,
+      id: opts.id,
+      type: "button",
+      on: { click: opts.onClick },
+    },
+    h("span", { class: "action-mark" }, icon(opts.icon)),
+    h("span", { class: "action-text" }, title, sub),
+    h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
+  );
+}
+
+/** Builds the home screen once, registers its drawing with navigation and returns its elements. */
+export function buildHome(services: HomeServices): HomeEls {
   install = services.install;
   const gear = iconButton("gear", "الإعدادات", () => gearAction?.(), { id: "home-gear" });
-  const grid = h("div", { class: "cats-grid", id: "cats-grid" });
-  wireCatCards(grid);
-  screenEl("home").append(
-    h(
-      "header",
-      { class: "hd brand" },
-      h("span", { class: "brand-mark", attrs: { "aria-hidden": "true" } }, icon("beads")),
-      h(
-        "div",
-        { class: "hd-text" },
-        h("h1", { class: "brand-name", text: "Velmira" }),
-        h("p", { class: "hd-sub", text: "تسبيح ذكي باللمس والصوت 🌙" }),
-      ),
-      h("span", { class: "hijri", id: "home-hijri" }),
-      gear,
-    ),
-    h("p", { class: "greet", id: "home-greet" }),
-    h(
-      "div",
-      { class: "chips home-chips" },
-      h("span", { class: "chip", id: "home-next", text: "🕌 …" }),
-      h("span", { class: "chip", id: "home-lvl", text: "✦" }),
-    ),
-    h(
-      "div",
-      { class: "card goal-card" },
-      h(
-        "div",
-        { class: "goal-ring" },
-        goalRing(),
-        h("span", { class: "goal-count", id: "goal-count", text: "0" }),
-      ),
-      h(
-        "div",
-        { class: "goal-text" },
-        h("b", { class: "goal-title", text: "هدف اليوم" }),
-        h("span", { class: "goal-line", id: "goal-line" }),
-        h("small", { class: "goal-verse", text: "وَالذّاكِرونَ اللهَ كَثيراً والذّاكِرات" }),
-      ),
-      h(
-        "div",
-        { class: "streak-box" },
-        h("span", { class: "streak-ic" }, icon("flame")),
-        h("b", { class: "streak-n", id: "home-streak", text: "0" }),
-        h("small", { text: "يوم متتابع" }),
-      ),
-    ),
-    h(
-      "button",
-      { class: "card action-card", id: "btn-resume", type: "button", on: { click: openResume } },
-      h("span", { class: "action-mark" }, icon("play")),
-      h(
-        "span",
-        { class: "action-text" },
-        h("b", { class: "action-title", id: "resume-title" }),
-        h("small", { class: "action-sub", id: "resume-sub" }),
-      ),
-      h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
-    ),
-    h(
-      "button",
-      {
-        class: "card action-card smart-card",
-        id: "btn-free",
-        type: "button",
-        on: { click: () => openCounter(freeEntry(), null, false) },
-      },
-      h("span", { class: "action-mark" }, icon("mic")),
-      h(
-        "span",
-        { class: "action-text" },
-        h("b", { class: "action-title", text: "التسبيح الذكي بالصوت" }),
-        h("small", {
-          class: "action-sub",
-          text: "انطق أي ذكر — يتعرّف عليه تلقائياً ويعدّ دون لمس الشاشة",
-        }),
-      ),
-      h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
-    ),
-    h(
+  const { ring, arc } = goalRing();
+  const built: HomeEls = {
+    hijri: h("span", { class: "hijri", id: "home-hijri" }),
+    greet: h("p", { class: "greet", id: "home-greet" }),
+    nextChip: h("span", { class: "chip", id: "home-next", text: "🕌 …" }),
+    levelChip: h("span", { class: "chip", id: "home-lvl", text: "✦" }),
+    ringArc: arc,
+    goalCount: h("span", { class: "goal-count", id: "goal-count", text: "0" }),
+    goalLine: h("span", { class: "goal-line", id: "goal-line" }),
+    streak: h("b", { class: "streak-n", id: "home-streak", text: "0" }),
+    resumeTitle: h("b", { class: "action-title", id: "resume-title" }),
+    resumeSub: h("small", { class: "action-sub", id: "resume-sub" }),
+    storeNote: h(
       "div",
       { class: "notice", id: "store-note", hidden: true },
       h("span", { class: "notice-ic", text: "💾" }),
@@ -222,7 +196,7 @@ export function buildHome(services: HomeServices): void {
         text: "أنت في وضع معاينة مقيّد — الحفظ مؤقت. نزّل الملف وافتحه في المتصفح ليعمل الحفظ الدائم.",
       }),
     ),
-    h(
+    iosHint: h(
       "div",
       { class: "notice", id: "ios-hint", hidden: true },
       h("span", { class: "notice-ic", text: "📱" }),
@@ -236,9 +210,62 @@ export function buildHome(services: HomeServices): void {
         on: { click: closeInstallHint },
       }),
     ),
-    h("div", { class: "hub-cards", id: "hub-cards" }),
+    hubCards: h("div", { class: "hub-cards", id: "hub-cards" }),
+    catsGrid: h("div", { class: "cats-grid", id: "cats-grid" }),
+  };
+  els = built;
+  wireCatCards(built.catsGrid);
+  screenEl("home").append(
+    h(
+      "header",
+      { class: "hd brand" },
+      h("span", { class: "brand-mark", attrs: { "aria-hidden": "true" } }, icon("beads")),
+      h(
+        "div",
+        { class: "hd-text" },
+        h("h1", { class: "brand-name", text: "Velmira" }),
+        h("p", { class: "hd-sub", text: "تسبيح ذكي باللمس والصوت 🌙" }),
+      ),
+      built.hijri,
+      gear,
+    ),
+    built.greet,
+    h("div", { class: "chips home-chips" }, built.nextChip, built.levelChip),
+    h(
+      "div",
+      { class: "card goal-card" },
+      h("div", { class: "goal-ring" }, ring, built.goalCount),
+      h(
+        "div",
+        { class: "goal-text" },
+        h("b", { class: "goal-title", text: "هدف اليوم" }),
+        built.goalLine,
+        h("small", { class: "goal-verse", text: "وَالذّاكِرونَ اللهَ كَثيراً والذّاكِرات" }),
+      ),
+      h(
+        "div",
+        { class: "streak-box" },
+        h("span", { class: "streak-ic" }, icon("flame")),
+        built.streak,
+        h("small", { text: "يوم متتابع" }),
+      ),
+    ),
+    actionCard({ id: "btn-resume", icon: "play", onClick: openResume }, built.resumeTitle, built.resumeSub),
+    actionCard(
+      {
+        id: "btn-free",
+        cls: "smart-card",
+        icon: "mic",
+        onClick: () => openCounter(freeEntry(), null, false),
+      },
+      h("b", { class: "action-title", text: "التسبيح الذكي بالصوت" }),
+      h("small", { class: "action-sub", text: "انطق أي ذكر — يتعرّف عليه تلقائياً ويعدّ دون لمس الشاشة" }),
+    ),
+    built.storeNote,
+    built.iosHint,
+    built.hubCards,
     h("h2", { class: "sec-h", text: "الأقسام" }),
-    grid,
+    built.catsGrid,
     h(
       "footer",
       { class: "closing" },
@@ -250,4 +277,5 @@ export function buildHome(services: HomeServices): void {
     ),
   );
   registerScreen("home", { enter: renderHome });
+  return built;
 }

@@ -4,7 +4,7 @@ import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
 import { estSec, fmtDur } from "../counting/auto";
 import { openCounterById, startChain } from "../counting/counter";
-import { byId, fill, h, show } from "./dom";
+import { fill, h, show } from "./dom";
 import { icon } from "./icons";
 import { go, header, registerScreen, screenEl } from "./shell";
 
@@ -25,10 +25,23 @@ export function libCategory(): string {
 /** What the library calls in the module that draws the own list. */
 export interface LibraryHooks {
   /** Draws the user's own list into the library's list area. */
-  renderOwn(): void;
+  renderOwn(list: HTMLElement): void;
 }
 
 let libHooks: LibraryHooks = { renderOwn: () => {} };
+
+/** The hub's and the library's elements, as their builder made them. */
+export interface LibraryEls {
+  hubTitle: HTMLElement;
+  hubSub: HTMLElement;
+  hubList: HTMLElement;
+  libTitle: HTMLElement;
+  libCats: HTMLElement;
+  libChain: HTMLButtonElement;
+  libList: HTMLElement;
+}
+
+let els: LibraryEls | null = null;
 
 // A dash, not a middle dot: beside Arabic-Indic digits the dot reads as a zero.
 export const CHAIN_MARK = " — سلسلة متتابعة";
@@ -77,11 +90,11 @@ export function wireCatCards(box: HTMLElement): void {
 
 export function renderHub(): void {
   const sec = sectionOf(HUB_SEC);
-  if (!sec) return;
-  byId("hub-title")!.textContent = sec.name;
-  byId("hub-sub")!.textContent = sec.sub;
+  if (!sec || !els) return;
+  els.hubTitle.textContent = sec.name;
+  els.hubSub.textContent = sec.sub;
   fill(
-    byId("hub-list")!,
+    els.hubList,
     ...CATS.filter((c) => c.sec === HUB_SEC).map((c) => catCard(c, fmt(entriesOf(c.id).length), "hub-cat")),
   );
 }
@@ -127,23 +140,24 @@ function revealChip(row: HTMLElement, chip: HTMLElement): void {
 /** Draws the library for `cat` (or the category shown last). It never changes the screen. */
 export function renderLibrary(cat?: string | null): void {
   if (cat) LIB_CAT = cat;
+  if (!els) return;
   const c = findCat(LIB_CAT) ?? CATS[0];
-  byId("lib-title")!.textContent = c.name;
-  const chips = byId("lib-cats")!;
+  els.libTitle.textContent = c.name;
+  const chips = els.libCats;
   for (const chip of chips.querySelectorAll<HTMLElement>("[data-cat]")) {
     const on = chip.dataset.cat === c.id;
     chip.classList.toggle("on", on);
     chip.setAttribute("aria-pressed", String(on));
     if (on) revealChip(chips, chip);
   }
-  const chain = byId("lib-chain")!;
+  const chain = els.libChain;
   show(chain, !!c.chain);
   if (c.chain) fill(chain, icon("play"), ` ابدأ سلسلة ${c.short} كاملة`);
   if (c.custom) {
-    libHooks.renderOwn();
+    libHooks.renderOwn(els.libList);
     return;
   }
-  fill(byId("lib-list")!, ...entriesOf(c.id).map(libRow));
+  fill(els.libList, ...entriesOf(c.id).map(libRow));
 }
 
 function libBack(): void {
@@ -152,16 +166,15 @@ function libBack(): void {
   else go("home");
 }
 
-export function buildLibrary(hooks: LibraryHooks): void {
+/** Builds the hub and the library once, registers their drawing with navigation and returns their elements. */
+export function buildLibrary(hooks: LibraryHooks): LibraryEls {
   libHooks = hooks;
+  const hubTitle = h("h1", { class: "hd-title", id: "hub-title" });
+  const hubSub = h("p", { class: "hd-sub", id: "hub-sub" });
   const hubList = h("div", { class: "cat-list", id: "hub-list" });
   wireCatCards(hubList);
   screenEl("hub").append(
-    header({
-      back: { id: "hub-back", onClick: () => go("home") },
-      title: h("h1", { class: "hd-title", id: "hub-title" }),
-      sub: h("p", { class: "hd-sub", id: "hub-sub" }),
-    }),
+    header({ back: { id: "hub-back", onClick: () => go("home") }, title: hubTitle, sub: hubSub }),
     hubList,
   );
 
@@ -184,22 +197,22 @@ export function buildLibrary(hooks: LibraryHooks): void {
     const id = row?.dataset.id;
     if (id && list.contains(row)) openCounterById(id);
   });
+  const libTitle = h("h1", { class: "hd-title", id: "lib-title", text: "الأذكار" });
+  const libChain = h("button", {
+    class: "btn primary wide lib-chain",
+    id: "lib-chain",
+    type: "button",
+    hidden: true,
+    on: { click: () => startChain(LIB_CAT) },
+  });
   screenEl("library").append(
-    header({
-      back: { id: "lib-back", onClick: libBack },
-      title: h("h1", { class: "hd-title", id: "lib-title", text: "الأذكار" }),
-      sub: LIB_SUB,
-    }),
+    header({ back: { id: "lib-back", onClick: libBack }, title: libTitle, sub: LIB_SUB }),
     chips,
-    h("button", {
-      class: "btn primary wide lib-chain",
-      id: "lib-chain",
-      type: "button",
-      hidden: true,
-      on: { click: () => startChain(LIB_CAT) },
-    }),
+    libChain,
     list,
   );
+  els = { hubTitle, hubSub, hubList, libTitle, libCats: chips, libChain, libList: list };
   registerScreen("library", { enter: () => renderLibrary(LIB_CAT) });
   registerScreen("hub", { enter: renderHub });
+  return els;
 }

@@ -38,18 +38,29 @@ function heading(text: string): HTMLElement {
  * Start-up: the screen's markup and the navigation hooks, so that the first navigation to the home screen
  * already fills its chips. The prayer records are loaded by then.
  */
-export function buildMore(services: MoreServices): void {
+/** The home screen's chips that the prayer and level cards fill. */
+export interface HomeChips {
+  nextChip: HTMLElement | null;
+  levelChip: HTMLElement | null;
+}
+
+export function buildMore(services: MoreServices, home: HomeChips): void {
   svc = services;
   const clock = services.clock;
   screenEl("more").append(
     header({ title: "المزيد ✦", sub: "مواقيت، قبلة، إنجازات وتذكيرات" }),
-    buildLevelCard(clock),
+    buildLevelCard(clock, home.levelChip),
     heading("🏅 الأوسمة"),
     buildBadgeGrid(),
     heading("🎯 تحديات اليوم"),
     buildChallengeList(),
     heading("🕌 مواقيت الصلاة"),
-    buildPrayerCard({ geo: services.geo, now: clock, placeChanged: () => void runReminders() }),
+    buildPrayerCard({
+      geo: services.geo,
+      now: clock,
+      placeChanged: () => void runReminders(),
+      homeChip: home.nextChip,
+    }),
     heading("🧭 القبلة"),
     buildQiblaCard({ orientation: services.orientation, timers: services.timers }),
     heading("⏰ تذكير الأذكار"),

@@ -26,12 +26,9 @@ import {
   setAdjustment,
 } from "../prayer/location";
 import { HIGH_LAT_RULES, METHOD_IDS, type MethodId } from "../prayer/methods";
-import { byId, fill, h, rich, show } from "./dom";
+import { fill, h, rich, show } from "./dom";
 import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
-
-/** The home screen's next-prayer chip, filled here whenever the card is drawn. */
-export const HOME_PRAYER_CHIP = "home-next";
 
 export const PLACE_TEXT = {
   badLat: "خط العرض عدد بين −٩٠ و٩٠ درجة",
@@ -45,9 +42,11 @@ export interface PrayerDeps {
   now: () => Date;
   /** After a new place is stored: the reminders are brought in line with it. */
   placeChanged: () => void;
+  /** The home screen's next-prayer chip, filled here whenever the card is drawn. */
+  homeChip: HTMLElement | null;
 }
 
-let deps: PrayerDeps = { geo: null, now: () => new Date(), placeChanged: () => {} };
+let deps: PrayerDeps = { geo: null, now: () => new Date(), placeChanged: () => {}, homeChip: null };
 
 interface CardEls {
   city: HTMLElement;
@@ -171,7 +170,7 @@ export function renderPrayer(): void {
     show(els.propose, proposal !== null);
     if (proposal !== null) els.propose.textContent = proposalText(proposal);
   }
-  const chip = byId(HOME_PRAYER_CHIP);
+  const chip = deps.homeChip;
   if (chip) fill(chip, `🕌 ${v.name} `, h("b", { text: v.time }), " ", h("small", { text: `بعد ${v.left}` }));
   paintQibla();
 }

@@ -2,12 +2,11 @@ import { ADHKAR } from "../catalogue/index";
 import { openCounterById } from "../counting/counter";
 import { challengeProgress } from "../progress/challenges";
 import { badgeFigures, badgeStates, levelView, lvlInfo } from "../progress/levels";
-import { byId, fill, h } from "./dom";
-
-/** The home screen's level chip, filled with the level card. */
-export const HOME_LEVEL_CHIP = "home-lvl";
+import { fill, h } from "./dom";
 
 let now: () => Date = () => new Date();
+// The home screen's level chip, filled with the level card.
+let homeChip: HTMLElement | null = null;
 
 let numEl: HTMLElement | null = null;
 let nameEl: HTMLElement | null = null;
@@ -21,8 +20,9 @@ function bar(): [HTMLElement, HTMLElement] {
   return [h("div", { class: "mo-bar" }, fillEl), fillEl];
 }
 
-export function buildLevelCard(clock: () => Date): HTMLElement {
+export function buildLevelCard(clock: () => Date, chip: HTMLElement | null): HTMLElement {
   now = clock;
+  homeChip = chip;
   numEl = h("div", { class: "lv-num", id: "lv-num" });
   nameEl = h("b", { class: "lv-name", id: "lv-name" });
   figEl = h("div", { class: "lv-fig dim", id: "lv-fig" });
@@ -67,8 +67,7 @@ export function renderLevel(): void {
       ),
     );
   }
-  const chip = byId(HOME_LEVEL_CHIP);
-  if (chip) chip.textContent = v.chip;
+  if (homeChip) homeChip.textContent = v.chip;
 }
 
 /** Today's three challenges; a tap opens the counter on the entry, with the entry's own target. */

@@ -173,9 +173,12 @@ export function anyModalOpen(): boolean {
   return false;
 }
 
+// The confirmation's question and the help dialog's body, kept by their builders.
+let confirmMsg: HTMLElement | null = null;
+let helpBody: HTMLElement | null = null;
+
 export function askConfirm(msg: string, action: () => void): void {
-  const q = document.getElementById("cf-msg");
-  if (q) q.textContent = msg;
+  if (confirmMsg) confirmMsg.textContent = msg;
   confirmCb = action;
   openModal("modal-confirm");
 }
@@ -243,7 +246,7 @@ export function swapTabIcons(): void {
 function buildConfirm(): void {
   const sheet = sheetOf("modal-confirm");
   sheet.append(
-    h("p", { class: "cf-msg", id: "cf-msg" }),
+    (confirmMsg = h("p", { class: "cf-msg", id: "cf-msg" })),
     h(
       "div",
       { class: "sheet-actions" },
@@ -302,7 +305,7 @@ const GUIDE: (string | string[])[] = [
 
 /** Fills the help dialog with the default voice guide and shows it. */
 export function openHelp(body?: Node[]): void {
-  const box = document.getElementById("help-body");
+  const box = helpBody;
   if (box) {
     box.replaceChildren(
       ...(body ??
@@ -321,7 +324,7 @@ export function openHelp(body?: Node[]): void {
 function buildHelp(): void {
   sheetOf("modal-help").append(
     h("h2", { class: "sheet-title", id: "help-title", text: "🎙 دليل التسبيح بالصوت" }),
-    h("div", { class: "help-body", id: "help-body" }),
+    (helpBody = h("div", { class: "help-body", id: "help-body" })),
     h("button", {
       class: "btn primary wide",
       id: "btn-help-close",
@@ -388,7 +391,12 @@ function wireDialogKeys(): void {
 /** Builds the frame: the screens in their column, the tab bar, the dialogs and the toast. */
 export function mountShell(root: HTMLElement, services?: ShellServices): void {
   if (services) svc = services;
+  // A second mount (a test building a fresh app) starts from empty screens and dialogs.
   hooks.clear();
+  screens.clear();
+  modals.clear();
+  tabs.clear();
+  current = "home";
   buildConfirm();
   buildHelp();
   toastEl = h("div", { class: "toast", id: "toast", attrs: { role: "status", "aria-live": "polite" } });

@@ -10,7 +10,7 @@ import {
   topDhikar,
   totalAll,
 } from "../core/stats";
-import { byId, fill, h } from "./dom";
+import { fill, h } from "./dom";
 import { askConfirm, header, registerScreen, screenEl, toast } from "./shell";
 import { chartBars, weekdayLabels, weekTotal } from "./stats-logic";
 
@@ -18,12 +18,24 @@ const ASK_CLEAR = "مسح كل الإحصائيات نهائياً؟ (لن تُ�
 const MSG_CLEARED = "تم مسح الإحصائيات";
 const EMPTY_TOP = "لا إحصائيات بعد — ابدأ التسبيح وستظهر هنا 🌱";
 
-function renderChart(): void {
+/** The statistics screen's elements, as its builder made them. */
+export interface StatsEls {
+  today: HTMLElement;
+  week: HTMLElement;
+  total: HTMLElement;
+  streak: HTMLElement;
+  chart: HTMLElement;
+  top: HTMLElement;
+}
+
+let els: StatsEls | null = null;
+
+function renderChart(chart: HTMLElement): void {
   const days = lastNDays(7);
   const labels = weekdayLabels(days.map((d) => d.t));
   const bars = chartBars(days);
   fill(
-    byId("chart")!,
+    chart,
     ...bars.map((b, i) =>
       h(
         "div",
@@ -45,9 +57,8 @@ function renderChart(): void {
   );
 }
 
-function renderTop(): void {
+function renderTop(list: HTMLElement): void {
   const items = topDhikar();
-  const list = byId("top-list")!;
   if (!items.length) {
     fill(list, h("p", { class: "top-empty", text: EMPTY_TOP }));
     return;
@@ -67,12 +78,13 @@ function renderTop(): void {
 }
 
 export function renderStats(): void {
-  byId("st-today")!.textContent = fmt(dayTotal());
-  byId("st-week")!.textContent = fmt(weekTotal(lastNDays(7)));
-  byId("st-total")!.textContent = fmt(totalAll());
-  byId("st-streak")!.textContent = fmt(calcStreak());
-  renderChart();
-  renderTop();
+  if (!els) return;
+  els.today.textContent = fmt(dayTotal());
+  els.week.textContent = fmt(weekTotal(lastNDays(7)));
+  els.total.textContent = fmt(totalAll());
+  els.streak.textContent = fmt(calcStreak());
+  renderChart(els.chart);
+  renderTop(els.top);
 }
 
 function clearStats(): void {
@@ -83,38 +95,39 @@ function clearStats(): void {
   });
 }
 
-function figure(id: string, label: string): HTMLElement {
-  return h(
-    "div",
-    { class: "card st-fig" },
-    h("b", { class: "st-n", id, text: "0" }),
-    h("small", { class: "st-l", text: label }),
-  );
+function figure(n: HTMLElement, label: string): HTMLElement {
+  return h("div", { class: "card st-fig" }, n, h("small", { class: "st-l", text: label }));
 }
 
-export function buildStats(): void {
+const figureN = (id: string, cls = "st-n") => h("b", { class: cls, id, text: "0" });
+
+export function buildStats(): StatsEls {
+  const built: StatsEls = {
+    today: figureN("st-today"),
+    week: figureN("st-week"),
+    total: figureN("st-total"),
+    streak: figureN("st-streak", "st-n streak"),
+    chart: h("div", { class: "chart", id: "chart" }),
+    top: h("div", { class: "top-list", id: "top-list" }),
+  };
+  els = built;
   screenEl("stats").append(
     header({ title: "إحصائياتي", sub: "أثرك في ذكر الله" }),
     h(
       "div",
       { class: "st-figs" },
-      figure("st-today", "اليوم"),
-      figure("st-week", "هذا الأسبوع"),
-      figure("st-total", "الإجمالي"),
+      figure(built.today, "اليوم"),
+      figure(built.week, "هذا الأسبوع"),
+      figure(built.total, "الإجمالي"),
     ),
     h("h2", { class: "sec-h", text: "آخر ٧ أيام" }),
-    h("div", { class: "card" }, h("div", { class: "chart", id: "chart" })),
+    h("div", { class: "card" }, built.chart),
     h("h2", { class: "sec-h", text: "أكثر الأذكار" }),
-    h("div", { class: "card" }, h("div", { class: "top-list", id: "top-list" })),
+    h("div", { class: "card" }, built.top),
     h(
       "div",
       { class: "st-foot" },
-      h(
-        "div",
-        { class: "card st-fig" },
-        h("b", { class: "st-n streak", id: "st-streak", text: "0" }),
-        h("small", { class: "st-l", text: "🔥 يوم متتابع" }),
-      ),
+      figure(built.streak, "🔥 يوم متتابع"),
       h("button", {
         class: "btn danger",
         id: "btn-reset-stats",
@@ -125,4 +138,5 @@ export function buildStats(): void {
     ),
   );
   registerScreen("stats", { enter: renderStats });
+  return built;
 }
