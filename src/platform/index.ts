@@ -1,5 +1,5 @@
 import { type AudioFactory, browserAudio } from "./audio";
-import { localNotifications, type PhoneBridge, phoneBridge } from "./bridge";
+import { localNotifications, type PhoneBridge, type PhoneSpeech, phoneBridge, phoneSpeech } from "./bridge";
 import { exposeDebug } from "./debug";
 import {
   browserClipboard,
@@ -45,6 +45,8 @@ export interface Platform {
   audio: AudioFactory | null;
   mic: MicServices | null;
   speech: RecogniserFactory | null;
+  /** The phone's own speech service through the bridge; null off the phone. */
+  phoneSpeech: PhoneSpeech | null;
   geo: GeoService | null;
   orientation: OrientationService | null;
   notifications: NotificationService | null;
@@ -76,6 +78,7 @@ export function browserPlatform(): Platform {
     audio: browserAudio(),
     mic: browserMic(frames),
     speech: browserRecogniser(),
+    phoneSpeech: bridge.native ? phoneSpeech(bridge) : null,
     geo: browserGeo(),
     orientation: browserOrientation(),
     notifications: localNotifications(bridge),
@@ -94,7 +97,7 @@ export function browserPlatform(): Platform {
 }
 
 export type { AudioFactory, AudioOut } from "./audio";
-export type { PhoneBridge } from "./bridge";
+export type { PhoneBridge, PhoneSpeech } from "./bridge";
 export type {
   ClipboardService,
   PageServices,

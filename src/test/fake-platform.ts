@@ -53,6 +53,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     audio: null,
     mic: null,
     speech: null,
+    phoneSpeech: null,
     geo: null,
     orientation: null,
     notifications: null,

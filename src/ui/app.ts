@@ -11,7 +11,6 @@ import {
 } from "../counting/counter";
 import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
-import { phoneSpeech } from "../platform/bridge";
 import { loadPrayerRecords } from "../prayer/location";
 import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
 import { createVoice, VOICE } from "../voice/engine";
@@ -43,7 +42,7 @@ export function initServices(p: Platform): void {
   // A service that cannot be reached fails again on every run: listening ends after "net" too.
   createVoice(p.speech, { netEnds: true, scheduler: p.timers });
   LEVEL = new LevelMeter(p.mic);
-  if (p.bridge.native) phoneVoice(VOICE, LEVEL, phoneSpeech(p.bridge));
+  if (p.bridge.native) phoneVoice(VOICE, LEVEL, p.phoneSpeech);
   initCounter(
     {
       tone: (n) => AK[n](),
