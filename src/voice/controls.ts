@@ -197,7 +197,8 @@ export function toggleVoice(): void {
 /** A chain step while listening: the old phrase's words must never count for the new entry. */
 export function restartOnNewEntry(): void {
   if (!d?.voice.active) return;
-  d.voice.stop();
+  // What the old phrase still held belongs to the entry the chain has left.
+  d.voice.stop(false);
   const rec = startRecord();
   wireVoiceHandlers();
   if (d.whisper.on) d.voice.start({ ...rec, backend: "local" });

@@ -1,114 +1,28 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ADHKAR } from "../catalogue/index";
 import { dayTotal, loadStats, record, STATS, todayKey } from "../core/stats";
 import { openStore } from "../core/store";
-import type { RecErrorNotice, Recogniser, RecResult, RecResultsNotice } from "../platform/speech";
 import { FakeKV } from "../test/fake-kv";
-import { ManualClock } from "../test/fake-platform";
+import type { ManualClock } from "../test/fake-platform";
 import { rng } from "../test/rng";
-import { buildCandsFrom, type Candidate } from "./candidates";
+import { TAHLIL } from "../test/voice-fixtures";
+import { FakeRec, type Log, rig } from "../test/voice-rig";
+import { buildCandsFrom } from "./candidates";
 import {
   BUF_KEEP,
   BUF_MAX,
   createVoice,
   NEAR_MISS_TEXT,
+  QUIET_MS,
   RESTART_MS,
   VOICE,
-  VoiceEng,
+  type VoiceEng,
   type VoiceErr,
-  type VoiceOptions,
   type VoiceStart,
 } from "./engine";
 import { editsFor, STRICT } from "./match";
 import { cond, normAr, tokensOf } from "./normalize";
-import type { MarkSpan } from "./scan";
-
-/**
- * A scripted recogniser with the platform's result model: a run keeps a list of results, each interim until
- * it turns final, and every notice names the first result that changed.
- */
-class FakeRec implements Recogniser {
-  lang = "";
-  continuous = false;
-  interimResults = false;
-  maxAlternatives = 1;
-  onresult: ((ev: RecResultsNotice) => void) | null = null;
-  onerror: ((ev: RecErrorNotice) => void) | null = null;
-  onend: (() => void) | null = null;
-  started = false;
-  stopped = false;
-  failStart = false;
-  failStop = false;
-  private results: RecResult[] = [];
-
-  start(): void {
-    if (this.failStart) throw new Error("InvalidStateError");
-    this.started = true;
-  }
-
-  stop(): void {
-    this.stopped = true;
-    if (this.failStop) throw new Error("already stopped");
-  }
-
-  /** Replaces the results that are not final yet by `parts` ([text, final]) and notifies. */
-  say(...parts: [string, boolean][]): void {
-    let first = this.results.findIndex((r) => !r.isFinal);
-    if (first < 0) first = this.results.length;
-    this.results.length = first;
-    for (const [text, isFinal] of parts) this.results.push({ isFinal, length: 1, 0: { transcript: text } });
-    this.onresult?.({ resultIndex: first, results: this.results });
-  }
-
-  /** A final result without any alternative. */
-  sayNothing(): void {
-    this.results.push({ isFinal: true, length: 0 });
-    this.onresult?.({ resultIndex: this.results.length - 1, results: this.results });
-  }
-
-  fail(error: string): void {
-    this.onerror?.({ error });
-  }
-
-  end(): void {
-    this.onend?.();
-  }
-}
-
-interface Log {
-  counts: { d: number; cand?: Candidate }[];
-  texts: { full: string; marked: readonly MarkSpan[] | string; final: boolean }[];
-  states: string[];
-  errs: VoiceErr[];
-  /** Every report in order, to check what comes before what. */
-  order: string[];
-}
-
-function rig(opts: VoiceOptions & { noSrc?: boolean; failCreate?: () => boolean; failStart?: boolean } = {}) {
-  const made: FakeRec[] = [];
-  const clock = new ManualClock();
-  const src = () => {
-    if (opts.failCreate?.()) throw new Error("not constructible");
-    const r = new FakeRec();
-    r.failStart = !!opts.failStart;
-    made.push(r);
-    return r;
-  };
-  const eng = new VoiceEng(opts.noSrc ? null : src, { scheduler: clock, ...opts });
-  const log: Log = { counts: [], texts: [], states: [], errs: [], order: [] };
-  eng.on = {
-    count: (d, cand) => {
-      log.counts.push({ d, cand });
-      log.order.push(`count ${d}`);
-    },
-    text: (full, marked, final) => {
-      log.texts.push({ full, marked, final });
-      log.order.push(`text ${final}`);
-    },
-    state: (s) => log.states.push(s),
-    err: (code) => log.errs.push(code),
-  };
-  return { eng, made, clock, log, run: () => made[made.length - 1] };
-}
+import { autoScan } from "./scan";
 
 const SA = "سُبْحانَ الله";
 const phrase = (dhikr: string, strict = STRICT.med.sim): VoiceStart => ({
@@ -189,7 +103,7 @@ describe("the buffer cut", () => {
     expect(eng.buf).toHaveLength(420);
     eng.feedFinal("سبحان الله");
     expect(eng.buf).toHaveLength(240);
-    expect(eng.prevPhrase).toBe(120);
+    expect(eng.prevPhrase).toBe(211);
   });
 
   // A baseline taken from the cut buffer with the new piece in it would swallow that piece's repetitions:
@@ -214,13 +128,14 @@ describe("the buffer cut", () => {
     expect(total(log)).toBe(212);
   });
 
-  it("in smart mode, a name absent from the kept words starts again from 0", () => {
+  it("in smart mode, a name absent from the kept words counts its next repetition", () => {
     const { eng, log } = rig({ cands: () => FIXTURE });
     eng.start(local(smart));
     eng.feedFinal("الحمد لله");
     for (let i = 0; i < 210; i++) eng.feedFinal("سبحان الله");
-    expect(eng.prevAuto?.has(cond("الحمد لله"))).toBe(false);
-    expect(reportsOf(eng, log, "الحمد لله")).toEqual(["+1 الحمد لله"]);
+    expect(eng.buf.join(" ")).not.toContain("الحمد");
+    expect(reportsOf(eng, log, "الحمد لله")).toEqual(["+1 سبحان الله", "+1 الحمد لله"]);
+    eng.stop();
     expect(log.counts.filter((c) => c.cand?.key === cond("سبحان الله")).reduce((s, c) => s + c.d, 0)).toBe(
       210,
     );
@@ -254,21 +169,77 @@ const FIXTURE = buildCandsFrom(
 ).auto;
 
 describe("smart mode: every candidate, each reported under its own name", () => {
-  // These two use the shipped candidates.
-  it("one piece with a longer and a shorter phrase reports the longer first", () => {
-    const { eng, log } = rig();
+  // These use the shipped candidates, where most short phrases begin a longer one.
+  it("one piece with a longer and a shorter phrase reports the longer first, once the speaker pauses", () => {
+    const { eng, log, clock } = rig();
     eng.start(local(smart));
-    expect(reportsOf(eng, log, "سبحان الله وبحمده سبحان الله")).toEqual([
-      "+1 سبحان الله وبحمده",
-      "+1 سبحان الله",
-    ]);
+    // "سبحان الله وبحمده سبحان الله العظيم" may still be said: nothing is reported yet.
+    expect(reportsOf(eng, log, "سبحان الله وبحمده سبحان الله")).toEqual([]);
+    clock.advance(QUIET_MS - 1);
+    expect(log.counts).toEqual([]);
+    clock.advance(1);
+    expect(named(log.counts)).toEqual(["+1 سبحان الله وبحمده", "+1 سبحان الله"]);
   });
 
-  it("a phrase read again as a longer one keeps the shorter one's baseline", () => {
+  it.each([
+    [
+      "a phrase, then the longer phrase it begins",
+      ["سبحان الله", "سبحان الله", "وبحمده", "سبحان الله"],
+      [[], ["+1 سبحان الله"], [], []],
+      ["+1 سبحان الله وبحمده", "+1 سبحان الله"],
+    ],
+    [
+      "the longer phrase cut after its first words",
+      ["سبحان الله", "وبحمده", "سبحان الله", "سبحان الله"],
+      [[], [], [], ["+1 سبحان الله وبحمده", "+1 سبحان الله"]],
+      ["+1 سبحان الله"],
+    ],
+  ])(
+    "%s: each said once counts once, when the next words or the stop tell",
+    (_case, pieces, perPiece, atStop) => {
+      const { eng, log } = rig();
+      eng.start(local(smart));
+      expect(pieces.map((p) => reportsOf(eng, log, p))).toEqual(perPiece);
+      const from = log.counts.length;
+      eng.stop();
+      expect(named(log.counts.slice(from))).toEqual(atStop);
+    },
+  );
+
+  it.each([
+    ["لا إله إلا الله", "لا إله إلا الله وحده", "لا شريك له"],
+    ["الحمد لله", "الحمد لله رب", "العالمين", "الحمد لله"],
+    ["أستغفر الله", "أستغفر الله وأتوب", "إليه", "سبحان الله وبحمده سبحان", "الله العظيم"],
+  ])("pieces %s … report what one scan of their whole text finds", (...pieces) => {
     const { eng, log } = rig();
     eng.start(local(smart));
-    const reports = ["سبحان الله", "وبحمده", "سبحان الله", "سبحان الله"].map((p) => reportsOf(eng, log, p));
-    expect(reports).toEqual([["+1 سبحان الله"], ["+1 سبحان الله وبحمده"], [], ["+1 سبحان الله"]]);
+    for (const p of pieces) eng.feedFinal(p);
+    eng.stop();
+    expect(byKey(log.counts)).toEqual(Object.fromEntries(autoScan(pieces.join(" ")).counts));
+  });
+
+  it("waits while the speaker is still talking: an interim result puts the quiet time off", () => {
+    const { eng, log, clock, run } = rig();
+    eng.start(smart);
+    run().say(["سبحان الله", true]);
+    clock.advance(QUIET_MS - 100);
+    run().say(["وبحم", false]);
+    clock.advance(QUIET_MS - 100);
+    expect(log.counts).toEqual([]);
+    run().say(["وبحمده", true]);
+    clock.advance(QUIET_MS);
+    expect(named(log.counts)).toEqual(["+1 سبحان الله وبحمده"]);
+  });
+
+  it("a chain step leaving the entry drops what is held; a plain stop reports it", () => {
+    for (const countHeld of [false, true]) {
+      const { eng, log, clock } = rig({ cands: () => FIXTURE });
+      eng.start(local(smart));
+      eng.feedFinal("سبحان الله");
+      eng.stop(countHeld);
+      clock.advance(QUIET_MS);
+      expect(named(log.counts)).toEqual(countHeld ? ["+1 سبحان الله"] : []);
+    }
   });
 
   it("marks the newest piece alone, not the buffer", () => {
@@ -287,42 +258,111 @@ describe("smart mode: every candidate, each reported under its own name", () => 
   });
 });
 
-describe("phrase mode, a phrase of more than five words: each piece is judged alone", () => {
-  const TAHLIL = "لا إله إلا الله وحده لا شريك له له الملك وله الحمد وهو على كل شيء قدير";
+describe("phrase mode, a phrase of six to seventeen words: counted in the buffer like a short one", () => {
   const words = tokensOf(TAHLIL);
+  const first12 = words.slice(0, 12).join(" ");
   it.each([
-    ["the whole phrase", TAHLIL, "+1", "+1", "+1"],
-    ["its first eight words", words.slice(0, 8).join(" "), "nothing", "near miss", "+1"],
-    ["its first twelve words", words.slice(0, 12).join(" "), "near miss", "+1", "+1"],
-    ["the whole phrase and a tahlil", `${TAHLIL} لا إله إلا الله`, "+1", "+1", "+1"],
-    ["another phrase", "سبحان الله", "nothing", "nothing", "nothing"],
-    ["the whole phrase twice in one piece", `${TAHLIL} ${TAHLIL}`, "+1", "+1", "+1"],
-  ])("%s", (_case, piece, ...outcomes) => {
-    (["strict", "med", "quick"] as const).forEach((s, i) => {
+    ["the whole phrase", [TAHLIL], "+1"],
+    ["the whole phrase twice in one piece", [`${TAHLIL} ${TAHLIL}`], "+2"],
+    ["the whole phrase and a tahlil", [`${TAHLIL} لا إله إلا الله`], "+1"],
+    [
+      "the phrase over three pieces",
+      [words.slice(0, 5).join(" "), words.slice(5, 12).join(" "), words.slice(12).join(" ")],
+      "+1",
+    ],
+    ["three times over nine pieces", chunks([TAHLIL, TAHLIL, TAHLIL].join(" "), 9), "+3"],
+    ["its first twelve words, then another phrase", [`${first12} سبحان الله`], "near miss"],
+    ["another phrase", ["سبحان الله"], "text"],
+  ])("%s", (_case, pieces, outcome) => {
+    for (const s of ["strict", "med", "quick"] as const) {
       const { eng, log } = rig();
       eng.start(local(phrase(TAHLIL, STRICT[s].sim)));
-      eng.feedFinal(piece);
-      const got = log.counts.length
-        ? log.counts.map((c) => `+${c.d}`).join(" ")
-        : log.texts.length
-          ? log.texts
-              .map((t) => (t.final ? "text" : t.marked === NEAR_MISS_TEXT ? "near miss" : "?"))
-              .join(" ")
-          : "nothing";
-      expect(got, s).toBe(outcomes[i]);
-    });
+      for (const p of pieces) eng.feedFinal(p);
+      eng.stop();
+      expect(outcomeOf(log), s).toBe(outcome);
+    }
   });
 
-  it("shows the near miss dimmed with the buffer's words", () => {
+  it("shows no near miss while the piece may be the start of a repetition", () => {
     const { eng, log } = rig();
     eng.start(local(phrase(TAHLIL)));
-    eng.feedFinal("سبحان الله");
-    eng.feedFinal(words.slice(0, 8).join(" "));
-    expect(log.texts).toEqual([
-      { full: `سبحان الله ${words.slice(0, 8).join(" ")}`, marked: NEAR_MISS_TEXT, final: false },
-    ]);
+    eng.feedFinal(first12);
+    expect(log.texts.map((t) => t.final)).toEqual([true]);
+    eng.feedFinal(`${first12} سبحان الله`);
+    expect(log.texts[1]).toEqual({
+      full: `${first12} ${first12} سبحان الله`,
+      marked: NEAR_MISS_TEXT,
+      final: false,
+    });
   });
 });
+
+describe("phrase mode, a phrase of more than seventeen words: judged in windows of its length", () => {
+  const KURSI = ADHKAR.find((d) => d.id === "m1")?.t ?? "";
+  const kw = tokensOf(KURSI);
+  const said = (n: number) => Array(n).fill(KURSI).join(" ");
+
+  it.each([
+    ["once", [KURSI], 1],
+    ["three times in one piece", [said(3)], 3],
+    ["three times over ten pieces", chunks(said(3), 10), 3],
+    ["three times, a word dropped from each", [said(3).replaceAll(" القيوم", "")], 3],
+    ["twice with stray words between", [`${KURSI} نعم يا رب ${KURSI}`], 2],
+    ["its first half", [kw.slice(0, 25).join(" ")], 0],
+  ])("said %s counts %i at every strictness", (_case, pieces, n) => {
+    for (const s of ["strict", "med", "quick"] as const) {
+      const { eng, log } = rig();
+      eng.start(local(phrase(KURSI, STRICT[s].sim)));
+      for (const p of pieces) eng.feedFinal(p);
+      eng.stop();
+      expect(total(log), s).toBe(n);
+    }
+  });
+
+  it("counts the last repetition once the speaker pauses", () => {
+    const { eng, log, clock } = rig();
+    eng.start(local(phrase(KURSI)));
+    eng.feedFinal(said(2));
+    expect(total(log)).toBe(1);
+    clock.advance(QUIET_MS);
+    expect(total(log)).toBe(2);
+    eng.feedFinal(said(1));
+    clock.advance(QUIET_MS);
+    expect(total(log)).toBe(3);
+  });
+
+  it("shows the near miss for a window that comes close without counting", () => {
+    const { eng, log } = rig();
+    eng.start(local(phrase(KURSI, STRICT.strict.sim)));
+    // Half the phrase, then as many unrelated words.
+    eng.feedFinal(`${kw.slice(0, 30).join(" ")} ${Array(25).fill("كتاب").join(" ")}`);
+    expect([total(log), log.texts.at(-1)?.marked]).toEqual([0, NEAR_MISS_TEXT]);
+  });
+});
+
+/** `text` cut into `n` pieces at word boundaries. */
+function chunks(text: string, n: number): string[] {
+  const w = tokensOf(text);
+  const size = Math.ceil(w.length / n);
+  return Array.from({ length: n }, (_, i) => w.slice(i * size, (i + 1) * size).join(" ")).filter(Boolean);
+}
+
+/** What a phrase-mode listening showed in the end: its counts, else its last text. */
+function outcomeOf(log: Log): string {
+  if (log.counts.length) return `+${total(log)}`;
+  const last = log.texts.at(-1);
+  return !last ? "nothing" : last.final ? "text" : last.marked === NEAR_MISS_TEXT ? "near miss" : "?";
+}
+
+/** Reports summed per candidate key. */
+const byKey = (counts: Log["counts"]) => {
+  const out: Record<string, number> = {};
+  for (const c of counts) if (c.cand) out[c.cand.key] = (out[c.cand.key] ?? 0) + c.d;
+  return out;
+};
+
+const named = (counts: Log["counts"]) =>
+  counts.map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.display)}` : `+${c.d}`));
 
 describe("recogniser results", () => {
   it("never counts interim results, however often they are revised", () => {
@@ -490,6 +530,21 @@ describe("recogniser errors", () => {
     expect([eng.active, made.length]).toEqual(goesOn ? [true, 2] : [false, 1]);
     expect(log.states).toEqual(goesOn ? ["listening"] : ["listening", "idle"]);
   });
+
+  it.each([["network"], ["audio-capture"], ["not-allowed"]])(
+    "a late %s from a run already replaced leaves the new listening alone",
+    (code) => {
+      const { eng, made, log } = rig();
+      eng.start(phrase(SA));
+      // A chain step stops and starts back to back; the old run's error comes in afterwards.
+      eng.stop(false);
+      eng.start(phrase(SA));
+      made[0].fail(code);
+      expect([eng.active, eng.rec, log.errs, made[1].stopped]).toEqual([true, made[1], [], false]);
+      made[1].say(["سبحان الله", true]);
+      expect(total(log)).toBe(1);
+    },
+  );
 
   it("reports an ending error once, however often the run repeats it", () => {
     const { eng, log, run } = rig();

@@ -1,9 +1,11 @@
 import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import type { Recogniser, RecogniserFactory, RecResultsNotice } from "../platform/speech";
-import { buildCands, type Candidate } from "./candidates";
-import { containment, countPhraseInTokens, levRatio } from "./match";
-import { tokensOf } from "./normalize";
-import { dhikrMark, GrowingScan, type MarkSpan, markedHTML, type ScanResult, scanTokens } from "./scan";
+import { buildCands, type Candidate, MAX_CAND_WORDS, phraseCand } from "./candidates";
+import { judgeLong, type LongPhrase } from "./long-phrase";
+import { canComplete, containment, levRatio } from "./match";
+import { cond, tokensOf } from "./normalize";
+import { dhikrMark, type MarkSpan, type Match, markedHTML, scanTokens } from "./scan";
+import { readSettled } from "./settle";
 
 export type VoiceMode = "dhikr" | "auto";
 export type VoiceErr = "perm" | "mic" | "net" | "fatal";
@@ -45,8 +47,13 @@ export const RESTART_MS = 280;
 export const BUF_MAX = 420;
 /** ... to its last this many words. */
 export const BUF_KEEP = 240;
-/** Phrases of more words are judged one final piece at a time, by similarity. */
+/** Phrases of more words show the near-miss notice for a piece that comes close without counting. */
 export const PHRASE_MAX_WORDS = 5;
+/**
+ * After this long without a new piece or any interim text the speaker is taken to have paused: counts held
+ * back because the next words might have made a longer phrase of them are reported as they stand.
+ */
+export const QUIET_MS = 1500;
 /** Width of the near-miss band below the needed similarity. */
 export const NEAR_MISS_BAND = 0.15;
 export const NEAR_MISS_TEXT = "قريبة من المطابقة… أعِد بوضوح";
@@ -80,16 +87,30 @@ export class VoiceEng {
   strict = 0.62;
   lang = "ar-SA";
   buf: string[] = [];
+  /** Phrase mode: the repetitions reported since listening started. */
   prevPhrase = 0;
+  /** Smart mode: the repetitions reported per candidate key since listening started. */
   prevAuto: Map<string, number> | null = null;
   _t: unknown = null;
   on: VoiceHooks = silentHooks();
   netEnds: boolean;
 
   private readonly sched: Scheduler;
-  // Every piece rescans the buffer; only its newest words can change what the scan reads.
-  private readonly scanner = new GrowingScan();
   private readonly cands: () => readonly Candidate[];
+  /**
+   * Where the words begin whose reading the next words may still change; everything before it has been
+   * counted for good. Each piece reads the buffer from here, so one reading of all the words said gives the
+   * same counts however the recogniser cut them into pieces.
+   */
+  private open = 0;
+  /** The key of the match at `open` that was reported while only how many words it covers was open. */
+  private early: string | null = null;
+  /** Phrase mode, a phrase of up to MAX_CAND_WORDS words: its one-candidate list. */
+  private phraseList: readonly Candidate[] | null = null;
+  /** Phrase mode, a longer phrase. */
+  private long: LongPhrase | null = null;
+  /** The pending quiet-time timer. */
+  private _q: unknown = null;
 
   constructor(src: RecogniserFactory | null, opts: VoiceOptions = {}) {
     this.SRC = src;
@@ -110,7 +131,21 @@ export class VoiceEng {
     this.buf = [];
     this.prevPhrase = 0;
     this.prevAuto = null;
-    this.scanner.reset();
+    this.open = 0;
+    this.early = null;
+    this._quiet(false);
+    const p = tokensOf(this.dhikr);
+    this.phraseList = null;
+    this.long = null;
+    if (this.mode === "auto" || p.length === 0) return;
+    if (p.length <= MAX_CAND_WORDS) this.phraseList = Object.freeze([phraseCand(this.dhikr)]);
+    else
+      this.long = Object.freeze({
+        tok: p,
+        condc: cond(this.dhikr),
+        strict: this.strict,
+        near: this.strict - NEAR_MISS_BAND,
+      });
   }
 
   start(cfg: VoiceStart): boolean {
@@ -125,9 +160,17 @@ export class VoiceEng {
     return true;
   }
 
-  stop(): void {
+  /**
+   * Ends listening. Counts held back for the words that might have followed are reported first, unless
+   * `countHeld` is false: then the words belong to an entry the counter has left.
+   */
+  stop(countHeld = true): void {
+    this._quiet(false);
+    if (countHeld) this._settleAll();
     this.active = false;
     this._drop();
+    this.open = this.buf.length;
+    this.early = null;
     this.on.state("idle");
   }
 
@@ -172,7 +215,8 @@ export class VoiceEng {
       };
       r.onerror = (ev) => {
         const code = errCode(ev?.error);
-        if (!code || ended) return;
+        // A run that was stopped or replaced may still report; only the current one speaks for listening.
+        if (!code || ended || this.rec !== r) return;
         if (code !== "net" || this.netEnds) {
           ended = true;
           this.stop();
@@ -194,6 +238,7 @@ export class VoiceEng {
 
   private _fatal(r: Recogniser | null): void {
     this.active = false;
+    this._quiet(false);
     if (r) {
       r.onresult = null;
       r.onend = null;
@@ -216,93 +261,171 @@ export class VoiceEng {
         if (this.rec !== rec) return;
       } else interim += text;
     }
-    if (interim) this.on.text(this.buf.join(" "), interim, false);
+    if (interim) {
+      // The speaker goes on: what the held words become is still to be heard.
+      if (this._q !== null) this._quiet(true);
+      this.on.text(this.buf.join(" "), interim, false);
+    }
   }
 
   /** One final piece of recognised text. */
   feedFinal(txt: string | null | undefined): void {
     const toks = tokensOf(txt);
     if (toks.length === 0) return;
-    const before = this.buf;
-    const grown = before.concat(toks);
-    const cut = grown.length > BUF_MAX;
-    this.buf = cut ? grown.slice(-BUF_KEEP) : grown;
-    const full = this.buf.join(" ");
+    for (const w of toks) this.buf.push(w);
     const piece = toks.join(" ");
 
     if (this.mode === "auto") {
       const cands = this.cands();
-      if (cut) this._autoCut(before, toks, cands);
-      else this._autoReport(this.scanner.scan(this.buf, cands));
-      this.on.text(full, markedHTML(scanTokens(toks, cands)), true);
+      const reports = this._settle(cands, false);
+      this._cut();
+      this._report(reports);
+      this.on.text(this.buf.join(" "), markedHTML(scanTokens(toks, cands)), true);
       return;
     }
 
     const p = tokensOf(this.dhikr);
-    if (p.length >= 1 && p.length <= PHRASE_MAX_WORDS) {
-      const total = countPhraseInTokens(this.buf, this.dhikr);
-      const d = cut ? this._phraseCut(before, toks, total) : total - this.prevPhrase;
-      this.prevPhrase = total;
-      if (d > 0) this.on.count(d);
-      this.on.text(full, dhikrMark(piece, this.dhikr), true);
+    // A phrase without Arabic letters never counts, whatever the similarity needed.
+    if (p.length === 0) return;
+    const long = this.long;
+    if (long) {
+      const j = judgeLong(long, this.buf, this.open, false);
+      this.open = j.next;
+      this._quiet(this.open < this.buf.length);
+      this._cut();
+      if (j.count > 0) this._report([{ d: j.count }]);
+      else if (j.nearMiss) this.on.text(this.buf.join(" "), NEAR_MISS_TEXT, false);
       return;
     }
 
-    // A phrase without Arabic letters never counts, whatever the similarity needed.
-    if (p.length === 0) return;
-    const sim = Math.max(levRatio(toks.join(""), p.join("")), containment(p, piece));
-    if (sim >= this.strict) this.on.count(1);
-    else if (sim >= this.strict - NEAR_MISS_BAND) this.on.text(full, NEAR_MISS_TEXT, false);
+    const list = this.phraseList ?? [];
+    const reports = phraseReports(this._settle(list, false));
+    this._cut();
+    this._report(reports);
+    const full = this.buf.join(" ");
+    if (
+      reports.length === 0 &&
+      p.length > PHRASE_MAX_WORDS &&
+      list.length &&
+      !this._mayBegin(toks, list[0])
+    ) {
+      const sim = Math.max(levRatio(toks.join(""), list[0].condc), containment(p, piece));
+      if (sim >= this.strict - NEAR_MISS_BAND) {
+        this.on.text(full, NEAR_MISS_TEXT, false);
+        return;
+      }
+    }
+    this.on.text(full, dhikrMark(piece, this.dhikr), true);
   }
 
   /**
-   * The words that the count of a cut piece is judged in: the old words that survive the cut, then the
-   * piece. The piece's repetitions are its increase over those old words alone, so a cut neither loses the
-   * repetitions of the piece that caused it nor counts old ones again.
+   * Reads the words from `open` on and takes what is settled: the matches that no later word can change,
+   * and a match whose candidate is sure while only its width is open. With `all` (the speaker paused, or
+   * listening ends) every match found is taken as it stands. Moves `open` past what was taken and gives the
+   * new repetitions per candidate, in the order of their first match; it reports nothing itself.
    */
-  private static cutContext(before: readonly string[], toks: readonly string[]): readonly string[] {
-    const old = Math.max(0, BUF_KEEP - toks.length);
-    return old > 0 ? before.slice(-old) : [];
-  }
-
-  private _phraseCut(before: readonly string[], toks: readonly string[], total: number): number {
-    const ctx = VoiceEng.cutContext(before, toks);
-    const withPiece = toks.length >= BUF_KEEP ? countPhraseInTokens(toks, this.dhikr) : total;
-    return withPiece - countPhraseInTokens(ctx, this.dhikr);
-  }
-
-  private _autoCut(before: readonly string[], toks: readonly string[], cands: readonly Candidate[]): void {
-    const ctx = VoiceEng.cutContext(before, toks);
-    // The old words first: the kept buffer starts with them, so its scan goes on from theirs.
-    const base = this.scanner.scan(ctx, cands).counts;
-    const kept = this.scanner.scan(this.buf, cands);
-    const withPiece = toks.length >= BUF_KEEP ? scanTokens(toks, cands) : kept;
-    // Baselines come from the kept words alone: a name absent from them starts again from 0.
-    this.prevAuto = new Map(kept.counts);
-    const byKey = firstCands(withPiece);
-    for (const [key, n] of withPiece.counts) {
-      const d = n - (base.get(key) ?? 0);
-      if (d > 0) this.on.count(d, byKey.get(key));
+  private _settle(cands: readonly Candidate[], all: boolean): Report[] {
+    const tail = this.buf.slice(this.open);
+    const rd = readSettled(tail, cands);
+    const take = all ? rd.matches.length : rd.fixed;
+    const out = new Map<string, Report>();
+    const add = (m: Match) => {
+      const r = out.get(m.c.key);
+      if (r) r.d++;
+      else out.set(m.c.key, { d: 1, cand: m.c });
+    };
+    const early = this.early;
+    for (let x = 0; x < take; x++) {
+      const m = rd.matches[x];
+      // Already reported while its width was open.
+      if (x === 0 && m.start === 0 && m.c.key === early) continue;
+      add(m);
     }
+    if (all) {
+      const last = take > 0 ? rd.matches[take - 1] : null;
+      if (last) this.open += last.start + last.len;
+      this.early = null;
+    } else {
+      let next: string | null = rd.openAt === 0 ? early : null;
+      if (rd.sure) {
+        const m = rd.matches[rd.fixed];
+        if (!(rd.openAt === 0 && m.c.key === early)) add(m);
+        next = m.c.key;
+      }
+      this.open += rd.openAt;
+      this.early = next;
+      // Something found is held back: report it once the speaker pauses.
+      this._quiet(rd.matches.length > rd.fixed + (rd.sure ? 1 : 0));
+    }
+    return [...out.values()];
   }
 
-  private _autoReport(sc: ScanResult): void {
-    const base = this.prevAuto ?? new Map<string, number>();
-    this.prevAuto = base;
-    const byKey = firstCands(sc);
-    for (const [key, n] of sc.counts) {
-      const d = n - (base.get(key) ?? 0);
-      base.set(key, n);
-      if (d > 0) this.on.count(d, byKey.get(key));
+  /** Whether a piece may be the first part of a repetition, the rest still to be said: no near miss then. */
+  private _mayBegin(toks: readonly string[], c: Candidate): boolean {
+    const t = toks.join("");
+    return canComplete(t, 0, t.length, c.condc, c.k, 0);
+  }
+
+  /** Takes every held count as it stands: the speaker paused, or listening ends. */
+  private _settleAll(): void {
+    if (this.mode === "auto") this._report(this._settle(this.cands(), true));
+    else if (this.long) {
+      const j = judgeLong(this.long, this.buf, this.open, true);
+      this.open = j.next;
+      if (j.count > 0) this._report([{ d: j.count }]);
+    } else if (this.phraseList) this._report(phraseReports(this._settle(this.phraseList, true)));
+  }
+
+  /** Arms (or re-arms) the quiet-time timer when `on`, else cancels it. */
+  private _quiet(on: boolean): void {
+    if (this._q !== null) {
+      this.sched.clearTimeout(this._q);
+      this._q = null;
+    }
+    if (!on || !this.active) return;
+    this._q = this.sched.setTimeout(() => {
+      this._q = null;
+      if (this.active) this._settleAll();
+    }, QUIET_MS);
+  }
+
+  /**
+   * Keeps the buffer within BUF_MAX words by dropping its oldest words down to BUF_KEEP. Only counted words
+   * go: the words still open stay whatever their number, so a cut never loses or repeats a repetition.
+   */
+  private _cut(): void {
+    if (this.buf.length <= BUF_MAX) return;
+    const drop = Math.min(this.buf.length - BUF_KEEP, this.open);
+    if (drop <= 0) return;
+    this.buf = this.buf.slice(drop);
+    this.open -= drop;
+  }
+
+  private _report(reports: readonly Report[]): void {
+    for (const r of reports) {
+      if (r.cand) {
+        const base = this.prevAuto ?? new Map<string, number>();
+        this.prevAuto = base;
+        base.set(r.cand.key, (base.get(r.cand.key) ?? 0) + r.d);
+        this.on.count(r.d, r.cand);
+      } else {
+        this.prevPhrase += r.d;
+        this.on.count(r.d);
+      }
     }
   }
 }
 
-/** The candidate of each key's first match. */
-function firstCands(sc: ScanResult): Map<string, Candidate> {
-  const out = new Map<string, Candidate>();
-  for (const m of sc.matches) if (!out.has(m.c.key)) out.set(m.c.key, m.c);
-  return out;
+/** New repetitions of one candidate (smart mode) or of the phrase (phrase mode). */
+interface Report {
+  d: number;
+  cand?: Candidate;
+}
+
+/** Phrase mode reports the repetitions of its one phrase without a candidate. */
+function phraseReports(reports: readonly Report[]): Report[] {
+  const d = reports.reduce((s, r) => s + r.d, 0);
+  return d > 0 ? [{ d }] : [];
 }
 
 /** The app's one engine; inert (no recogniser) until start-up makes the real one. */

@@ -67,24 +67,13 @@ export function levRatio(a: string, b: string): number {
 let row = new Int32Array(64);
 
 /**
- * Whether `a[a0, a1)` and `b[b0, b1)` are at most `k` edits apart, counted in UTF-16 code units. Only the
- * diagonal band of width 2k + 1 can hold a value within the budget, and once a whole row of the band is over
- * the budget no path can come back under it (Ukkonen's cut-off).
+ * Fills `row` with the last row of the table of `a[a0, a1)` against `b[b0, b1)`, within the diagonal band of
+ * width 2k + 1: only there can a value be within the budget. Gives false as soon as a whole row of the band is
+ * over the budget, since no path can come back under it (Ukkonen's cut-off). Values above k are k + 1.
  */
-export function withinSpan(
-  a: string,
-  a0: number,
-  a1: number,
-  b: string,
-  b0: number,
-  b1: number,
-  k: number,
-): boolean {
+function bandRows(a: string, a0: number, a1: number, b: string, b0: number, b1: number, k: number): boolean {
   const n = a1 - a0;
   const m = b1 - b0;
-  const diff = n > m ? n - m : m - n;
-  if (diff > k) return false;
-  if (n === 0 || m === 0) return true;
   if (row.length <= m) row = new Int32Array(2 * m + 2);
   const over = k + 1;
   for (let j = 0; j <= m; j++) row[j] = j <= k ? j : over;
@@ -109,7 +98,48 @@ export function withinSpan(
     }
     if (min > k) return false;
   }
-  return row[m] <= k;
+  return true;
+}
+
+/**
+ * Whether `a[a0, a1)` and `b[b0, b1)` are at most `k` edits apart, counted in UTF-16 code units, without
+ * building the whole table.
+ */
+export function withinSpan(
+  a: string,
+  a0: number,
+  a1: number,
+  b: string,
+  b0: number,
+  b1: number,
+  k: number,
+): boolean {
+  const n = a1 - a0;
+  const m = b1 - b0;
+  const diff = n > m ? n - m : m - n;
+  if (diff > k) return false;
+  if (n === 0 || m === 0) return true;
+  return bandRows(a, a0, a1, b, b0, b1, k) && row[m] <= k;
+}
+
+/**
+ * Whether `a[a0, a1)` followed by some text of at least `more` letters can lie within `k` edits of `p`: the
+ * test of whether words still to come can complete a window that now runs past the end of the words. The
+ * best completion spells the rest of `p` after a prefix p[0, j), so the answer is whether
+ * lev(a[a0, a1), p[0, j)) + max(0, more - (|p| - j)) <= k for some j.
+ */
+export function canComplete(a: string, a0: number, a1: number, p: string, k: number, more: number): boolean {
+  const n = a1 - a0;
+  const m = p.length;
+  if (k < 0 || n - m > k) return false;
+  if (n > 0 && !bandRows(a, a0, a1, p, 0, m, k)) return false;
+  const hi = Math.min(m, n + k);
+  for (let j = Math.max(0, n - k); j <= hi; j++) {
+    const d = n === 0 ? j : row[j];
+    const short = more - (m - j);
+    if (d + Math.max(short, 0) <= k) return true;
+  }
+  return false;
 }
 
 const SURROGATE = /[\uD800-\uDFFF]/;

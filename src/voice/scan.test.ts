@@ -3,7 +3,8 @@ import { FIX_ADHKAR, FIX_FREE, TAHLIL } from "../test/voice-fixtures";
 import { buildCandsFrom, type Candidate, mkCand } from "./candidates";
 import { countPhraseInText, lev, STRICT } from "./match";
 import { cond, tokensOf } from "./normalize";
-import { dhikrMark, GrowingScan, markedHTML, type ScanResult, scanText, scanTokens } from "./scan";
+import { dhikrMark, type Match, markedHTML, type ScanResult, scanText, scanTokens } from "./scan";
+import { readSettled } from "./settle";
 
 describe("scanText", () => {
   const { auto } = buildCandsFrom(FIX_ADHKAR, FIX_FREE, [], 0.15);
@@ -121,24 +122,27 @@ describe("the fast scan reads the text as the plain rule does", () => {
     }
   });
 
-  it("scanning a growing buffer again from where its reading can change gives the full scan's result", () => {
+  /** What a reading of `words` settles is what every scan of `words` and more words finds. */
+  const expectSettled = (words: readonly string[], more: readonly string[], list: readonly Candidate[]) => {
+    const rd = readSettled(words, list);
+    const later = scanTokens([...words, ...more], list).matches;
+    const why = `${words.join(" ")} | ${more.join(" ")}`;
+    const flatM = (ms: readonly Match[]) => ms.map((m) => [m.c.key, m.start, m.len]);
+    expect(flatM(later.slice(0, rd.fixed)), why).toEqual(flatM(rd.matches.slice(0, rd.fixed)));
+    // The open word is where the later scan decides afresh: nothing before it reaches over it.
+    const at = later[rd.fixed];
+    if (rd.openAt < words.length) expect(at ? at.start >= rd.openAt : true, why).toBe(true);
+    if (rd.sure) expect([at?.start, at?.c.key], why).toEqual([rd.openAt, rd.matches[rd.fixed].c.key]);
+  };
+
+  it("what a reading of growing words settles, no later word changes", () => {
     const lists = [
       buildCandsFrom(FIX_ADHKAR, texts, [], STRICT.med.kf).auto,
       buildCandsFrom(FIX_ADHKAR, texts, [], STRICT.quick.kf).auto,
     ];
-    const scanner = new GrowingScan();
-    let words: string[] = [];
-    let list = lists[0];
     for (let step = 0; step < 400; step++) {
-      const roll = next();
-      if (roll < 0.05) words = words.slice(Math.floor(next() * words.length));
-      else if (roll < 0.08) list = pick(lists);
-      else if (roll < 0.1) words = [...words.slice(0, -1), ...randomWords(2)];
-      else words = [...words, ...randomWords(1 + Math.floor(next() * 6))];
-      const got = scanner.scan(words, list);
-      const want = scanTokens(words, list);
-      expect(flat(got)).toEqual(flat(want));
-      expect([...got.counts]).toEqual([...want.counts]);
+      const words = randomWords(1 + Math.floor(next() * 40));
+      expectSettled(words, randomWords(1 + Math.floor(next() * 20)), pick(lists));
     }
   });
 
@@ -146,17 +150,29 @@ describe("the fast scan reads the text as the plain rule does", () => {
     ["said whole", "سبحان الله LONG سبحان الله LONG"],
     // Split into one word more than the longest candidate has: it fits only once its last word is in.
     ["with a word split", "سبحان الله LONG_SPLIT الحمد لله LONG_SPLIT"],
-  ])("a 17-word phrase %s is read again once its newest word comes in", (_case, script) => {
+  ])("a 17-word phrase %s stays open until its last word is in", (_case, script) => {
     const long = `${tokensOf(TAHLIL).slice(0, 16).join(" ")} والمستغفرين`;
     const split = long.replace("الملك", "ال ملك");
     const list = Object.freeze([mkCand(long), ...buildCandsFrom([], FIX_FREE, [], STRICT.med.kf).auto]);
     const all = tokensOf(script.replaceAll("LONG_SPLIT", split).replaceAll("LONG", long));
-    const scanner = new GrowingScan();
-    for (let n = 1; n <= all.length; n++) {
-      const words = all.slice(0, n);
-      expect(flat(scanner.scan(words, list)), `${n} words`).toEqual(flat(scanTokens(words, list)));
-    }
+    for (let n = 1; n <= all.length; n++) expectSettled(all.slice(0, n), all.slice(n), list);
     expect(scanTokens(all, list).counts.get(cond(long))).toBe(2);
+  });
+
+  it.each([
+    // A longer candidate begins with these words: the next words decide.
+    ["سبحان الله", 0, 0, false],
+    ["سبحان الله سبحان الله", 1, 2, false],
+    // No longer candidate can begin with it.
+    ["الحمد لله", 1, 2, false],
+    // Joined words found at the narrower width: only the width can still change.
+    ["الحمدلله", 0, 0, true],
+    // The start of a phrase, nothing found yet.
+    ["سبحان", 0, 0, false],
+    ["كتاب قلم", 0, 2, false],
+  ])("%s: %i settled, open from word %i, sure %s", (text, fixed, openAt, sure) => {
+    const list = buildCandsFrom([], FIX_FREE, [], STRICT.med.kf).auto;
+    expect(readSettled(tokensOf(text), list)).toMatchObject({ fixed, openAt, sure });
   });
 });
 

@@ -176,50 +176,6 @@ export function scanTokens(tokens: readonly string[], cands: readonly Candidate[
   return result(tokens, matches);
 }
 
-/**
- * Scans a word buffer that grows at its end. What the scan decides at a word depends only on the next
- * (longest candidate + 1) words, so when the words scanned last time are the start of the new ones, every
- * decision made at least that far before their end stands and only the rest is scanned again. Anything else
- * (another list, a cut buffer) is scanned in full. The result is always that of `scanTokens`.
- */
-export class GrowingScan {
-  private last: ScanResult | null = null;
-  private lastCands: readonly Candidate[] | null = null;
-
-  scan(tokens: readonly string[], cands: readonly Candidate[]): ScanResult {
-    const last = this.last;
-    const matches: Match[] = [];
-    let from = 0;
-    if (last && this.lastCands === cands && isPrefix(last.tokens, tokens)) {
-      let widest = 0;
-      for (const c of cands) if (c.tok.length + 1 > widest) widest = c.tok.length + 1;
-      const limit = last.tokens.length - widest;
-      let end = 0;
-      for (const m of last.matches) {
-        if (m.start > limit) break;
-        matches.push(m);
-        end = m.start + m.len;
-      }
-      from = Math.max(end, limit + 1, 0);
-    }
-    scanFrom(tokens, cands, from, matches);
-    this.last = result(tokens, matches);
-    this.lastCands = cands;
-    return this.last;
-  }
-
-  reset(): void {
-    this.last = null;
-    this.lastCands = null;
-  }
-}
-
-function isPrefix(head: readonly string[], all: readonly string[]): boolean {
-  if (head.length > all.length) return false;
-  for (let i = 0; i < head.length; i++) if (head[i] !== all[i]) return false;
-  return true;
-}
-
 /** Finds the candidates in `text`; the first candidate in list order that matches at a word wins. */
 export function scanText(text: string, cands: readonly Candidate[]): ScanResult {
   return scanTokens(tokensOf(text), cands);
