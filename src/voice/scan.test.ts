@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { refScan } from "../test/ref-scan";
 import { FIX_ADHKAR, FIX_FREE, TAHLIL } from "../test/voice-fixtures";
 import { buildCandsFrom, type Candidate, mkCand } from "./candidates";
-import { countPhraseInText, lev, STRICT } from "./match";
+import { countPhraseInText, STRICT } from "./match";
 import { cond, tokensOf } from "./normalize";
 import { dhikrMark, type Match, markedHTML, type ScanResult, scanText, scanTokens } from "./scan";
 import { readSettled } from "./settle";
@@ -48,30 +49,6 @@ describe("scanText", () => {
 });
 
 describe("the fast scan reads the text as the plain rule does", () => {
-  /** The scan rule written out plainly with the full distance: the independent reference. */
-  function refScan(tokens: readonly string[], cands: readonly Candidate[]): [string, number, number][] {
-    const out: [string, number, number][] = [];
-    let i = 0;
-    while (i < tokens.length) {
-      let hit: [string, number, number] | null = null;
-      for (const c of cands) {
-        const L = c.tok.length;
-        if (!L) continue;
-        const w = [L, L + 1, L - 1].find(
-          (w) => w >= 1 && i + w <= tokens.length && lev(tokens.slice(i, i + w).join(""), c.condc) <= c.k,
-        );
-        if (w) {
-          hit = [c.key, i, w];
-          break;
-        }
-      }
-      if (hit) {
-        out.push(hit);
-        i += hit[2];
-      } else i++;
-    }
-    return out;
-  }
   const flat = (sc: ScanResult) => sc.matches.map((m) => [m.c.key, m.start, m.len]);
 
   let seed = 2024;
