@@ -1,6 +1,7 @@
 import { ADHKAR, FREE_DISPLAY } from "../src/catalogue/index";
+import type { Scheduler } from "../src/platform/scheduler";
 import { buildCands } from "../src/voice/candidates";
-import { BUF_MAX, VoiceEng, type VoiceStart } from "../src/voice/engine";
+import { BUF_KEEP, BUF_MAX, VoiceEng, type VoiceStart } from "../src/voice/engine";
 import { STRICT } from "../src/voice/match";
 import { tokensOf } from "../src/voice/normalize";
 import { scanTokens } from "../src/voice/scan";
@@ -9,6 +10,7 @@ import { ms, sample, summarise } from "./util";
 const RUNS = 3000;
 const WARMUP = 300;
 const PIECE = "سبحان الله";
+const LONG_PIECE = 10;
 
 /** Words of what a user says while counting: free phrases and short entries, with a stray word now and then. */
 function spokenWords(n: number): string[] {
@@ -27,57 +29,58 @@ function strayWords(n: number): string[] {
   return Array.from({ length: n }, (_, i) => pool[(i * 3) % pool.length]);
 }
 
+// The quiet-time timer never fires here: every piece is timed as it arrives.
+const noTimers: Scheduler = { setTimeout: () => 0, clearTimeout: () => {} };
+
+/** An engine listening with `cfg` whose buffer holds `words`, fed untimed in pieces of `PIECE`'s size and a head. */
+function engineWith(cfg: VoiceStart, words: readonly string[]): VoiceEng {
+  const eng = new VoiceEng(null, { scheduler: noTimers });
+  eng.start({ ...cfg, backend: "local" });
+  eng.feedFinal(words.slice(0, -2).join(" "));
+  // The last two words as a piece of their own, so the timed piece meets the engine as it stands in use.
+  eng.feedFinal(words.slice(-2).join(" "));
+  return eng;
+}
+
 /**
- * Time of one final piece that fills the buffer to its 420-word cap. Before every run the buffer is put back
- * two words short of where it was, and the two words are fed untimed, so each timed piece meets the engine as
- * it stands in use: the previous piece scanned, its baselines taken.
+ * Time of one final piece that fills the buffer to its 420-word cap. Every run starts from an engine that
+ * has heard the words before it, the last of them as a piece of their own.
  */
 function perPiece(cfg: VoiceStart, fill: string[], piece: string): { median: number; p99: number } {
-  const eng = new VoiceEng(null);
-  eng.start({ ...cfg, backend: "local" });
   const words = fill.slice(0, BUF_MAX - tokensOf(piece).length);
-  const head = words.slice(0, -2);
-  const tail = words.slice(-2).join(" ");
-  eng.feedFinal(head.join(" "));
-  const prevAuto = eng.prevAuto;
-  const prevPhrase = eng.prevPhrase;
   const samples: number[] = [];
+  let eng: VoiceEng | null = null;
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    eng.buf = head.slice();
-    eng.prevAuto = prevAuto ? new Map(prevAuto) : null;
-    eng.prevPhrase = prevPhrase;
-    eng.feedFinal(tail);
+    eng = engineWith(cfg, words);
     const t0 = performance.now();
     eng.feedFinal(piece);
     const dt = performance.now() - t0;
     if (i >= WARMUP) samples.push(dt);
   }
-  if (eng.buf.length !== BUF_MAX) throw new Error(`buffer holds ${eng.buf.length} words, not ${BUF_MAX}`);
+  if (eng?.buf.length !== BUF_MAX) throw new Error(`buffer holds ${eng?.buf.length} words, not ${BUF_MAX}`);
   return summarise(samples);
 }
 
-/** One scan of a full buffer from its first word, as after a cut or a new list. */
+/** One scan of a full buffer from its first word, as when a piece of that size comes in at once. */
 function fullScan(fill: string[]): { median: number; p99: number } {
   const cands = buildCands().auto;
   const words = fill.slice(0, BUF_MAX);
   return summarise(sample(RUNS, () => scanTokens(words, cands), WARMUP));
 }
 
-/** Time of the piece that takes the buffer past its cap, which also works out the cut. */
+/** Time of the piece that takes the buffer past its cap, which also cuts it. */
 function cutPiece(cfg: VoiceStart, fill: string[]): { median: number; p99: number } {
-  const eng = new VoiceEng(null);
-  eng.start({ ...cfg, backend: "local" });
   const words = fill.slice(0, BUF_MAX);
   const samples: number[] = [];
+  let eng: VoiceEng | null = null;
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    eng.buf = words.slice();
-    eng.prevAuto = null;
-    eng.prevPhrase = 0;
+    eng = engineWith(cfg, words);
     const t0 = performance.now();
     eng.feedFinal(PIECE);
     const dt = performance.now() - t0;
     if (i >= WARMUP) samples.push(dt);
   }
+  if (eng?.buf.length !== BUF_KEEP) throw new Error(`buffer holds ${eng?.buf.length} words, not ${BUF_KEEP}`);
   return summarise(samples);
 }
 
@@ -86,6 +89,11 @@ export async function benchVoice(): Promise<Record<string, string>> {
   const smart: VoiceStart = { mode: "auto", strict: STRICT.med.sim, lang: "ar-SA" };
   const phrase: VoiceStart = { mode: "dhikr", dhikr: "سُبْحانَ الله", strict: STRICT.med.sim, lang: "ar-SA" };
   const spoken = spokenWords(BUF_MAX);
+  // The longest entry, as a phrase judged in windows of its length.
+  const longest = ADHKAR.map((d) => d.t).reduce((a, b) => (tokensOf(b).length > tokensOf(a).length ? b : a));
+  const long: VoiceStart = { mode: "dhikr", dhikr: longest, strict: STRICT.med.sim, lang: "ar-SA" };
+  const longWords = tokensOf(longest);
+  const longFill = Array.from({ length: BUF_MAX }, (_, i) => longWords[i % longWords.length]);
   const strays = strayWords(BUF_MAX);
   const line = ({ median, p99 }: { median: number; p99: number }) => `median ${ms(median)}, p99 ${ms(p99)}`;
   return {
@@ -97,5 +105,7 @@ export async function benchVoice(): Promise<Record<string, string>> {
     "smart mode, one scan of a full buffer from its start": line(fullScan(spoken)),
     "phrase mode, full buffer of dhikr": line(perPiece(phrase, spoken, PIECE)),
     "phrase mode, the piece that cuts the buffer": line(cutPiece(phrase, spoken)),
+    [`phrase mode, a ${longWords.length}-word phrase said again and again, a piece of ${LONG_PIECE} words`]:
+      line(perPiece(long, longFill, longWords.slice(0, LONG_PIECE).join(" "))),
   };
 }

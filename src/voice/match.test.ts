@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SET } from "../core/settings";
 import { rng } from "../test/rng";
 import {
+  canComplete,
   condense,
   containment,
   countPhraseInText,
@@ -107,6 +108,29 @@ describe("the bounded decision agrees with the reference distance", () => {
       const e = s + r.int(41 - s);
       const k = r.int(6);
       expect(withinSpan(text, s, e, p, 0, p.length, k)).toBe(lev(text.slice(s, e), p) <= k);
+    }
+  });
+
+  it("whether words still to come can complete a text agrees with the distance to the phrase's prefixes", () => {
+    const r = rng(31);
+    for (let n = 0; n < 4000; n++) {
+      const p = word(r, 1 + r.int(45));
+      // Texts that begin like the phrase, a few edits off, and texts that do not; some long enough for the
+      // quick piece test to decide.
+      let a = r.next() < 0.6 ? p.slice(0, r.int(p.length + 4)) : word(r, r.int(40));
+      for (let e = r.int(7); e > 0; e--) {
+        const at = r.int(a.length + 1);
+        a = a.slice(0, at) + (r.next() < 0.5 ? r.pick(letters) : "") + a.slice(at + 1);
+      }
+      const text = `${word(r, 3)}${a}`;
+      const k = r.int(6);
+      const more = r.int(4);
+      // With the rest of the phrase spelled after a prefix, the cost is that prefix's distance, plus the
+      // letters the words to come must add beyond the phrase.
+      let want = false;
+      for (let j = 0; j <= p.length; j++)
+        if (lev(a, p.slice(0, j)) + Math.max(0, more - (p.length - j)) <= k) want = true;
+      expect(canComplete(text, 3, text.length, p, k, more), `${a} / ${p} at ${k}, ${more}`).toBe(want);
     }
   });
 

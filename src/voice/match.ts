@@ -76,7 +76,9 @@ function bandRows(a: string, a0: number, a1: number, b: string, b0: number, b1: 
   const m = b1 - b0;
   if (row.length <= m) row = new Int32Array(2 * m + 2);
   const over = k + 1;
-  for (let j = 0; j <= m; j++) row[j] = j <= k ? j : over;
+  // Row i reads no further than i + k.
+  const top = Math.min(m, n + k);
+  for (let j = 0; j <= top; j++) row[j] = j <= k ? j : over;
   for (let i = 1; i <= n; i++) {
     const lo = Math.max(i - k, 1);
     const hi = Math.min(i + k, m);
@@ -123,6 +125,23 @@ export function withinSpan(
 }
 
 /**
+ * A quick necessary test for a text of at least 4k + 3 letters within k edits of a prefix of `p`: that prefix
+ * is then at least 3k + 3 letters long, so it holds the k + 1 disjoint three-letter pieces at 0, 3, ..., 3k;
+ * k edits can touch at most k of them, and an untouched one stands in the text within k of its place.
+ */
+function keepsAPiece(a: string, a0: number, a1: number, p: string, k: number): boolean {
+  for (let at = 0; at <= 3 * k; at += 3) {
+    const c0 = p.charCodeAt(at);
+    const c1 = p.charCodeAt(at + 1);
+    const c2 = p.charCodeAt(at + 2);
+    const hi = Math.min(a1 - 3, a0 + at + k);
+    for (let x = Math.max(a0, a0 + at - k); x <= hi; x++)
+      if (a.charCodeAt(x) === c0 && a.charCodeAt(x + 1) === c1 && a.charCodeAt(x + 2) === c2) return true;
+  }
+  return false;
+}
+
+/**
  * Whether `a[a0, a1)` followed by some text of at least `more` letters can lie within `k` edits of `p`: the
  * test of whether words still to come can complete a window that now runs past the end of the words. The
  * best completion spells the rest of `p` after a prefix p[0, j), so the answer is whether
@@ -132,12 +151,13 @@ export function canComplete(a: string, a0: number, a1: number, p: string, k: num
   const n = a1 - a0;
   const m = p.length;
   if (k < 0 || n - m > k) return false;
-  if (n > 0 && !bandRows(a, a0, a1, p, 0, m, k)) return false;
+  // Deleting the whole text and spelling all of `p` is always one way.
+  if (n + Math.max(0, more - m) <= k) return true;
+  if (n >= 4 * k + 3 && !keepsAPiece(a, a0, a1, p, k)) return false;
+  if (!bandRows(a, a0, a1, p, 0, m, k)) return false;
   const hi = Math.min(m, n + k);
   for (let j = Math.max(0, n - k); j <= hi; j++) {
-    const d = n === 0 ? j : row[j];
-    const short = more - (m - j);
-    if (d + Math.max(short, 0) <= k) return true;
+    if (row[j] + Math.max(more - (m - j), 0) <= k) return true;
   }
   return false;
 }

@@ -35,19 +35,22 @@ export function readSettled(tokens: readonly string[], cands: readonly Candidate
     const m = mi < matches.length && matches[mi].start === i ? matches[mi] : null;
     if (i + widest > n) {
       const rest = n - i;
-      const open = (c: Candidate, widths: readonly number[]) => {
-        let w = 0;
-        for (const x of widths) if (x >= 1 && x > rest && (w === 0 || x < w)) w = x;
-        return w > 0 && canComplete(ct.text, ct.off[i], ct.off[n], c.condc, c.k, w - rest);
-      };
+      const a = ct.off[i];
+      const b = ct.off[n];
       for (const c of cands) {
         if (c === m?.c) break;
+        // The narrowest of the windows L - 1, L, L + 1 that runs past the end, if any does.
         const L = c.tok.length;
-        if (L > 0 && open(c, [L, L + 1, L - 1])) return { matches, fixed: mi, openAt: i, sure: false };
+        const w = L - 1 > rest && L > 1 ? L - 1 : L > rest ? L : L + 1 > rest ? L + 1 : 0;
+        if (L > 0 && w > 0 && canComplete(ct.text, a, b, c.condc, c.k, w - rest))
+          return { matches, fixed: mi, openAt: i, sure: false };
       }
       // The widths are tried as L, L + 1, L - 1: only a match at L - 1 has wider windows still to come.
-      if (m && m.len === m.c.tok.length - 1 && open(m.c, [m.len + 1, m.len + 2]))
-        return { matches, fixed: mi, openAt: i, sure: true };
+      if (m && m.len === m.c.tok.length - 1) {
+        const w = m.len + 1 > rest ? m.len + 1 : m.len + 2 > rest ? m.len + 2 : 0;
+        if (w > 0 && canComplete(ct.text, a, b, m.c.condc, m.c.k, w - rest))
+          return { matches, fixed: mi, openAt: i, sure: true };
+      }
     }
     if (m) {
       i += m.len;

@@ -17,6 +17,16 @@ const sr = (page: Page) => ({
   running: () => page.evaluate(() => (window as unknown as { __sr: Ctl }).__sr.running),
 });
 
+/** The counts of the one day in the statistics, by entry. */
+const dayStats = (page: Page) =>
+  page.evaluate(() => {
+    const v = (window as unknown as { VELM: { store: { get<T>(k: string, d: T): T } } }).VELM;
+    const days = v.store.get<{ days: Record<string, { d: Record<string, number> }> }>("velm_stats", {
+      days: {},
+    }).days;
+    return Object.values(days)[0]?.d ?? {};
+  });
+
 test.describe("voice counting with a scripted recogniser", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(FAKE_SPEECH);
@@ -47,19 +57,41 @@ test.describe("voice counting with a scripted recogniser", () => {
   }) => {
     await listen(page, "free");
     await sr(page).say([{ t: "سبحان الله وبحمده سبحان الله", final: true }]);
-    const stats = await page.evaluate(() => {
-      const v = (window as unknown as { VELM: { store: { get<T>(k: string, d: T): T } } }).VELM;
-      const days = v.store.get<{ days: Record<string, { d: Record<string, number> }> }>("velm_stats", {
-        days: {},
-      }).days;
-      return Object.values(days)[0].d;
-    });
-    expect(Object.entries(stats)).toEqual([
-      ["b6", 1],
-      ["b1", 1],
-    ]);
+    // Both are reported once the speaker pauses: a longer phrase might still have begun with them.
+    await expect
+      .poll(() => dayStats(page).then(Object.entries))
+      .toEqual([
+        ["b6", 1],
+        ["b1", 1],
+      ]);
     await expect(page.locator("#cs-title")).toHaveText("سُبْحَانَ اللَّهِ");
     await expect(page.locator("#free-chips .chip")).toHaveCount(3);
+  });
+
+  test("smart mode: a phrase cut off and joined to a longer one counts once under each name", async ({
+    page,
+  }) => {
+    await listen(page, "free");
+    const s = sr(page);
+    for (const t of ["سبحان الله", "سبحان الله", "وبحمده", "سبحان الله"]) await s.say([{ t, final: true }]);
+    await page.locator("#btn-mic").click();
+    expect(await dayStats(page)).toEqual({ b1: 2, b6: 1 });
+    // The tallies show what the statistics hold.
+    await expect(page.locator("#free-chips")).toContainText("٢");
+    await expect(page.locator("#free-chips")).toContainText("١");
+  });
+
+  test("the long tahlil said three times over several pieces counts 3", async ({ page }) => {
+    await listen(page, "b8");
+    const words = "لا إله إلا الله وحده لا شريك له له الملك وله الحمد وهو على كل شيء قدير "
+      .repeat(3)
+      .trim()
+      .split(" ");
+    const s = sr(page);
+    for (let i = 0; i < words.length; i += 7)
+      await s.say([{ t: words.slice(i, i + 7).join(" "), final: true }]);
+    await expect.poll(async () => (await counter(page)).count).toBe(3);
+    expect(await dayStats(page)).toEqual({ b8: 3 });
   });
 
   test("a refused permission releases the microphone and resets the bars; a press starts afresh", async ({
