@@ -546,6 +546,17 @@ describe("recogniser errors", () => {
     },
   );
 
+  it("a later run that cannot be made still counts what the earlier run held", () => {
+    let runs = 0;
+    const { eng, clock, log, run } = rig({ cands: () => FIXTURE, failCreate: () => ++runs > 1 });
+    eng.start(smart);
+    run().say(["سبحان الله", true]);
+    expect(log.counts).toEqual([]);
+    run().end();
+    clock.advance(RESTART_MS);
+    expect([log.errs, named(log.counts)]).toEqual([["fatal"], ["+1 سبحان الله"]]);
+  });
+
   it("reports an ending error once, however often the run repeats it", () => {
     const { eng, log, run } = rig();
     eng.start(phrase(SA));
@@ -733,6 +744,7 @@ describe("long random listening", () => {
     ["phrase mode, two words", 11, "سبحان الله", ["الحمد لله", "الله أكبر", "أستغفر الله"]],
     ["phrase mode, three words", 12, "سبحان الله وبحمده", ["الحمد لله", "الله أكبر", "لا إله إلا الله"]],
     ["phrase mode, four words", 13, "لا إله إلا الله", ["سبحان الله", "الحمد لله", "اللهم صل على محمد"]],
+    ["phrase mode, six words", 15, "لا حول ولا قوة إلا بالله", ["سبحان الله", "الحمد لله", "أستغفر الله"]],
     [
       "smart mode",
       14,

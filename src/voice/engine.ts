@@ -237,8 +237,10 @@ export class VoiceEng {
   }
 
   private _fatal(r: Recogniser | null): void {
-    this.active = false;
     this._quiet(false);
+    // A later run that fails ends listening: what the earlier runs said still counts.
+    if (this.active) this._settleAll();
+    this.active = false;
     if (r) {
       r.onresult = null;
       r.onend = null;
