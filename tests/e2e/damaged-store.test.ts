@@ -235,9 +235,10 @@ test("a smart session is still there through the counter tab and the resume card
     ]),
   );
   const chips = page.locator("#free-chips .chip");
+  // Smart mode reports once the speaker pauses: a longer phrase might still have begun with these words.
+  await expect(page.locator("#cs-count")).toHaveText("٢");
   await expect(chips).toHaveCount(3);
   const tallies = await chips.allTextContents();
-  await expect(page.locator("#cs-count")).toHaveText("٢");
 
   for (const back of ['[data-tab="counter"]', "#btn-resume"]) {
     await page.locator('[data-tab="home"]').click();
