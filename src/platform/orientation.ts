@@ -3,8 +3,10 @@ export type OrientationSource = "absolute" | "general";
 
 /** What an orientation reading may carry; fields the platform leaves out are absent or null. */
 export interface OrientationReading {
-  /** A compass heading the platform gives directly, degrees clockwise from north. */
+  /** A compass heading the platform gives directly, degrees clockwise from magnetic north. */
   compassHeading?: number | null;
+  /** A heading the platform has already referred to true north, where it can. */
+  trueHeading?: number | null;
   /** Whether the angles are referred to the earth. */
   absolute?: boolean | null;
   /** Rotation about the axis through the screen, counter-clockwise, degrees. */

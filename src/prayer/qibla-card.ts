@@ -1,5 +1,5 @@
 import { AR } from "../core/format";
-import { atKaaba, isAligned, qiblaBearing } from "./qibla";
+import { atKaaba, type Heading, isAligned, qiblaBearing } from "./qibla";
 
 export const QIBLA_TEXT = {
   aligned: "✅ أنت باتجاه القبلة",
@@ -54,4 +54,14 @@ export function qiblaView(lat: number, lon: number, head: number | null): QiblaV
     aligned,
     text: aligned ? QIBLA_TEXT.aligned : `القبلة ${shown}° — دُر حتى يتّجه السهم للأعلى`,
   };
+}
+
+/** The line that says which north the turning dial follows. */
+export function northText(head: Heading): string {
+  if (head.north === "true") return "الاتجاه من الشمال الحقيقي كما يعطيه الجهاز";
+  if (head.north === "magnetic" || head.decl === null)
+    return "الاتجاه من الشمال المغناطيسي — تعذّر حساب الانحراف هنا";
+  const d = Math.round(Math.abs(head.decl) * 10) / 10;
+  const side = head.decl >= 0 ? "شرقًا" : "غربًا";
+  return `الاتجاه من الشمال الحقيقي — صُحّحت البوصلة بانحرافها المغناطيسي هنا (${AR(d)}° ${side})`;
 }

@@ -63,3 +63,31 @@ export function headingOf(reading: OrientationReading, source: OrientationSource
   if (reading.absolute === true || source === "absolute") return wrap360(360 - reading.alpha);
   return null;
 }
+
+/** Which north a heading is measured from. */
+export type NorthRef = "true" | "corrected" | "magnetic";
+
+export interface Heading {
+  /** Degrees clockwise from north, 0 ≤ h < 360. */
+  h: number;
+  north: NorthRef;
+  /** The declination applied, degrees east; null when none was. */
+  decl: number | null;
+}
+
+/**
+ * The heading of a reading from true north. A compass heading or an earth-referenced angle points to
+ * magnetic north, so the place's declination (degrees east) is added to it; without a declination it stays
+ * magnetic. A heading the platform already gives from true north is taken as it is.
+ */
+export function trueHeadingOf(
+  reading: OrientationReading,
+  source: OrientationSource,
+  decl: number | null,
+): Heading | null {
+  if (isNum(reading.trueHeading)) return { h: wrap360(reading.trueHeading), north: "true", decl: null };
+  const m = headingOf(reading, source);
+  if (m === null) return null;
+  if (decl === null || !isNum(decl)) return { h: m, north: "magnetic", decl: null };
+  return { h: wrap360(m + decl), north: "corrected", decl };
+}

@@ -1,9 +1,11 @@
 import "./more.css";
 import type { Platform } from "../platform";
+import { reckoningOf } from "../prayer/card";
 import { CITIES } from "../prayer/cities";
+import { declination } from "../prayer/declination";
 import { PLOC, PSET } from "../prayer/location";
 import { qiblaBearing } from "../prayer/qibla";
-import { nextPrayer, prayerTimes } from "../prayer/times";
+import { deviceOffset, nextPrayer, prayerTimes } from "../prayer/times";
 import { todayChallenges } from "../progress/challenges";
 import { lvlInfo } from "../progress/levels";
 import { h } from "./dom";
@@ -105,13 +107,17 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
 
 function exposePlus(expose: MoreServices["expose"]): void {
   expose("PLUS", {
-    // For the place and the Asr factor in force unless told otherwise, as the card reckons them.
+    // For the place, the Asr factor and the convention in force unless told otherwise, as the card reckons them.
     prayerTimes: (date: Date, lat = PLOC.lat, lon = PLOC.lon, asr: number = PSET.asr) =>
-      prayerTimes(date, lat, lon, asr),
+      prayerTimes(date, lat, lon, asr, deviceOffset(date), reckoningOf(PSET, date)),
     get qiblaBearing() {
       return qiblaBearing;
     },
-    nextPrayer: (now = new Date()) => nextPrayer(now, PLOC.lat, PLOC.lon, PSET.asr),
+    nextPrayer: (now = new Date()) =>
+      nextPrayer(now, PLOC.lat, PLOC.lon, PSET.asr, deviceOffset, reckoningOf(PSET, now)),
+    get declination() {
+      return declination;
+    },
     get todayChallenges() {
       return todayChallenges;
     },

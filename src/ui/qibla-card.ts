@@ -1,9 +1,10 @@
 import { haptic } from "../counting/feedback";
 import type { OrientationReading, OrientationService, OrientationSource } from "../platform/orientation";
 import { type Scheduler, systemScheduler } from "../platform/scheduler";
+import { declination } from "../prayer/declination";
 import { PLOC } from "../prayer/location";
-import { headingOf } from "../prayer/qibla";
-import { QIBLA_TEXT, qiblaView } from "../prayer/qibla-card";
+import { type Heading, trueHeadingOf } from "../prayer/qibla";
+import { northText, QIBLA_TEXT, qiblaView } from "../prayer/qibla-card";
 import { h, svgEl } from "./dom";
 import { toast } from "./shell";
 
@@ -12,8 +13,10 @@ export const COMPASS_CHECK_MS = 2500;
 const ALIGN_PULSE_MS = 20;
 const NOTE = "تعتمد على الموقع المحدد أعلاه. ابعد عن المعادن والمغانط وعايِر الجهاز بحركة ∞ إن لزم.";
 
-/** The device heading, degrees clockwise from north; null while none is known. */
+/** The device heading, degrees clockwise from true north where it can be; null while none is known. */
 export let HEAD: number | null = null;
+// Which north `HEAD` is measured from, for the line under the text.
+let north: Heading | null = null;
 export let compassOn = false;
 
 /** The platform services the compass uses. */
@@ -32,6 +35,7 @@ let run = 0;
 let dialEl: HTMLElement | null = null;
 let needleEl: HTMLElement | null = null;
 let txtEl: HTMLElement | null = null;
+let northEl: HTMLElement | null = null;
 let btnEl: HTMLButtonElement | null = null;
 
 export function buildQiblaCard(services: QiblaServices): HTMLElement {
@@ -52,12 +56,14 @@ export function buildQiblaCard(services: QiblaServices): HTMLElement {
   );
   needleEl = h("div", { class: "q-needle", id: "q-needle" }, wedge);
   txtEl = h("p", { class: "q-txt dim", id: "q-txt" });
+  northEl = h("p", { class: "q-north dim", id: "q-north", hidden: true });
   btnEl = h("button", { class: "btn q-btn", id: "q-btn", type: "button", text: QIBLA_TEXT.off });
   return h(
     "div",
     { class: "card q-card", id: "q-card" },
     h("div", { class: "q-box" }, dialEl, needleEl, h("span", { class: "q-hub" })),
     txtEl,
+    northEl,
     btnEl,
     h("p", { class: "mo-note", text: NOTE }),
   );
@@ -80,6 +86,10 @@ export function paintQibla(): void {
   const v = qiblaView(PLOC.lat, PLOC.lon, HEAD);
   turn(dialEl, v.dial);
   txtEl.textContent = v.text;
+  if (northEl) {
+    northEl.textContent = north && HEAD !== null ? northText(north) : "";
+    northEl.hidden = !north || HEAD === null;
+  }
   if (v.kind === "kaaba") {
     needleEl.hidden = true;
     return;
@@ -90,11 +100,25 @@ export function paintQibla(): void {
   if (v.aligned) haptic(ALIGN_PULSE_MS);
 }
 
+// The declination of the place in force, worked out once per place rather than for every reading.
+let declAt = "";
+let declHere: number | null = null;
+
+function placeDeclination(): number | null {
+  const key = `${PLOC.lat},${PLOC.lon}`;
+  if (key !== declAt) {
+    declAt = key;
+    declHere = declination(PLOC.lat, PLOC.lon, new Date());
+  }
+  return declHere;
+}
+
 /** One orientation reading; a reading that says nothing about north is ignored. */
 export function onOri(reading: OrientationReading, source: OrientationSource): void {
-  const h = headingOf(reading, source);
-  if (h === null) return;
-  HEAD = h;
+  const hd = trueHeadingOf(reading, source, placeDeclination());
+  if (hd === null) return;
+  HEAD = hd.h;
+  north = hd;
   paintQibla();
 }
 
@@ -147,6 +171,7 @@ export function stopCompass(): void {
   unsubscribe = null;
   compassOn = false;
   HEAD = null;
+  north = null;
   if (btnEl) btnEl.textContent = QIBLA_TEXT.off;
   paintQibla();
 }

@@ -171,6 +171,19 @@ async function orient(page: Page, type: string, init: DeviceOrientationEventInit
   ] as const);
 }
 
+/**
+ * The app turns a compass's magnetic heading to true north by the place's declination; a test that means
+ * a true heading gives the reading the sensor would: the heading less the declination.
+ */
+async function magneticFor(page: Page): Promise<(trueHeading: number) => number> {
+  const decl = await page.evaluate(() => {
+    const p = (window as unknown as { PLUS: { PLOC: { lat: number; lon: number }; declination: Function } })
+      .PLUS;
+    return p.declination(p.PLOC.lat, p.PLOC.lon, new Date()) as number;
+  });
+  return (h) => h - decl;
+}
+
 const WRITTEN = "اتجاه القبلة ١٦٥° من الشمال (مع عقارب الساعة)";
 const TURN = "القبلة ١٦٥° — دُر حتى يتّجه السهم للأعلى";
 const ALIGNED = "✅ أنت باتجاه القبلة";
@@ -189,10 +202,13 @@ test.describe("qibla compass", () => {
 
     await page.locator("#q-btn").click();
     await expect(page.locator("#q-btn")).toHaveText("إيقاف البوصلة");
+    const magnetic = await magneticFor(page);
+    const alphaFor = (trueHeading: number) => 360 - magnetic(trueHeading);
 
     // An absolute reading's alpha is counter-clockwise: heading 100° is alpha 260°.
-    await orient(page, "deviceorientationabsolute", { alpha: 260, absolute: true });
+    await orient(page, "deviceorientationabsolute", { alpha: alphaFor(100), absolute: true });
     await expect(txt).toHaveText(TURN);
+    await expect(page.locator("#q-north")).toContainText("الاتجاه من الشمال الحقيقي");
     expect(await turnOf(page, "#q-dial")).toBeCloseTo(260, 6);
     expect(await turnOf(page, "#q-needle")).toBeCloseTo(64.5462, 3);
 
@@ -201,24 +217,24 @@ test.describe("qibla compass", () => {
     await expect(txt).toHaveText(TURN);
 
     // Damascus's bearing is 164.5462°: 159.6° is still within 5°, 159.5° is not.
-    for (const [alpha, text] of [
-      [196, ALIGNED],
-      [200.4, ALIGNED],
-      [200.5, TURN],
+    for (const [heading, text] of [
+      [164, ALIGNED],
+      [159.6, ALIGNED],
+      [159.5, TURN],
     ] as const) {
-      await orient(page, "deviceorientationabsolute", { alpha, absolute: true });
-      await expect(txt, `heading ${360 - alpha}`).toHaveText(text);
+      await orient(page, "deviceorientationabsolute", { alpha: alphaFor(heading), absolute: true });
+      await expect(txt, `heading ${heading}`).toHaveText(text);
       await expect(page.locator("#q-needle")).toHaveClass(text === ALIGNED ? /\bok\b/ : /^q-needle$/);
     }
     // The general stream counts when its reading is flagged absolute.
-    await orient(page, "deviceorientation", { alpha: 196, absolute: true });
+    await orient(page, "deviceorientation", { alpha: alphaFor(164), absolute: true });
     await expect(txt).toHaveText(ALIGNED);
     // Safari gives its own compass heading beside a relative alpha; the heading wins.
-    await page.evaluate(() => {
+    await page.evaluate((value) => {
       const e = new DeviceOrientationEvent("deviceorientation", { alpha: 0, absolute: false });
-      Object.defineProperty(e, "webkitCompassHeading", { value: 100 });
+      Object.defineProperty(e, "webkitCompassHeading", { value });
       window.dispatchEvent(e);
-    });
+    }, magnetic(100));
     await expect(txt).toHaveText(TURN);
     expect(await turnOf(page, "#q-needle")).toBeCloseTo(64.5462, 3);
     const pulses = await page.evaluate(() => (window as unknown as { __vib: unknown[] }).__vib);
@@ -227,6 +243,7 @@ test.describe("qibla compass", () => {
     await page.locator("#q-btn").click();
     await expect(page.locator("#q-btn")).toHaveText("تشغيل البوصلة");
     await expect(txt).toHaveText(WRITTEN);
+    await expect(page.locator("#q-north")).toBeHidden();
     await expect(page.locator("#q-needle")).not.toHaveClass(/\bok\b/);
     expect(await turnOf(page, "#q-dial")).toBeCloseTo(0, 6);
     // Stopped: readings no longer reach the card.

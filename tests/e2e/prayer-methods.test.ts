@@ -144,3 +144,35 @@ test("the Hijri date on home follows the stored shift", async ({ page }) => {
   );
   await expect(page.locator("#home-hijri")).toHaveText(want);
 });
+
+test("Toronto's compass: a magnetic reading on the bearing is 10° off; aligned at the corrected reading", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await openMore(page);
+  await page.locator("#pt-sel").selectOption({ label: "تورونتو" });
+  await page.locator("#q-btn").click();
+  const { bearing, decl } = await page.evaluate(() => {
+    const p = (
+      window as unknown as { PLUS: Record<string, Function> & { PLOC: { lat: number; lon: number } } }
+    ).PLUS;
+    return {
+      bearing: p.qiblaBearing(p.PLOC.lat, p.PLOC.lon) as number,
+      decl: p.declination(p.PLOC.lat, p.PLOC.lon, new Date()) as number,
+    };
+  });
+  expect(decl).toBeLessThan(-9.5);
+  const heading = (value: number) =>
+    page.evaluate((v) => {
+      const e = new DeviceOrientationEvent("deviceorientation", { alpha: 0, absolute: false });
+      Object.defineProperty(e, "webkitCompassHeading", { value: v });
+      window.dispatchEvent(e);
+    }, value);
+  await heading(bearing);
+  await expect(page.locator("#q-txt")).toHaveText("القبلة ٥٥° — دُر حتى يتّجه السهم للأعلى");
+  await heading(bearing - decl);
+  await expect(page.locator("#q-txt")).toHaveText("✅ أنت باتجاه القبلة");
+  await expect(page.locator("#q-north")).toHaveText(
+    /^الاتجاه من الشمال الحقيقي — صُحّحت البوصلة بانحرافها المغناطيسي هنا \(١٠٫[٠-٩]° غربًا\)$/,
+  );
+});
