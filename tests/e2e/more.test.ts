@@ -177,9 +177,9 @@ async function orient(page: Page, type: string, init: DeviceOrientationEventInit
  */
 async function magneticFor(page: Page): Promise<(trueHeading: number) => number> {
   const decl = await page.evaluate(() => {
-    const p = (window as unknown as { PLUS: { PLOC: { lat: number; lon: number }; declination: Function } })
-      .PLUS;
-    return p.declination(p.PLOC.lat, p.PLOC.lon, new Date()) as number;
+    type At = (lat: number, lon: number, at: Date) => number;
+    const p = (window as unknown as { PLUS: { PLOC: { lat: number; lon: number }; declination: At } }).PLUS;
+    return p.declination(p.PLOC.lat, p.PLOC.lon, new Date());
   });
   return (h) => h - decl;
 }

@@ -153,12 +153,12 @@ test("Toronto's compass: a magnetic reading on the bearing is 10° off; aligned 
   await page.locator("#pt-sel").selectOption({ label: "تورونتو" });
   await page.locator("#q-btn").click();
   const { bearing, decl } = await page.evaluate(() => {
-    const p = (
-      window as unknown as { PLUS: Record<string, Function> & { PLOC: { lat: number; lon: number } } }
-    ).PLUS;
+    type At = (lat: number, lon: number, at?: Date) => number;
+    type Plus = { qiblaBearing: At; declination: At; PLOC: { lat: number; lon: number } };
+    const p = (window as unknown as { PLUS: Plus }).PLUS;
     return {
-      bearing: p.qiblaBearing(p.PLOC.lat, p.PLOC.lon) as number,
-      decl: p.declination(p.PLOC.lat, p.PLOC.lon, new Date()) as number,
+      bearing: p.qiblaBearing(p.PLOC.lat, p.PLOC.lon),
+      decl: p.declination(p.PLOC.lat, p.PLOC.lon, new Date()),
     };
   });
   expect(decl).toBeLessThan(-9.5);
