@@ -72,6 +72,8 @@ export interface PhoneSpeech {
     popup: boolean;
   }): Promise<unknown>;
   stop(): Promise<unknown>;
+  /** Whether the phone is listening now. */
+  isListening(): Promise<{ listening?: boolean }>;
 }
 
 /** The phone's speech recogniser; null in a browser or when the bridge lacks the service. */

@@ -42,7 +42,7 @@ export function initServices(p: Platform): void {
   // A service that cannot be reached fails again on every run: listening ends after "net" too.
   createVoice(p.speech, { netEnds: true, scheduler: p.timers });
   LEVEL = new LevelMeter(p.mic);
-  if (p.bridge.native) phoneVoice(VOICE, LEVEL, p.phoneSpeech);
+  if (p.bridge.native) phoneVoice(VOICE, LEVEL, p.phoneSpeech, p.timers);
   initCounter(
     {
       tone: (n) => AK[n](),

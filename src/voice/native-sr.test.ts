@@ -3,7 +3,7 @@ import type { PhoneSpeech, Registration } from "../platform/bridge";
 import type { Scheduler } from "../platform/scheduler";
 import { RESTART_MS, VoiceEng, type VoiceErr } from "./engine";
 import { LevelMeter } from "./level";
-import { phoneVoice } from "./native-sr";
+import { ALIVE_CHECK_MS, phoneVoice } from "./native-sr";
 
 type Answer = unknown | Error;
 type Listener = { event: string; fn: (ev: never) => void; removed: boolean };
@@ -20,6 +20,7 @@ class FakeSpeech implements PhoneSpeech {
     available: { available: true },
     start: {},
     stop: {},
+    isListening: { listening: true },
   };
   failListen = false;
   /** While set, a call's answer waits for `release()`. */
@@ -45,6 +46,7 @@ class FakeSpeech implements PhoneSpeech {
   available = () => this.answer<{ available?: boolean }>("available");
   start = (o: object) => this.answer<unknown>("start", JSON.stringify(o));
   stop = () => this.answer<unknown>("stop");
+  isListening = () => this.answer<{ listening?: boolean }>("isListening");
 
   addListener(event: string, fn: (ev: never) => void): Promise<Registration> {
     this.calls.push(`addListener ${event}`);
@@ -101,7 +103,7 @@ function phone(svc: PhoneSpeech | null = new FakeSpeech()) {
   const clock = new Clock();
   const eng = new VoiceEng(null, { scheduler: clock, netEnds: true });
   const level = new LevelMeter(null);
-  phoneVoice(eng, level, svc);
+  phoneVoice(eng, level, svc, clock);
   const log = {
     counts: [] as number[],
     interim: [] as string[],
@@ -186,9 +188,37 @@ describe("the phone recogniser through the voice engine", () => {
     expect(svc.calls.at(-1)).toBe("stop");
     expect(svc.live).toBe(0);
     svc.calls = [];
-    clock.advance(RESTART_MS * 4);
+    clock.advance(ALIVE_CHECK_MS * 3);
     await settle();
     expect(svc.calls).toEqual([]);
+  });
+
+  it("a phone that stops listening without a stopped notice (a silence) still ends the run", async () => {
+    const svc = new FakeSpeech();
+    const { eng, clock, log } = phone(svc);
+    listen(eng);
+    await settle();
+    svc.partial("سبحان الله");
+    // A failing question, then one that says it still listens: the run goes on.
+    svc.answers.isListening = new Error("bridge busy");
+    clock.advance(ALIVE_CHECK_MS);
+    await settle();
+    svc.answers.isListening = { listening: true };
+    clock.advance(ALIVE_CHECK_MS);
+    await settle();
+    expect(log.counts).toEqual([]);
+    svc.answers.isListening = { listening: false };
+    clock.advance(ALIVE_CHECK_MS);
+    await settle();
+    expect(log.counts).toEqual([1]);
+    expect(svc.live).toBe(0);
+    // The late stopped notice of the same utterance gives nothing more; the next run follows.
+    svc.stopped();
+    svc.calls = [];
+    clock.advance(RESTART_MS);
+    await settle();
+    expect(log.counts).toEqual([1]);
+    expect(svc.calls[0]).toBe("requestPermissions");
   });
 
   it("a stop while the start still waits for the service leaves nothing registered or started", async () => {

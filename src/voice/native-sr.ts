@@ -1,10 +1,17 @@
 import type { PhoneSpeech, Registration } from "../platform/bridge";
+import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import type { RecErrorNotice, Recogniser, RecResultsNotice } from "../platform/speech";
 import type { VoiceEng } from "./engine";
 import type { LevelMeter } from "./level";
 
 /** What the phone's recogniser is asked for, whatever the engine set. */
 const MAX_RESULTS = 1;
+
+/**
+ * How often a live run asks whether the phone still listens. After a silence the phone's recogniser stops
+ * with a time-out error and sends no stopped state, so without the question the run would never end.
+ */
+export const ALIVE_CHECK_MS = 2000;
 
 /**
  * The phone's own recogniser as a `Recogniser`, one per run. The phone listens for one utterance at a time:
@@ -25,8 +32,12 @@ export class NativeSR implements Recogniser {
   h: Registration[] = [];
   // A stop while `start` still waits for the service: the rest of the start must not go on listening.
   private stopped = false;
+  private check: unknown = null;
 
-  constructor(private readonly svc: PhoneSpeech | null) {}
+  constructor(
+    private readonly svc: PhoneSpeech | null,
+    private readonly timers: Scheduler = systemScheduler,
+  ) {}
 
   start(): void {
     void this._start();
@@ -67,19 +78,14 @@ export class NativeSR implements Recogniser {
       if (this.stopped) return;
       await this._listen(
         svc.addListener("listeningState", (ev) => {
-          if (ev?.status !== "stopped" || !this.live) return;
-          this.live = false;
-          const text = this.last;
-          this.last = "";
-          if (text) this._emit(text, true);
-          this._clean();
-          this.onend?.();
+          if (ev?.status === "stopped") this._ended();
         }),
       );
       if (this.stopped) return;
       await svc.start({ language: this.lang, maxResults: MAX_RESULTS, partialResults: true, popup: false });
       // Stopped while the service was starting: it listens now, so it is told to stop again.
       if (this.stopped) void svc.stop().catch(() => {});
+      else this._watch(svc);
     } catch {
       if (this.stopped) return;
       this.live = false;
@@ -87,6 +93,32 @@ export class NativeSR implements Recogniser {
       this._fail("network");
       this.onend?.();
     }
+  }
+
+  /** The utterance ended: its last partial text is its one final result, then the run ends. */
+  private _ended(): void {
+    if (!this.live) return;
+    this.live = false;
+    const text = this.last;
+    this.last = "";
+    if (text) this._emit(text, true);
+    this._clean();
+    this.onend?.();
+  }
+
+  private _watch(svc: PhoneSpeech): void {
+    if (!this.live) return;
+    this.check = this.timers.setTimeout(async () => {
+      this.check = null;
+      let listening: boolean | undefined;
+      try {
+        listening = (await svc.isListening())?.listening;
+      } catch {
+        // A question that fails says nothing: the next one may answer.
+      }
+      if (listening === false) this._ended();
+      else this._watch(svc);
+    }, ALIVE_CHECK_MS);
   }
 
   /** Keeps a registration for `_clean`; one made after a stop is taken back at once. */
@@ -108,6 +140,8 @@ export class NativeSR implements Recogniser {
   }
 
   _clean(): void {
+    if (this.check !== null) this.timers.clearTimeout(this.check);
+    this.check = null;
     const regs = this.h;
     this.h = [];
     for (const r of regs) {
@@ -137,8 +171,13 @@ export class NativeSR implements Recogniser {
  * Start-up on the phone: the engine's recogniser becomes the phone's own, and the level meter opens
  * nothing, since the recogniser holds the microphone itself.
  */
-export function phoneVoice(voice: VoiceEng, level: LevelMeter, svc: PhoneSpeech | null): void {
-  voice.SRC = () => new NativeSR(svc);
+export function phoneVoice(
+  voice: VoiceEng,
+  level: LevelMeter,
+  svc: PhoneSpeech | null,
+  timers: Scheduler = systemScheduler,
+): void {
+  voice.SRC = () => new NativeSR(svc, timers);
   // A failed run is followed by the next one 280 ms later, as on any phone recogniser hiccup.
   voice.netEnds = false;
   level.start = async () => true;

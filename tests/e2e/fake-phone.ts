@@ -57,6 +57,7 @@ export const FAKE_PHONE = (omit: string[] = []) => {
   const answers: Record<string, unknown> = {
     "SpeechRecognition.requestPermissions": { speechRecognition: "granted" },
     "SpeechRecognition.available": { available: true },
+    "SpeechRecognition.isListening": { listening: true },
     "LocalNotifications.requestPermissions": { display: "granted" },
     "LocalNotifications.schedule": { notifications: [] },
     "Filesystem.writeFile": { uri: "file:///data/user/0/app.velmira.tasbih/cache/velmira-backup.json" },

@@ -36,7 +36,7 @@ const speech = (page: Page) => {
       const seen: [string, unknown][] = [];
       await expect
         .poll(async () => {
-          seen.push(...(await p.take(SR)).filter((c) => c[0] !== "removeListener"));
+          seen.push(...(await p.take(SR)).filter((c) => c[0] !== "removeListener" && c[0] !== "isListening"));
           return seen;
         })
         .toEqual(RUN);
@@ -92,6 +92,21 @@ test.describe("voice counting with the phone's own recogniser", () => {
     await page.clock.runFor(280);
     await sr.started();
     expect((await counter(page)).count).toBe(0);
+  });
+
+  test("a silence that ends the phone's listening without a stopped state still ends the run", async ({
+    page,
+  }) => {
+    const sr = speech(page);
+    await listen(page, "b1");
+    await sr.started();
+    await sr.partial("سبحان الله");
+    await sr.set(`${SR}.isListening`, { listening: false });
+    await page.clock.runFor(2000);
+    await expect.poll(async () => (await counter(page)).count).toBe(1);
+    await sr.set(`${SR}.isListening`, { listening: true });
+    await page.clock.runFor(280);
+    await sr.started();
   });
 
   test("stopping while the user speaks loses that utterance", async ({ page }) => {
