@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_PHONE, phone } from "./fake-phone";
-import { counter, openById, pausedClock, pauseNow } from "./helpers";
+import { counter, openById, pausedClock, pauseNow, seed } from "./helpers";
 import { listen } from "./voice-helpers";
 
 const SR = "SpeechRecognition";
@@ -175,6 +175,58 @@ test("a completed count is shared through the phone's own share sheet", async ({
   await expect
     .poll(() => phone(page).take("Share"))
     .toEqual([["share", { text: expect.stringContaining("سُبْحَانَ اللَّهِ") }]]);
+});
+
+test("the backup on the phone: written to the cache, offered through the share sheet, and read back", async ({
+  page,
+}) => {
+  await page.addInitScript(FAKE_PHONE);
+  await seed(page, { velm_settings: { goal: 200 } });
+  await pausedClock(page);
+  await page.goto("/");
+  await pauseNow(page);
+  const ph = phone(page);
+  await page.locator("#home-gear").click();
+  await page.locator("#btn-export").click();
+  await expect(page.locator("#toast")).toHaveText("تم تنزيل النسخة الاحتياطية ✓");
+  const written = await ph.take("Filesystem");
+  expect(written).toEqual([
+    [
+      "writeFile",
+      { path: "velmira-backup.json", data: expect.any(String), directory: "CACHE", encoding: "utf8" },
+    ],
+  ]);
+  const text = (written[0][1] as { data: string }).data;
+  expect(Object.keys(JSON.parse(text))).toEqual(["v", "settings", "custom", "stats"]);
+  expect(await ph.take("Share")).toEqual([
+    [
+      "share",
+      {
+        title: "velmira-backup.json",
+        files: ["file:///data/user/0/app.velmira.tasbih/cache/velmira-backup.json"],
+      },
+    ],
+  ]);
+
+  // The sheet closed without a choice says nothing; a sheet that cannot open is a failure.
+  await page.clock.runFor(3000);
+  await ph.queue("Share.share", { reject: "Share canceled" }, { reject: "No activity found" });
+  await page.locator("#btn-export").click();
+  await expect.poll(async () => (await ph.take("Share")).length).toBe(1);
+  await page.clock.runFor(100);
+  await expect(page.locator("#toast")).not.toHaveClass(/\bon\b/);
+  await page.locator("#btn-export").click();
+  await expect(page.locator("#toast")).toHaveText("تعذّر التصدير في هذه البيئة");
+
+  // Import reads the chosen file as in a browser.
+  await page.evaluate(() => localStorage.setItem("velm_settings", JSON.stringify({ goal: 50 })));
+  await page.locator("#imp-file").setInputFiles({
+    name: "velmira-backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(text.replace('"goal": 200', '"goal": 300')),
+  });
+  await expect(page.locator("#toast")).toHaveText("تم استيراد البيانات ✓");
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem("velm_settings") ?? "{}").goal)).toBe(300);
 });
 
 test.describe("the home screen in the phone app", () => {
