@@ -25,6 +25,7 @@ import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-mo
 import { breathe, buildCounterScreen, counterView, flashCount } from "./counter-screen";
 import { buildCustom, renderCustomManager } from "./custom";
 import { CUSTOM_CAT_ID } from "./custom-logic";
+import { addHijriSetting } from "./hijri-setting";
 import { buildHome, renderHome, wireHomeGear } from "./home";
 import { buildLibrary, renderLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
@@ -78,6 +79,7 @@ export function init(root: HTMLElement, p: Platform): void {
       },
     }),
   );
+  addHijriSetting(renderHome);
   buildAbout();
   buildVoicePanel(counter.modes, toggleVoice);
   initVoiceControls({

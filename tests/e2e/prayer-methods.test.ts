@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seed } from "./helpers";
 
 async function startAt(page: Page, time: string): Promise<void> {
   await page.clock.install({ time: new Date(time) });
@@ -132,17 +131,34 @@ test("typed coordinates and minute adjustments: out-of-range input is refused in
   });
 });
 
-test("the Hijri date on home follows the stored shift", async ({ page }) => {
-  await seed(page, { velm_psettings: { asr: 1, remind: { on: false, m: "05:30", e: "17:30" }, hijri: 1 } });
+test("the Hijri date on home: shifted from the settings screen, kept across a restart", async ({ page }) => {
   await startAt(page, "2026-03-10T08:00:00+03:00");
-  const want = await page.evaluate(() =>
-    new Intl.DateTimeFormat("ar-SA-u-ca-islamic-umalqura", {
-      day: "numeric",
-      month: "long",
-      year: "numeric",
-    }).format(new Date(2026, 2, 11, 8)),
-  );
-  await expect(page.locator("#home-hijri")).toHaveText(want);
+  const hijriOf = (day: number) =>
+    page.evaluate(
+      (d) =>
+        new Intl.DateTimeFormat("ar-SA-u-ca-islamic-umalqura", {
+          day: "numeric",
+          month: "long",
+          year: "numeric",
+        }).format(new Date(2026, 2, d, 8)),
+      day,
+    );
+  await expect(page.locator("#home-hijri")).toHaveText(await hijriOf(10));
+  await page.locator("#home-gear").click();
+  await expect(page.locator("#set-hijri")).toHaveValue("0");
+  await page.locator("#set-hijri").selectOption("1");
+  await page.locator('[data-tab="home"]').click();
+  await expect(page.locator("#home-hijri")).toHaveText(await hijriOf(11));
+  expect((await stored(page, "velm_psettings")).hijri).toBe(1);
+
+  await page.reload();
+  await page.clock.runFor(1000);
+  await expect(page.locator("#home-hijri")).toHaveText(await hijriOf(11));
+  await page.locator("#home-gear").click();
+  await expect(page.locator("#set-hijri")).toHaveValue("1");
+  await page.locator("#set-hijri").selectOption("-2");
+  await page.locator('[data-tab="home"]').click();
+  await expect(page.locator("#home-hijri")).toHaveText(await hijriOf(8));
 });
 
 test("Toronto's compass: a magnetic reading on the bearing is 10° off; aligned at the corrected reading", async ({

@@ -1,0 +1,36 @@
+import { AR } from "../core/format";
+import { HIJRI_LIMIT, PSET, setHijriShift } from "../prayer/location";
+import { h } from "./dom";
+import { addSettingsRow, settingRow } from "./settings-screen";
+
+const ID = "set-hijri";
+
+function dayText(d: number): string {
+  if (d === 0) return "كما في تقويم أم القرى";
+  const n = Math.abs(d);
+  const sign = d > 0 ? "+" : "−";
+  return `${sign}${AR(n)} ${n === 1 ? "يوم" : "يومان"}`;
+}
+
+/** The settings row that moves the Hijri date on home by up to two days, for a month begun by sighting. */
+export function addHijriSetting(onChange: () => void): void {
+  const sel = h("select", { class: "set-select", id: ID });
+  for (let d = -HIJRI_LIMIT; d <= HIJRI_LIMIT; d++)
+    sel.append(h("option", { value: String(d), text: dayText(d) }));
+  sel.addEventListener("change", () => {
+    if (setHijriShift(Number(sel.value))) onChange();
+    sel.value = String(PSET.hijri);
+  });
+  addSettingsRow(
+    "general",
+    settingRow({
+      label: "التاريخ الهجري",
+      sub: "قدّمه أو أخّره ليوافق رؤية الهلال في بلدك",
+      control: sel,
+      for: ID,
+    }),
+    () => {
+      sel.value = String(PSET.hijri);
+    },
+  );
+}
