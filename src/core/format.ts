@@ -1,11 +1,12 @@
+import { numberFormat } from "./intl";
 import { SET } from "./settings";
 
-// Constructing an `Intl.NumberFormat` is expensive: one per locale for the whole run.
-const arabicDigits = new Intl.NumberFormat("ar-EG", { useGrouping: true, maximumFractionDigits: 20 });
+// Kept at hand: every count and every figure on the screens goes through it.
+const arabicDigits = numberFormat("ar-EG", { useGrouping: true, maximumFractionDigits: 20 });
 
 /** Arabic-Indic digits with Egyptian Arabic grouping, whatever the digit setting. */
 export function AR(n: number): string {
-  return arabicDigits.format(n);
+  return arabicDigits ? arabicDigits.format(n) : String(n);
 }
 
 /** A number as the digit setting asks: Arabic-Indic with grouping for "ar", plain decimal digits otherwise. */

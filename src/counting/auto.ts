@@ -1,4 +1,5 @@
 import { fmt } from "../core/format";
+import { numberFormat } from "../core/intl";
 import { SET } from "../core/settings";
 import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { tokensOf } from "../voice/normalize";
@@ -44,9 +45,8 @@ export function estSec(text: string | null | undefined): number {
   return Math.min(90, Math.max(1.6, 0.55 * w + 1.1));
 }
 
-// Constructing an `Intl.NumberFormat` is expensive: one per locale.
-const MIN_AR = new Intl.NumberFormat("ar-EG", { maximumFractionDigits: 1 });
-const MIN_EN = new Intl.NumberFormat("en", { maximumFractionDigits: 1, useGrouping: false });
+const MIN_AR = numberFormat("ar-EG", { maximumFractionDigits: 1 });
+const MIN_EN = numberFormat("en", { maximumFractionDigits: 1, useGrouping: false });
 
 /** An approximate duration: seconds below 90, else minutes (one decimal below 10). */
 export function fmtDur(sec: number): string {
@@ -54,7 +54,8 @@ export function fmtDur(sec: number): string {
   const m = sec / 60;
   if (m < 10) {
     const r = Math.round(m * 10) / 10;
-    return `≈ ${SET.digits === "ar" ? MIN_AR.format(r) : MIN_EN.format(r)} دقيقة`;
+    const f = SET.digits === "ar" ? MIN_AR : MIN_EN;
+    return `≈ ${f ? f.format(r) : String(r)} دقيقة`;
   }
   return `≈ ${fmt(Math.round(m))} دقيقة`;
 }

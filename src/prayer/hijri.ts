@@ -1,3 +1,4 @@
+import { dateFormat } from "../core/intl";
 /** The same time of day `days` calendar days later (earlier when negative), on the device's calendar. */
 export function shiftDays(date: Date, days: number): Date {
   if (!days) return date;
@@ -6,19 +7,10 @@ export function shiftDays(date: Date, days: number): Date {
   return d;
 }
 
-let monthFormat: Intl.DateTimeFormat | null | undefined;
-
 function umalquraMonth(): Intl.DateTimeFormat | null {
-  if (monthFormat === undefined) {
-    try {
-      const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", { month: "numeric" });
-      // A platform without the calendar falls back to another one silently.
-      monthFormat = f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
-    } catch {
-      monthFormat = null;
-    }
-  }
-  return monthFormat;
+  const f = dateFormat("en-u-ca-islamic-umalqura", { month: "numeric" });
+  // A platform without the calendar falls back to another one silently.
+  return f && f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
 }
 
 /** The Umm al-Qura month (1..12) of the local date, `shift` days on; null where the platform lacks it. */

@@ -1,3 +1,4 @@
+import { isPlainObject } from "../core/read";
 import { store } from "../core/store";
 import type { GeoOptions, GeoPosition, GeoService } from "../platform/geo";
 import { CITIES } from "./cities";
@@ -73,10 +74,6 @@ export const PLOC: PrayerLocation = defaultLocation();
 /** The single prayer settings record; changed in place like `PLOC`. */
 export const PSET: PrayerSettings = defaultPrayerSettings();
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === "object" && !Array.isArray(v);
-}
-
 function inRange(v: unknown, limit: number): v is number {
   return typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= limit;
 }
@@ -86,7 +83,7 @@ function inRange(v: unknown, limit: number): v is number {
  * and half of the default would show times for a place nobody chose, so a broken pair gives the default.
  */
 export function asLocation(v: unknown): PrayerLocation {
-  if (!isRecord(v) || !inRange(v.lat, 90) || !inRange(v.lon, 180)) return defaultLocation();
+  if (!isPlainObject(v) || !inRange(v.lat, 90) || !inRange(v.lon, 180)) return defaultLocation();
   const auto = v.auto === true;
   let n = typeof v.n === "string" ? v.n : "";
   if (!n) n = (!auto && CITIES.find((c) => c.lat === v.lat && c.lon === v.lon)?.n) || DEVICE_PLACE;
@@ -103,9 +100,9 @@ function asTime(v: unknown, def: string): string {
 /** A stored prayer settings value as a usable record, each field falling back to its default alone. */
 export function asPrayerSettings(v: unknown): PrayerSettings {
   const out = defaultPrayerSettings();
-  if (!isRecord(v)) return out;
+  if (!isPlainObject(v)) return out;
   if (v.asr === 1 || v.asr === 2) out.asr = v.asr;
-  if (isRecord(v.remind)) {
+  if (isPlainObject(v.remind)) {
     const r = v.remind;
     if (typeof r.on === "boolean") out.remind.on = r.on;
     out.remind.m = asTime(r.m, out.remind.m);
@@ -113,7 +110,7 @@ export function asPrayerSettings(v: unknown): PrayerSettings {
   }
   if (isMethodId(v.method)) out.method = v.method;
   if (isHighLatRule(v.hilat)) out.hilat = v.hilat;
-  if (isRecord(v.adj)) {
+  if (isPlainObject(v.adj)) {
     const adj = v.adj;
     for (const k of PRAYER_KEYS) if (wholeWithin(adj[k], ADJ_LIMIT)) out.adj[k] = adj[k] as number;
   }

@@ -1,25 +1,16 @@
-const formats = new Map<string, Intl.DateTimeFormat | null>();
+import { dateFormat } from "../core/intl";
 
 function clockOf(zone: string): Intl.DateTimeFormat | null {
-  let f = formats.get(zone);
-  if (f === undefined) {
-    try {
-      f = new Intl.DateTimeFormat("en-US", {
-        timeZone: zone,
-        hourCycle: "h23",
-        year: "numeric",
-        month: "numeric",
-        day: "numeric",
-        hour: "numeric",
-        minute: "numeric",
-        second: "numeric",
-      });
-    } catch {
-      f = null;
-    }
-    formats.set(zone, f);
-  }
-  return f;
+  return dateFormat("en-US", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  });
 }
 
 /**

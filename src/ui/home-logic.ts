@@ -1,4 +1,5 @@
 import type { Dhikr } from "../catalogue/types";
+import { dateFormat } from "../core/intl";
 import type { LastOpened } from "../core/records";
 
 /** The goal ring: an arc of radius 30 in a 74-unit square, stroke 6. */
@@ -68,7 +69,7 @@ export function installHintShown(userAgent: string, installed: boolean, dismisse
   return isAppleMobile(userAgent) && !installed && (dismissed == null || dismissed === false);
 }
 
-type MakeDateFormat = (locale: string, opts: Intl.DateTimeFormatOptions) => Intl.DateTimeFormat;
+type MakeDateFormat = (locale: string, opts: Intl.DateTimeFormatOptions) => Intl.DateTimeFormat | null;
 
 export const HIJRI_LOCALE = "ar-SA-u-ca-islamic-umalqura";
 const HIJRI_CALENDAR = "islamic-umalqura";
@@ -78,18 +79,16 @@ const HIJRI_OPTS: Intl.DateTimeFormatOptions = { day: "numeric", month: "long", 
  * The Umm al-Qura date formatter, or null where the platform cannot format that calendar: a platform
  * without it falls back silently to another calendar, so the resolved calendar is checked.
  */
-export function hijriFormatter(
-  make: MakeDateFormat = (l, o) => new Intl.DateTimeFormat(l, o),
-): Intl.DateTimeFormat | null {
+export function hijriFormatter(make: MakeDateFormat = dateFormat): Intl.DateTimeFormat | null {
   try {
     const f = make(HIJRI_LOCALE, HIJRI_OPTS);
-    return f.resolvedOptions().calendar === HIJRI_CALENDAR ? f : null;
+    return f && f.resolvedOptions().calendar === HIJRI_CALENDAR ? f : null;
   } catch {
     return null;
   }
 }
 
-// Constructing an `Intl.DateTimeFormat` is expensive: built once, on first use.
+// The calendar check is made once too.
 let hijriCache: Intl.DateTimeFormat | null | undefined;
 
 function cachedHijri(): Intl.DateTimeFormat | null {

@@ -1,3 +1,4 @@
+import { dateFormat } from "../core/intl";
 import type { DayTotal } from "../core/stats";
 
 /** A day without counts keeps a stub this tall, in percent of the chart. */
@@ -33,18 +34,8 @@ interface DateFormat {
   format(d: Date): string;
 }
 
-// Constructing an `Intl.DateTimeFormat` is expensive: built once, on first use.
-let weekdayCache: DateFormat | null | undefined;
-
 function weekdayFormat(): DateFormat | null {
-  if (weekdayCache === undefined) {
-    try {
-      weekdayCache = new Intl.DateTimeFormat("ar", { weekday: "short" });
-    } catch {
-      weekdayCache = null;
-    }
-  }
-  return weekdayCache;
+  return dateFormat("ar", { weekday: "short" });
 }
 
 /** Short Arabic weekday names; when the platform fails on any of them, every label is "—". */
