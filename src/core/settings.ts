@@ -1,18 +1,39 @@
 import { readSettings } from "./read";
 import { store } from "./store";
 
-export type Strictness = "strict" | "med" | "quick";
+export const THEME_NAMES = ["emerald", "teal", "plum", "white", "sand"] as const;
+export type ThemeName = (typeof THEME_NAMES)[number];
+export const STRICTNESS = ["strict", "med", "quick"] as const;
+export type Strictness = (typeof STRICTNESS)[number];
+export const DIGIT_STYLES = ["ar", "en"] as const;
+export type DigitStyle = (typeof DIGIT_STYLES)[number];
+export const ENGINES = ["auto", "native", "local"] as const;
+export type EngineChoice = (typeof ENGINES)[number];
+/** The recognition languages offered: Modern Standard Arabic and five regional forms. */
+export const SPEECH_LANGS = ["ar-SA", "ar-EG", "ar-AE", "ar-JO", "ar-MA", "ar-IQ"] as const;
+export type SpeechLang = (typeof SPEECH_LANGS)[number];
+
+/**
+ * A stored text whose known values are `T`. Another text read from the store or a backup is kept as it
+ * is, for the migration and for a later version that knows it; `known` narrows it where it is used.
+ */
+export type Known<T extends string> = T | (string & Record<never, never>);
+
+/** `v` when it is one of `values`, else `fallback`. */
+export function known<T extends string>(values: readonly T[], v: unknown, fallback: T): T {
+  return typeof v === "string" && (values as readonly string[]).includes(v) ? (v as T) : fallback;
+}
 
 export interface Settings {
   sound: boolean;
   haptics: boolean;
   wake: boolean;
-  theme: string;
-  lang: string;
-  strict: string;
+  theme: Known<ThemeName>;
+  lang: Known<SpeechLang>;
+  strict: Known<Strictness>;
   goal: number;
-  digits: string;
-  engine: string;
+  digits: Known<DigitStyle>;
+  engine: Known<EngineChoice>;
   autoNext: boolean;
   font?: string;
   [field: string]: unknown;
@@ -45,7 +66,7 @@ export function overlaySettings(stored: unknown): Settings {
 export function migrateSettings(set: Settings): Settings {
   if (set.strict === "high") set.strict = "strict";
   else if (set.strict === "low") set.strict = "quick";
-  if (set.strict !== "strict" && set.strict !== "med" && set.strict !== "quick") set.strict = "med";
+  set.strict = known(STRICTNESS, set.strict, "med");
   if (!set.engine) set.engine = "auto";
   return set;
 }

@@ -1,5 +1,6 @@
-export const THEME_NAMES = ["emerald", "teal", "plum", "white", "sand"] as const;
-export type ThemeName = (typeof THEME_NAMES)[number];
+import { known, THEME_NAMES, type ThemeName } from "../core/settings";
+
+export { THEME_NAMES, type ThemeName };
 
 export interface Palette {
   title: string;
@@ -119,15 +120,21 @@ export const PALETTES: Record<ThemeName, Palette> = {
   ]),
 };
 
+/** The theme a stored name stands for; a name of no theme (an inherited key such as "toString" too) is emerald. */
+export function themeOf(name: unknown): ThemeName {
+  return known(THEME_NAMES, name, "emerald");
+}
+
 export function paletteOf(name: string): Palette {
-  return PALETTES[name as ThemeName] ?? PALETTES.emerald;
+  return PALETTES[themeOf(name)];
 }
 
 /** Applies a theme to the whole app as CSS custom properties on the root element. */
 export function applyTheme(name: string, root: HTMLElement = document.documentElement): void {
-  const p = paletteOf(name);
+  const theme = themeOf(name);
+  const p = PALETTES[theme];
   for (const [k, v] of Object.entries(p.vars)) root.style.setProperty(k, v);
-  root.dataset.theme = name in PALETTES ? name : "emerald";
+  root.dataset.theme = theme;
   root.style.colorScheme = p.light ? "light" : "dark";
 }
 
