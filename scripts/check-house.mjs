@@ -5,12 +5,8 @@
 // Run by `npm test`; prints every breach and exits with 1 when there is one.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import ts from "typescript";
-
-// The project root; a test passes a small tree of its own.
-const ROOT = resolve(process.argv[2] ?? join(dirname(new URL(import.meta.url).pathname), ".."));
-const SRC = join(ROOT, "src");
-const PLATFORM = join(SRC, "platform");
 
 /** Globals only the platform layer may touch; `document` itself is the screens' own DOM. */
 const PLATFORM_GLOBALS = new Set([
@@ -38,10 +34,6 @@ function walk(dir) {
   }
   return out;
 }
-
-const isTest = (file) => /\.test\.ts$/.test(file) || file.startsWith(join(SRC, "test") + "/");
-const inPlatform = (file) => file.startsWith(PLATFORM + "/");
-const rel = (file) => relative(ROOT, file);
 
 function resolveImport(from, spec) {
   if (!spec.startsWith(".")) return null;
@@ -71,64 +63,74 @@ function namesGlobal(node) {
   return true;
 }
 
-const breaches = [];
-const files = walk(SRC);
-const graph = new Map();
+/** Every breach of the house rules in the project at `root`, as lines to print; none when they hold. */
+export function checkHouse(root) {
+  const SRC = join(root, "src");
+  const PLATFORM = join(SRC, "platform");
+  const isTest = (file) => /\.test\.ts$/.test(file) || file.startsWith(join(SRC, "test") + "/");
+  const inPlatform = (file) => file.startsWith(PLATFORM + "/");
+  const rel = (file) => relative(root, file);
+  const breaches = [];
+  const files = walk(SRC);
+  const graph = new Map();
 
-for (const file of files) {
-  const text = readFileSync(file, "utf8");
-  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const deps = [];
-  const visit = (node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      const spec = node.moduleSpecifier.text;
-      const target = resolveImport(file, spec);
-      if (target) deps.push(target);
-      if (inPlatform(file) && !isTest(file) && spec.startsWith(".") && !(target && inPlatform(target)))
-        breaches.push(`${rel(file)} imports ${spec}: the platform layer imports nothing of the app`);
-    }
-    if (ts.isIdentifier(node) && PLATFORM_GLOBALS.has(node.text) && !inPlatform(file) && !isTest(file)) {
-      if (namesGlobal(node)) {
-        const { line } = sf.getLineAndCharacterOfPosition(node.getStart());
-        breaches.push(`${rel(file)}:${line + 1} names ${node.text}: only src/platform/ touches it`);
+  for (const file of files) {
+    const text = readFileSync(file, "utf8");
+    const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+    const deps = [];
+    const visit = (node) => {
+      if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+        const spec = node.moduleSpecifier.text;
+        const target = resolveImport(file, spec);
+        if (target) deps.push(target);
+        if (inPlatform(file) && !isTest(file) && spec.startsWith(".") && !(target && inPlatform(target)))
+          breaches.push(`${rel(file)} imports ${spec}: the platform layer imports nothing of the app`);
       }
-    }
-    if (
-      ts.isPropertyAccessExpression(node) &&
-      node.name.text === "defaultView" &&
-      !inPlatform(file) &&
-      !isTest(file)
-    ) {
-      const { line } = sf.getLineAndCharacterOfPosition(node.getStart());
-      breaches.push(`${rel(file)}:${line + 1} reaches the window through defaultView`);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(sf);
-  graph.set(file, deps);
-}
-
-// Import cycles, by depth-first search over the modules of the app (tests left out: nothing imports them).
-const state = new Map();
-const stack = [];
-function dfs(file) {
-  state.set(file, "open");
-  stack.push(file);
-  for (const dep of graph.get(file) ?? []) {
-    if (isTest(dep)) continue;
-    const s = state.get(dep);
-    if (s === "open") {
-      const cycle = stack.slice(stack.indexOf(dep)).concat(dep).map(rel);
-      breaches.push(`import cycle: ${cycle.join(" → ")}`);
-    } else if (!s) dfs(dep);
+      if (ts.isIdentifier(node) && PLATFORM_GLOBALS.has(node.text) && !inPlatform(file) && !isTest(file)) {
+        if (namesGlobal(node)) {
+          const { line } = sf.getLineAndCharacterOfPosition(node.getStart());
+          breaches.push(`${rel(file)}:${line + 1} names ${node.text}: only src/platform/ touches it`);
+        }
+      }
+      if (
+        ts.isPropertyAccessExpression(node) &&
+        node.name.text === "defaultView" &&
+        !inPlatform(file) &&
+        !isTest(file)
+      ) {
+        const { line } = sf.getLineAndCharacterOfPosition(node.getStart());
+        breaches.push(`${rel(file)}:${line + 1} reaches the window through defaultView`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(sf);
+    graph.set(file, deps);
   }
-  stack.pop();
-  state.set(file, "done");
-}
-for (const file of files) if (!isTest(file) && !state.has(file)) dfs(file);
 
-if (breaches.length) {
-  for (const b of breaches) console.error(b);
-  process.exit(1);
+  // Import cycles, by depth-first search over the modules of the app (tests left out: nothing imports them).
+  const state = new Map();
+  const stack = [];
+  function dfs(file) {
+    state.set(file, "open");
+    stack.push(file);
+    for (const dep of graph.get(file) ?? []) {
+      if (isTest(dep)) continue;
+      const s = state.get(dep);
+      if (s === "open") {
+        const cycle = stack.slice(stack.indexOf(dep)).concat(dep).map(rel);
+        breaches.push(`import cycle: ${cycle.join(" → ")}`);
+      } else if (!s) dfs(dep);
+    }
+    stack.pop();
+    state.set(file, "done");
+  }
+  for (const file of files) if (!isTest(file) && !state.has(file)) dfs(file);
+  return { breaches, modules: files.length };
 }
-console.log(`house rules hold in ${files.length} modules`);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { breaches, modules } = checkHouse(resolve(dirname(fileURLToPath(import.meta.url)), ".."));
+  for (const b of breaches) console.error(b);
+  if (breaches.length) process.exit(1);
+  console.log(`house rules hold in ${modules} modules`);
+}

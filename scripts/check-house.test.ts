@@ -1,10 +1,9 @@
-import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { checkHouse } from "./check-house.mjs";
 
-const SCRIPT = join(__dirname, "check-house.mjs");
 let root = "";
 
 function tree(files: Record<string, string>): string {
@@ -18,11 +17,8 @@ function tree(files: Record<string, string>): string {
 }
 
 function check(dir: string): { ok: boolean; out: string } {
-  try {
-    return { ok: true, out: execFileSync("node", [SCRIPT, dir], { encoding: "utf8", stdio: "pipe" }) };
-  } catch (e) {
-    return { ok: false, out: String((e as { stderr: string }).stderr) };
-  }
+  const { breaches } = checkHouse(dir);
+  return { ok: breaches.length === 0, out: breaches.join("\n") };
 }
 
 afterEach(() => {
@@ -42,7 +38,7 @@ describe("the house check", () => {
         "ui/a.test.ts": 'import { x } from "./a";\nwindow.alert(String(x));\n',
       }),
     );
-    expect(r).toEqual({ ok: true, out: expect.stringContaining("house rules hold") });
+    expect(r).toEqual({ ok: true, out: "" });
   });
 
   it.each([
