@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { SET } from "../core/settings";
 import { initState } from "../core/state";
 import { initCounter, openCounter } from "../counting/counter";
 import type { MicCapture, MicServices } from "../platform/mic";
@@ -14,6 +15,7 @@ import {
 } from "./controls";
 import { VoiceEng } from "./engine";
 import { LevelMeter } from "./level";
+import { phoneVoice } from "./native-sr";
 import type { OnDeviceEngine } from "./whisper";
 
 /** A microphone whose permission prompt the test answers. */
@@ -138,6 +140,28 @@ describe("starting while the permission prompt is open", () => {
     expect(tried).toBe(1);
     expect(shown.at(-1)).toBe("help");
     expect(mic.openCount()).toBe(0);
+  });
+});
+
+describe("on the phone", () => {
+  it("the on-device engine is never started without a capture: the help opens", async () => {
+    let tried = 0;
+    const whisper: OnDeviceEngine = {
+      on: false,
+      start: async () => {
+        tried++;
+        return true;
+      },
+      stop: () => {},
+    };
+    setup(whisper);
+    phoneVoice(voice, level, null);
+    initVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
+    SET.engine = "local";
+    await startVoice();
+    expect(tried).toBe(0);
+    expect(shown.at(-1)).toBe("help");
+    expect(isListening()).toBe(false);
   });
 });
 

@@ -151,12 +151,17 @@ export async function startVoice(): Promise<void> {
       }
       return;
     }
+    // The phone's meter opens no capture (its recogniser holds the microphone): nothing for the on-device
+    // engine to hear.
+    const capture = level.capture;
     view.setVoiceUI(true, VOICE_MSG.localInit);
-    const started = await whisper.start(
-      level.capture,
-      (text) => view.setVoiceUI(true, text),
-      (text) => voice.feedFinal(text),
-    );
+    const started =
+      !!capture &&
+      (await whisper.start(
+        capture,
+        (text) => view.setVoiceUI(true, text),
+        (text) => voice.feedFinal(text),
+      ));
     if (my !== gen) {
       whisper.stop();
       return;

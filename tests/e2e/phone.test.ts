@@ -123,6 +123,19 @@ test.describe("voice counting with the phone's own recogniser", () => {
     expect(await sr.take(SR)).toEqual([]);
   });
 
+  test("with the on-device engine chosen, the voice help opens: the phone's meter holds no capture", async ({
+    page,
+  }) => {
+    await page.evaluate(() => localStorage.setItem("velm_settings", JSON.stringify({ engine: "local" })));
+    await page.reload();
+    await openById(page, "b1");
+    await page.locator('#mode-seg [data-mode="voice"]').click();
+    await page.locator("#btn-mic").click();
+    await expect(page.locator("#modal-help")).toBeVisible();
+    await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+    expect(await phone(page).take(SR)).toEqual([]);
+  });
+
   test("a refused permission gives its notice and ends listening", async ({ page }) => {
     const sr = speech(page);
     await sr.set(`${SR}.requestPermissions`, { speechRecognition: "denied" });
