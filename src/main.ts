@@ -3,6 +3,7 @@ import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
 import { exposeVelm, init, initServices, moreInit } from "./ui/app";
+import { loadUserFonts } from "./ui/font-card";
 import { notSavingWarning } from "./ui/save-warning";
 import { applySettings } from "./ui/settings-screen";
 import { swapTabIcons, toast } from "./ui/shell";
@@ -17,3 +18,4 @@ platform.timers.setTimeout(moreInit, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
 // Apart from the screens: the offline cache, in a browser over https once the page has loaded.
 registerOfflineWorker(platform.bridge.native, platform.offlineWorker);
+platform.timers.setTimeout(() => void loadUserFonts(), 0);

@@ -15,6 +15,7 @@ import {
   type WakeLockService,
 } from "./device";
 import { browserFileSave, type FileSaveService, phoneFileSave } from "./file-save";
+import { browserFontDB, browserFontFaces, type FontDB, type FontFaces } from "./fonts";
 import { browserGeo, type GeoService } from "./geo";
 import {
   browserInstall,
@@ -60,6 +61,9 @@ export interface Platform {
   bridge: PhoneBridge;
   /** The offline cache worker service of a browser. */
   offlineWorker: WorkerHost | null;
+  /** The object store of fonts the user added. */
+  fontDB: FontDB | null;
+  fontFaces: FontFaces | null;
   /** Puts a handle on the page for the console and the browser tests. */
   expose(name: string, value: unknown): void;
 }
@@ -92,6 +96,8 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     bridge,
     offlineWorker: browserWorkerHost(),
+    fontDB: browserFontDB(),
+    fontFaces: browserFontFaces(),
     expose: exposeDebug,
   };
 }
@@ -107,6 +113,7 @@ export type {
   WakeLockService,
 } from "./device";
 export type { FileSaveService } from "./file-save";
+export type { FontDB, FontFaces, StoredFont } from "./fonts";
 export type { GeoService } from "./geo";
 export type { InstallPrompt, InstallServices } from "./install";
 export type { MicCapture, MicServices } from "./mic";

@@ -66,6 +66,8 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     clipboard: null,
     bridge: { native: false, plugin: () => null },
     offlineWorker: null,
+    fontDB: null,
+    fontFaces: null,
     expose: () => {},
     ...over,
   };

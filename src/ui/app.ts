@@ -25,6 +25,7 @@ import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-mo
 import { breathe, buildCounterScreen, counterView, flashCount } from "./counter-screen";
 import { buildCustom, renderCustomManager } from "./custom";
 import { CUSTOM_CAT_ID } from "./custom-logic";
+import { fontCardRows } from "./font-card";
 import { addHijriSetting } from "./hijri-setting";
 import { buildHome, renderHome, wireHomeGear } from "./home";
 import { buildLibrary, renderLibrary } from "./library";
@@ -71,6 +72,7 @@ export function init(root: HTMLElement, p: Platform): void {
   buildStats();
   buildMore(p, home);
   buildSettings(
+    fontCardRows(p),
     backupRows({
       fileSave: p.fileSave,
       refresh: () => {

@@ -6,7 +6,7 @@ import type { Platform } from "../platform";
 import type { PickedFile } from "../platform/picked-file";
 import { h } from "./dom";
 import { importedText, MSG } from "./settings-logic";
-import { settingRow } from "./settings-screen";
+import { settingRow } from "./settings-row";
 import { toast } from "./shell";
 
 export interface BackupDeps extends Pick<Platform, "fileSave"> {

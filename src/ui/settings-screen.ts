@@ -4,6 +4,7 @@ import { AK, haptic } from "../counting/feedback";
 import { buildCands } from "../voice/candidates";
 import { updateCounterUI } from "./counter-screen";
 import { h } from "./dom";
+import { applyFont, initFontUI } from "./font-card";
 import {
   type Choice,
   DIGIT_CHOICES,
@@ -13,9 +14,12 @@ import {
   parseGoal,
   STRICT_CHOICES,
 } from "./settings-logic";
+import { settingRow } from "./settings-row";
 import { header, openHelp, openModal, screenEl } from "./shell";
 import { renderStats } from "./stats-screen";
 import { applyTheme, PALETTES, THEME_NAMES } from "./themes";
+
+export { settingRow } from "./settings-row";
 
 /** The cards of the screen, top to bottom; each after the first has its heading. */
 export type SettingsGroup = "general" | "appearance" | "font" | "voice" | "data";
@@ -40,23 +44,6 @@ function card(group: SettingsGroup): HTMLElement {
     cards.set(group, el);
   }
   return el;
-}
-
-/** A row: the label with its small second line on the start side, the control on the end side. */
-export function settingRow(o: {
-  label: string;
-  sub?: string;
-  control: HTMLElement;
-  /** The id of the control the label names, when the control is a field. */
-  for?: string;
-}): HTMLElement {
-  const text = h(
-    o.for ? "label" : "div",
-    { class: "set-text", attrs: o.for ? { for: o.for } : undefined },
-    h("b", { class: "set-label", text: o.label }),
-    o.sub ? h("small", { class: "set-sub", text: o.sub }) : null,
-  );
-  return h("div", { class: "set-row" }, text, o.control);
 }
 
 /**
@@ -242,17 +229,18 @@ export function initSettings(): void {
   for (const sync of syncs) sync();
 }
 
-/** The theme ("emerald" when empty) applied to the whole app. */
+/** The theme ("emerald" when empty) and the font applied to the whole app. */
 export function applySettings(): void {
   applyTheme(SET.theme || "emerald");
+  applyFont();
 }
 
 export function openAbout(): void {
   openModal("modal-about");
 }
 
-/** Builds the screen once; `dataRows` are the backup card's rows, in order. */
-export function buildSettings(dataRows: HTMLElement[]): void {
+/** Builds the screen once; `fontRows` are the font card's, `dataRows` the backup card's, in order. */
+export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[]): void {
   const screen = screenEl("settings");
   screen.append(header({ title: "الإعدادات", sub: "خصّص مسبحتك" }));
   for (const g of GROUPS) {
@@ -260,12 +248,13 @@ export function buildSettings(dataRows: HTMLElement[]): void {
     if (g.heading) sec.append(h("h2", { class: "sec-h", text: g.heading }));
     sec.append(card(g.key));
     sections.set(g.key, sec);
-    // The font card fills its place later; until then its heading stays out of sight.
+    // A card with no row yet stays out of sight, heading and all.
     sec.hidden = card(g.key).childElementCount === 0;
     screen.append(sec);
   }
   buildGeneral();
   buildAppearance();
+  for (const [i, row] of fontRows.entries()) addSettingsRow("font", row, i === 0 ? initFontUI : undefined);
   buildVoice();
   for (const row of dataRows) addSettingsRow("data", row);
   addSettingsRow(

@@ -1,0 +1,18 @@
+import { h } from "./dom";
+
+/** A row: the label with its small second line on the start side, the control on the end side. */
+export function settingRow(o: {
+  label: string;
+  sub?: string;
+  control: HTMLElement;
+  /** The id of the control the label names, when the control is a field. */
+  for?: string;
+}): HTMLElement {
+  const text = h(
+    o.for ? "label" : "div",
+    { class: "set-text", attrs: o.for ? { for: o.for } : undefined },
+    h("b", { class: "set-label", text: o.label }),
+    o.sub ? h("small", { class: "set-sub", text: o.sub }) : null,
+  );
+  return h("div", { class: "set-row" }, text, o.control);
+}
