@@ -184,10 +184,14 @@ test("Toronto's compass: a magnetic reading on the bearing is 10° off; aligned 
       Object.defineProperty(e, "webkitCompassHeading", { value: v });
       window.dispatchEvent(e);
     }, value);
-  await heading(bearing);
-  await expect(page.locator("#q-txt")).toHaveText("القبلة ٥٥° — دُر حتى يتّجه السهم للأعلى");
-  await heading(bearing - decl);
-  await expect(page.locator("#q-txt")).toHaveText("✅ أنت باتجاه القبلة");
+  // The compass listens only once its start has run: send the reading again until it is heard.
+  const shows = (value: number, text: string) =>
+    expect(async () => {
+      await heading(value);
+      await expect(page.locator("#q-txt")).toHaveText(text, { timeout: 250 });
+    }).toPass();
+  await shows(bearing, "القبلة ٥٥° — دُر حتى يتّجه السهم للأعلى");
+  await shows(bearing - decl, "✅ أنت باتجاه القبلة");
   await expect(page.locator("#q-north")).toHaveText(
     /^الاتجاه من الشمال الحقيقي — صُحّحت البوصلة بانحرافها المغناطيسي هنا \(١٠٫[٠-٩]° غربًا\)$/,
   );
