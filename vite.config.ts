@@ -7,6 +7,8 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
   },
+  // Module workers, so that the speech worker imports its runtime only with the first load.
+  worker: { format: "es" },
   preview: { host: "127.0.0.1", port: 4173 },
   plugins: [
     offline({

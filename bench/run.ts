@@ -1,6 +1,6 @@
 import { benchBrowser } from "./browser.bench";
 import { benchShell } from "./shell.bench";
-import { benchSize } from "./size.bench";
+import { benchEngineSize, benchSize } from "./size.bench";
 import { benchStats } from "./stats.bench";
 import { benchVoice } from "./voice.bench";
 
@@ -21,3 +21,4 @@ section(
 );
 section("First visit (budget: at most 150 KB compressed)", benchSize());
 section("Pre-cached shell (the page, scripts, styles, default face, manifest, icon)", await benchShell());
+section("On-device speech engine, loaded on first use (not part of the first visit)", benchEngineSize());

@@ -35,6 +35,8 @@ export interface Settings {
   digits: Known<DigitStyle>;
   engine: Known<EngineChoice>;
   autoNext: boolean;
+  /** Where the on-device engine downloads its model files; empty for the model host's own address. */
+  modelUrl: string;
   font?: string;
   [field: string]: unknown;
 }
@@ -50,6 +52,7 @@ export const DEF_SET: Readonly<Settings> = Object.freeze({
   digits: "ar",
   engine: "auto",
   autoNext: false,
+  modelUrl: "",
 });
 
 export const SETTINGS_KEY = "velm_settings";

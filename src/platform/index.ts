@@ -24,6 +24,7 @@ import {
   type InstallServices,
   phoneInstall,
 } from "./install";
+import type { LocalSpeechServices } from "./local-speech";
 import { browserMic, type MicServices } from "./mic";
 import type { NotificationService } from "./notifications";
 import { browserWorkerHost, type WorkerHost } from "./offline";
@@ -66,6 +67,8 @@ export interface Platform {
   fontFaces: FontFaces | null;
   /** Puts a handle on the page for the console and the browser tests. */
   expose(name: string, value: unknown): void;
+  /** Recording, decoding, the model's cache and its worker: imported only when the on-device engine starts. */
+  localSpeech: (() => Promise<LocalSpeechServices>) | null;
 }
 
 /** The services of the page's host: a browser, or the phone app's web view with its bridge. */
@@ -99,6 +102,7 @@ export function browserPlatform(): Platform {
     fontDB: browserFontDB(),
     fontFaces: browserFontFaces(),
     expose: exposeDebug,
+    localSpeech: () => import("./local-speech").then((m) => m.browserLocalSpeech()),
   };
 }
 

@@ -69,6 +69,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     fontDB: null,
     fontFaces: null,
     expose: () => {},
+    localSpeech: null,
     ...over,
   };
 }

@@ -1,3 +1,4 @@
+import { SET } from "../core/settings";
 import { store } from "../core/store";
 import { AUTO, initAuto, stopAuto } from "../counting/auto";
 import {
@@ -17,7 +18,8 @@ import { createVoice, VOICE } from "../voice/engine";
 import { LevelMeter } from "../voice/level";
 import { phoneVoice } from "../voice/native-sr";
 import { nlpTest } from "../voice/self-test";
-import { WHISPER } from "../voice/whisper";
+import { initWhisper, WHISPER } from "../voice/whisper";
+import type { ModelPins } from "../voice/whisper-files";
 import { buildAbout } from "./about";
 import { backupRows } from "./backup-ui";
 import { drawBeads, drawBeadsFrame, mountBeads } from "./bead-strand";
@@ -38,6 +40,9 @@ import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel"
 /** The level meter of the run. */
 export let LEVEL = new LevelMeter(null);
 
+// The browser tests serve stand-in model files, described by pins of their own.
+let whisperPins: ModelPins | undefined;
+
 /** Start-up step 3: the services and singletons the screens rely on. */
 export function initServices(p: Platform): void {
   initFeedback(p);
@@ -45,6 +50,22 @@ export function initServices(p: Platform): void {
   createVoice(p.speech, { netEnds: true, scheduler: p.timers });
   LEVEL = new LevelMeter(p.mic);
   if (p.bridge.native) phoneVoice(VOICE, LEVEL, p.phoneSpeech, p.timers);
+  const localSpeech = p.localSpeech;
+  initWhisper(
+    localSpeech &&
+      (async () => {
+        const [{ createWhisperEngine }, svc] = await Promise.all([
+          import("../voice/whisper-engine"),
+          localSpeech(),
+        ]);
+        return createWhisperEngine({
+          ...svc,
+          base: () => (typeof SET.modelUrl === "string" ? SET.modelUrl : ""),
+          pins: whisperPins,
+          scheduler: p.timers,
+        });
+      }),
+  );
   initCounter(
     {
       tone: (n) => AK[n](),
@@ -128,6 +149,10 @@ export function exposeVelm(p: Pick<Platform, "expose">): void {
     },
     get store() {
       return store;
+    },
+    /** For the browser tests: the pins of their stand-in model files, before the engine first starts. */
+    useWhisperPins(pins: ModelPins) {
+      whisperPins = pins;
     },
     /** For the benchmark: one strand frame, drawn now. */
     strandFrame: drawBeadsFrame,

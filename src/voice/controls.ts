@@ -162,8 +162,9 @@ export async function startVoice(): Promise<void> {
         (text) => view.setVoiceUI(true, text),
         (text) => voice.feedFinal(text),
       ));
+    // A stop meanwhile has already stopped the engine; stopping it again would end a newer start.
     if (my !== gen) {
-      whisper.stop();
+      if (started) whisper.stop();
       return;
     }
     if (!started) {

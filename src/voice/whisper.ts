@@ -1,8 +1,9 @@
 import type { MicCapture } from "../platform/mic";
+import type { WhisperEngine } from "./whisper-engine";
 
 /** What the voice controls need of the on-device engine. */
 export interface OnDeviceEngine {
-  on: boolean;
+  readonly on: boolean;
   start(
     capture: MicCapture | null,
     status: (text: string) => void,
@@ -11,9 +12,46 @@ export interface OnDeviceEngine {
   stop(): void;
 }
 
-/** The on-device engine is not built yet: it never starts, so the controls explain that voice cannot run. */
+let load: (() => Promise<WhisperEngine | null>) | null = null;
+let engine: WhisperEngine | null = null;
+let pending: Promise<WhisperEngine | null> | null = null;
+// Bumped by every stop, so that a start still importing the engine gives up.
+let gen = 0;
+
+/** Tells the app how to build the engine; it is imported, with its worker, only when first started. */
+export function initWhisper(loader: (() => Promise<WhisperEngine | null>) | null): void {
+  load = loader;
+  engine = null;
+  pending = null;
+  gen++;
+}
+
+function engineOf(): Promise<WhisperEngine | null> {
+  if (engine) return Promise.resolve(engine);
+  if (!load) return Promise.resolve(null);
+  pending ??= load()
+    .then((e) => (engine = e))
+    .catch(() => null)
+    .finally(() => {
+      pending = null;
+    });
+  return pending;
+}
+
+/** The on-device engine as the controls see it: nothing of it is loaded before the first start. */
 export const WHISPER: OnDeviceEngine = {
-  on: false,
-  start: async () => false,
-  stop: () => {},
+  get on() {
+    return engine?.on ?? false;
+  },
+  async start(capture, status, receive) {
+    if (!capture) return false;
+    const g = gen;
+    const e = await engineOf();
+    if (!e || g !== gen) return false;
+    return e.start(capture.stream, status, receive);
+  },
+  stop() {
+    gen++;
+    engine?.stop();
+  },
 };

@@ -1,0 +1,119 @@
+import { MessageChannel } from "node:worker_threads";
+import type { FileCache, ModelFileServices } from "../platform/model-files";
+import { browserModelFiles } from "../platform/model-files";
+import type { AudioDecoding, RecorderServices } from "../platform/recorder";
+import type { WorkerPort } from "../platform/worker";
+import { type HostPort, type LoadRequest, type SpeechRuntime, serveTranscriber } from "../voice/whisper-host";
+
+export { ManualClock } from "./fake-platform";
+
+/** Lets queued promise callbacks and message deliveries run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** Cache Storage stand-in over the platform's real download and digest. */
+export function memoryModelFiles(): {
+  svc: ModelFileServices;
+  caches: Map<string, Map<string, ArrayBuffer>>;
+} {
+  const caches = new Map<string, Map<string, ArrayBuffer>>();
+  const real = browserModelFiles()!;
+  return {
+    caches,
+    svc: {
+      ...real,
+      async openCache(name) {
+        let c = caches.get(name);
+        if (!c) caches.set(name, (c = new Map()));
+        const m = c;
+        const cache: FileCache = {
+          get: async (p) => m.get(p)?.slice(0) ?? null,
+          put: async (p, b) => void m.set(p, b.slice(0)),
+          remove: async (p) => void m.delete(p),
+        };
+        return cache;
+      },
+      async dropCaches() {},
+    },
+  };
+}
+
+/** A recorder whose slices the test delivers, of the sizes it chooses. */
+export function fakeRecorder() {
+  let onSlice: ((b: Blob) => void) | null = null;
+  const log: string[] = [];
+  const svc: RecorderServices = {
+    pickFormat: (f) => f[0],
+    record(_s, format, ms, cb) {
+      log.push(`record ${format} ${ms}`);
+      onSlice = cb;
+      return { stop: () => void log.push("stop") };
+    },
+  };
+  return { svc, log, slice: (bytes: number) => onSlice?.(new Blob([new Uint8Array(bytes)])) };
+}
+
+/** A decoder that gives one sample per byte of the batch, and remembers the batches it saw. */
+export function fakeDecoder() {
+  const batches: number[][] = [];
+  const svc: AudioDecoding = {
+    async toMono(slices) {
+      batches.push(slices.map((s) => s.size));
+      return new Float32Array(slices.reduce((n, s) => n + s.size, 0));
+    },
+  };
+  return { svc, batches };
+}
+
+/** A transcription the test answers when it likes. */
+export interface HeldCall {
+  samples: number;
+  answer(text: string): void;
+}
+
+/**
+ * The real worker host on one end of a message channel, with a stand-in runtime whose transcriber the test
+ * answers; the page's end is what the bridge spawns.
+ */
+export function fakeWorker(opts: { failLoad?: (req: LoadRequest) => boolean } = {}) {
+  const calls: HeldCall[] = [];
+  const loads: LoadRequest[] = [];
+  let spawned = 0;
+  let ended = 0;
+  const runtime: SpeechRuntime = {
+    async loadTranscriber(req) {
+      loads.push(req);
+      if (opts.failLoad?.(req)) throw new Error("model refused");
+      return (samples) => new Promise<string>((answer) => calls.push({ samples: samples.length, answer }));
+    },
+  };
+  const spawn = (): WorkerPort => {
+    spawned++;
+    const { port1, port2 } = new MessageChannel();
+    serveTranscriber(port2 as unknown as HostPort, async () => runtime);
+    const port: WorkerPort = {
+      postMessage: (m, t) => port1.postMessage(m, t as never),
+      onmessage: null,
+      onerror: null,
+      terminate: () => {
+        ended++;
+        port1.close();
+        port2.close();
+      },
+    };
+    port1.on("message", (data) => port.onmessage?.({ data }));
+    return port;
+  };
+  return {
+    spawn,
+    calls,
+    loads,
+    get spawned() {
+      return spawned;
+    },
+    get ended() {
+      return ended;
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import type { FileCache, ModelFileServices } from "../platform/model-files";
+import PINS from "./whisper-pins.json";
+
+/** One file of the model: its path under the revision, and the size and digest it must have. */
+export interface Pin {
+  path: string;
+  bytes?: number;
+  sha256?: string;
+}
+
+export interface ModelPins {
+  model: string;
+  revision: string;
+  files: readonly Pin[];
+  /** The default variant's weights, where their digests are known. */
+  fallback?: readonly Pin[];
+}
+
+export const WHISPER_PINS: ModelPins = PINS;
+
+/** The 8-bit variant, and the runtime's default one that is tried when it fails to load. */
+export type Variant = "q8" | "fp32";
+
+/** Weights of the default (unquantised) variant, as the runtime names them. */
+export const FALLBACK_WEIGHTS = ["onnx/encoder_model.onnx", "onnx/decoder_model_merged.onnx"] as const;
+
+const CACHE_PREFIX = "velmira-whisper-";
+
+/** The model's own cache, one per revision, apart from the app's offline cache. */
+export function cacheName(pins: ModelPins): string {
+  return CACHE_PREFIX + pins.revision;
+}
+
+/** The model host's address of the pinned revision: the default download address. */
+export function defaultBase(pins: ModelPins = WHISPER_PINS): string {
+  return `https://huggingface.co/${pins.model}/resolve/${pins.revision}/`;
+}
+
+/**
+ * The files a variant needs. The default variant shares the configuration and the tokenizer; its weights
+ * are pinned only where the pins know them, and an unpinned file is never accepted.
+ */
+export function planOf(pins: ModelPins, variant: Variant): Pin[] {
+  if (variant === "q8") return [...pins.files];
+  const known = new Map((pins.fallback ?? []).map((p) => [p.path, p]));
+  const shared = pins.files.filter((p) => !p.path.startsWith("onnx/"));
+  return [...shared, ...FALLBACK_WEIGHTS.map((path) => known.get(path) ?? { path })];
+}
+
+function isPinned(p: Pin): p is Required<Pin> {
+  return typeof p.sha256 === "string" && /^[0-9a-f]{64}$/.test(p.sha256) && Number.isSafeInteger(p.bytes);
+}
+
+/** The download address as a directory URL; null unless it is http or https. */
+export function baseUrl(text: string): URL | null {
+  try {
+    const u = new URL(text.trim());
+    if (u.protocol !== "https:" && u.protocol !== "http:") return null;
+    if (!u.pathname.endsWith("/")) u.pathname += "/";
+    u.search = "";
+    u.hash = "";
+    return u;
+  } catch {
+    return null;
+  }
+}
+
+/** Bytes received of the file being fetched, out of its pinned size. */
+export type Progress = (path: string, received: number, total: number) => void;
+
+export interface ObtainOptions {
+  base: string;
+  cache: string;
+  svc: ModelFileServices;
+  progress?: Progress;
+}
+
+export type ModelFiles = Map<string, ArrayBuffer>;
+
+async function matches(pin: Required<Pin>, bytes: ArrayBuffer, svc: ModelFileServices): Promise<boolean> {
+  return bytes.byteLength === pin.bytes && (await svc.sha256(bytes)) === pin.sha256;
+}
+
+/** Fetches one file into a buffer of its pinned size; null when the answer is not exactly that file. */
+async function fetchPinned(
+  pin: Required<Pin>,
+  base: URL,
+  svc: ModelFileServices,
+  progress?: Progress,
+): Promise<ArrayBuffer | null> {
+  const res = await svc.download(new URL(pin.path, base).href);
+  if (!res.ok || !res.body) return null;
+  const buf = new Uint8Array(pin.bytes);
+  let got = 0;
+  progress?.(pin.path, 0, pin.bytes);
+  for await (const chunk of res.body) {
+    // A longer answer is not this file: stop before it can take more memory.
+    if (got + chunk.byteLength > pin.bytes) return null;
+    buf.set(chunk, got);
+    got += chunk.byteLength;
+    progress?.(pin.path, got, pin.bytes);
+  }
+  if (got !== pin.bytes) return null;
+  return (await matches(pin, buf.buffer, svc)) ? buf.buffer : null;
+}
+
+async function keepAll(cache: FileCache, fresh: ModelFiles): Promise<void> {
+  try {
+    for (const [path, bytes] of fresh) await cache.put(path, bytes);
+  } catch {
+    // A cache that cannot hold the set keeps none of it; this run still uses the verified files.
+    for (const path of fresh.keys()) await cache.remove(path).catch(() => {});
+  }
+}
+
+/**
+ * The files of a plan, each verified against its digest: from the cache where a kept copy still verifies,
+ * otherwise downloaded. Nothing is stored unless every file verified, and then all the downloaded files
+ * are; any failure answers null. A plan with an unpinned file fails before anything is fetched.
+ */
+export async function obtainFiles(plan: readonly Pin[], opts: ObtainOptions): Promise<ModelFiles | null> {
+  const { svc, progress } = opts;
+  const base = baseUrl(opts.base);
+  if (!base || !plan.every(isPinned)) return null;
+  try {
+    const cache = await svc.openCache(opts.cache);
+    const out: ModelFiles = new Map();
+    const fresh: ModelFiles = new Map();
+    for (const pin of plan) {
+      const kept = await cache?.get(pin.path);
+      if (kept && (await matches(pin, kept, svc))) {
+        out.set(pin.path, kept);
+        continue;
+      }
+      if (kept) await cache?.remove(pin.path);
+      const bytes = await fetchPinned(pin, base, svc, progress);
+      if (!bytes) return null;
+      out.set(pin.path, bytes);
+      fresh.set(pin.path, bytes);
+    }
+    if (cache && fresh.size) await keepAll(cache, fresh);
+    await svc.dropCaches(CACHE_PREFIX, opts.cache);
+    return out;
+  } catch {
+    return null;
+  }
+}
