@@ -56,7 +56,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ARGS },
   },
   projects: [
-    { name: "app", testIgnore: ["level-*.test.ts", "offline.test.ts"] },
+    { name: "app", testIgnore: ["level-*.test.ts", "offline.test.ts", "whisper.test.ts"] },
     // The offline worker runs only over https: its tests serve the build themselves, with a certificate made
     // at test time that Chromium is told to accept.
     {
@@ -69,6 +69,7 @@ export default defineConfig({
     },
     withSound("level-speech", "alhamdulillah.wav"),
     withSound("level-silence", "silence-8s.wav"),
+    withSound("whisper", "subhanallah-x3.wav"),
   ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,

@@ -3,6 +3,7 @@ import { benchShell } from "./shell.bench";
 import { benchEngineSize, benchSize } from "./size.bench";
 import { benchStats } from "./stats.bench";
 import { benchVoice } from "./voice.bench";
+import { benchVerify } from "./whisper.bench";
 
 // Each benchmark prints its own figures; none of them is a pass or a fail.
 function section(title: string, lines: string[]): void {
@@ -22,3 +23,4 @@ section(
 section("First visit (budget: at most 150 KB compressed)", benchSize());
 section("Pre-cached shell (the page, scripts, styles, default face, manifest, icon)", await benchShell());
 section("On-device speech engine, loaded on first use (not part of the first visit)", benchEngineSize());
+section("On-device speech engine: verifying the model files before use", await benchVerify());

@@ -168,7 +168,10 @@ export async function startVoice(): Promise<void> {
       return;
     }
     if (!started) {
+      // The microphone is released: its bars must not stay lit at the last reading.
       level.stop();
+      view.micScale(1);
+      view.barsOff();
       view.setVoiceUI(false);
       view.helpUnsupported();
       return;

@@ -1,0 +1,153 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type ModelServer, SMALL_SET, serveModel, standInFiles } from "../model-server";
+import { FAKE_SPEECH } from "./fake-speech";
+import { fakeRuntime, keptFiles, STATUS_LOG, statusLog, useStandIns } from "./fake-whisper";
+import { counter, openById, seed } from "./helpers";
+
+// The stand-in model host; one server for this file, whose tests run one after the other.
+const MODEL_PORT = Number(process.env.MODEL_PORT ?? 4418);
+const { files, pins } = standInFiles(SMALL_SET);
+// The model's own cache, named with the revision.
+const CACHE = `velmira-whisper-${pins.revision}`;
+const INIT = "⏳ جارٍ تهيئة المحرك المحلي…";
+const LOADING = "⬇ تحميل محرك التعرف المحلي (مرة واحدة تقريباً ٤٠ م.ب)…";
+const RUNNING = "🎙 المحرك المحلي يعمل — انطق ذكرك مع وقفات خفيفة";
+const WORKING = "🧠 معالجة على جهازك…";
+const LISTENING = "🎙 أستمع (محرك محلي — دون خوادم)";
+const IDLE = "اضغط الميكروفون ثم انطق الذكر المكتوب أعلاه";
+
+let server: ModelServer;
+test.describe.configure({ mode: "serial" });
+test.beforeAll(async () => {
+  server = await serveModel(files, MODEL_PORT);
+});
+test.afterAll(() => server.close());
+test.beforeEach(() => {
+  server.requests.length = 0;
+  server.fault.clear();
+});
+
+async function open(page: Page, engine = "local") {
+  await seed(page, { velm_settings: { engine, modelUrl: server.base } });
+  await page.addInitScript(STATUS_LOG);
+  const rt = await fakeRuntime(page);
+  await page.goto("/");
+  await useStandIns(page, pins);
+  await openById(page, "b1");
+  await page.locator('#mode-seg [data-mode="voice"]').click();
+  return rt;
+}
+
+const mic = (page: Page) => page.locator("#btn-mic");
+const status = (page: Page) => page.locator("#voice-status");
+
+test("first start: download with per-file progress, verified and kept; later starts fetch nothing", async ({
+  page,
+}) => {
+  // A platform recogniser is present, yet the setting "local" picks this engine.
+  await page.addInitScript(FAKE_SPEECH);
+  const outside: string[] = [];
+  page.context().on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.hostname !== "127.0.0.1") outside.push(r.url());
+  });
+  const rt = await open(page);
+  await mic(page).click();
+  await expect(status(page)).toHaveText(RUNNING);
+  await expect(mic(page)).toHaveClass(/listening/);
+
+  const all = await statusLog(page);
+  const log = all.slice(all.indexOf(INIT));
+  const pcts = log.slice(2, -1);
+  expect(log.slice(0, 2)).toEqual([INIT, LOADING]);
+  expect(log.at(-1)).toBe(RUNNING);
+  expect(pcts.length).toBeGreaterThan(0);
+  for (const t of pcts) expect(t).toMatch(/^⬇ تنزيل النموذج \d{1,3}٪$/);
+  expect(pcts).toContain("⬇ تنزيل النموذج 100٪");
+  expect(server.requests).toEqual(Object.keys(SMALL_SET));
+  // The runtime was handed exactly the verified files, and they are kept under the revision's own cache.
+  expect(rt.loads).toEqual([{ variant: "q8", files: SMALL_SET }]);
+  expect((await keptFiles(page, CACHE)).sort()).toEqual(
+    Object.keys(SMALL_SET)
+      .map((p) => `/__model/${p}`)
+      .sort(),
+  );
+  expect(await page.evaluate(() => (window as unknown as { __sr: { log: string[] } }).__sr.log)).toEqual([]);
+
+  // Pressed again: off; and on again, the running text at once.
+  await mic(page).click();
+  await expect(status(page)).toHaveText(IDLE);
+  await mic(page).click();
+  await expect(status(page)).toHaveText(RUNNING);
+  expect((await statusLog(page)).slice(all.length)).toEqual([IDLE, INIT, RUNNING]);
+  await mic(page).click();
+
+  // A new run of the app loads from the kept files: no download at all.
+  await page.reload();
+  await useStandIns(page, pins);
+  await openById(page, "b1");
+  await page.locator('#mode-seg [data-mode="voice"]').click();
+  await mic(page).click();
+  await expect(status(page)).toHaveText(RUNNING);
+  expect(server.requests).toEqual(Object.keys(SMALL_SET));
+  expect((await statusLog(page)).some((t) => t.startsWith("⬇ تنزيل"))).toBe(false);
+  expect(outside).toEqual([]);
+});
+
+for (const [name, fault] of [
+  ["a file with a wrong digest", "flip"],
+  ["a missing file", "missing"],
+  ["a server that stops mid-file", "cut"],
+] as const) {
+  test(`${name} keeps nothing, releases the microphone and opens the voice help`, async ({ page }) => {
+    server.fault.set("onnx/decoder_model_merged_quantized.onnx", fault);
+    const rt = await open(page);
+    await mic(page).click();
+    await expect(page.locator("#modal-help")).toBeVisible();
+    await expect(mic(page)).not.toHaveClass(/listening/);
+    await expect(page.locator("#lvl .bar.on")).toHaveCount(0);
+    expect(await keptFiles(page, CACHE)).toEqual([]);
+    expect(rt.loads).toEqual([]);
+  });
+}
+
+test("recorded slices reach the transcriber as 16 kHz mono of their length; a batch of three decodes all three", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const rt = await open(page);
+  await mic(page).click();
+  await expect(status(page)).toHaveText(RUNNING);
+
+  // The first slice is ready after 4 s; hold its transcription while three more are recorded.
+  await expect.poll(() => rt.runs.length, { timeout: 10_000 }).toBe(1);
+  await expect(status(page)).toHaveText(WORKING);
+  const first = rt.runs[0];
+  expect(first.mono).toBe(true);
+  expect(first.rms).toBeGreaterThan(0.001);
+  expect(first.n).toBeGreaterThan(3 * 16_000);
+  expect(first.n).toBeLessThanOrEqual(4 * 16_000);
+  await page.waitForTimeout(11_500);
+  // Transcriptions never overlap: nothing else was sent while the first was held.
+  expect(rt.runs).toHaveLength(1);
+  await first.answer("سبحان الله سبحان الله");
+  await expect.poll(async () => (await counter(page)).count).toBe(2);
+  await expect(status(page)).toHaveText(LISTENING);
+
+  await expect.poll(() => rt.runs.length, { timeout: 5_000 }).toBe(2);
+  const batch = rt.runs[1];
+  expect(batch.at).toBeGreaterThan(rt.answered[0]);
+  // Three slices of about 4 s each: had only the first carried a header, this would be one slice long.
+  expect(batch.n / 16_000).toBeGreaterThan(3 * 4 - 4);
+  expect(batch.n / 16_000).toBeLessThanOrEqual(3 * 4 + 4);
+  expect(batch.rms).toBeGreaterThan(0.001);
+
+  // Stopped during a transcription: its text never counts and no status follows the idle one.
+  await mic(page).click();
+  await expect(status(page)).toHaveText(IDLE);
+  await batch.answer("سبحان الله سبحان الله سبحان الله");
+  await page.waitForTimeout(300);
+  expect((await counter(page)).count).toBe(2);
+  await expect(status(page)).toHaveText(IDLE);
+  await expect(mic(page)).not.toHaveClass(/listening/);
+});
