@@ -24,6 +24,8 @@ const ARGS = [
   "--disable-sync",
   "--no-first-run",
   "--disable-gpu",
+  // Every name but this machine fails at once, as it would offline, instead of waiting on a lookup.
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
   "--use-fake-ui-for-media-stream",
   "--use-fake-device-for-media-stream",
 ];

@@ -18,9 +18,7 @@ export async function benchVerify(): Promise<string[]> {
   const sizes = Object.fromEntries(WHISPER_PINS.files.map((p) => [p.path, p.bytes ?? 0]));
   const { files, pins } = standInFiles(sizes, WHISPER_PINS.revision);
   const total = [...files.values()].reduce((n, b) => n + b.length, 0);
-  const kept = new Map(
-    [...files].map(([p, b]) => [p, b.buffer.slice(b.byteOffset, b.byteOffset + b.length)]),
-  );
+  const kept = new Map<string, ArrayBuffer>([...files].map(([p, b]) => [p, new Uint8Array(b).buffer]));
   const cache: FileCache = {
     get: async (p) => kept.get(p) ?? null,
     put: async () => {},
@@ -47,7 +45,9 @@ export async function benchVerify(): Promise<string[]> {
   try {
     const page = await browser.newPage();
     // Web Crypto needs a secure page; this one is answered here and never leaves the machine.
-    await page.route("https://bench.invalid/", (r) => r.fulfill({ contentType: "text/html", body: "<html></html>" }));
+    await page.route("https://bench.invalid/", (r) =>
+      r.fulfill({ contentType: "text/html", body: "<html></html>" }),
+    );
     await page.goto("https://bench.invalid/");
     web = await page.evaluate(
       async (lens: number[]) => {

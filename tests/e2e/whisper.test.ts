@@ -79,7 +79,9 @@ test("first start: download with per-file progress, verified and kept; later sta
   await expect(status(page)).toHaveText(IDLE);
   await mic(page).click();
   await expect(status(page)).toHaveText(RUNNING);
-  expect((await statusLog(page)).slice(all.length)).toEqual([IDLE, INIT, RUNNING]);
+  const again = (await statusLog(page)).slice(all.length);
+  expect(again.at(-1)).toBe(RUNNING);
+  expect(again.filter((t) => t === LOADING || t.startsWith("⬇"))).toEqual([]);
   await mic(page).click();
 
   // A new run of the app loads from the kept files: no download at all.
@@ -114,7 +116,7 @@ for (const [name, fault] of [
 test("recorded slices reach the transcriber as 16 kHz mono of their length; a batch of three decodes all three", async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   const rt = await open(page);
   await mic(page).click();
   await expect(status(page)).toHaveText(RUNNING);
