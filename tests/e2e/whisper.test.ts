@@ -39,6 +39,8 @@ async function open(page: Page, engine = "local") {
 }
 
 const mic = (page: Page) => page.locator("#btn-mic");
+// While the meter runs, the button's size follows the voice, so it is never still enough for a checked click.
+const press = (page: Page) => mic(page).dispatchEvent("click");
 const status = (page: Page) => page.locator("#voice-status");
 
 test("first start: download with per-file progress, verified and kept; later starts fetch nothing", async ({
@@ -52,7 +54,7 @@ test("first start: download with per-file progress, verified and kept; later sta
     if (u.hostname !== "127.0.0.1") outside.push(r.url());
   });
   const rt = await open(page);
-  await mic(page).click();
+  await press(page);
   await expect(status(page)).toHaveText(RUNNING);
   await expect(mic(page)).toHaveClass(/listening/);
 
@@ -75,21 +77,21 @@ test("first start: download with per-file progress, verified and kept; later sta
   expect(await page.evaluate(() => (window as unknown as { __sr: { log: string[] } }).__sr.log)).toEqual([]);
 
   // Pressed again: off; and on again, the running text at once.
-  await mic(page).click();
+  await press(page);
   await expect(status(page)).toHaveText(IDLE);
-  await mic(page).click();
+  await press(page);
   await expect(status(page)).toHaveText(RUNNING);
   const again = (await statusLog(page)).slice(all.length);
   expect(again.at(-1)).toBe(RUNNING);
   expect(again.filter((t) => t === LOADING || t.startsWith("⬇"))).toEqual([]);
-  await mic(page).click();
+  await press(page);
 
   // A new run of the app loads from the kept files: no download at all.
   await page.reload();
   await useStandIns(page, pins);
   await openById(page, "b1");
   await page.locator('#mode-seg [data-mode="voice"]').click();
-  await mic(page).click();
+  await press(page);
   await expect(status(page)).toHaveText(RUNNING);
   expect(server.requests).toEqual(Object.keys(SMALL_SET));
   expect((await statusLog(page)).some((t) => t.startsWith("⬇ تنزيل"))).toBe(false);
@@ -104,7 +106,7 @@ for (const [name, fault] of [
   test(`${name} keeps nothing, releases the microphone and opens the voice help`, async ({ page }) => {
     server.fault.set("onnx/decoder_model_merged_quantized.onnx", fault);
     const rt = await open(page);
-    await mic(page).click();
+    await press(page);
     await expect(page.locator("#modal-help")).toBeVisible();
     await expect(mic(page)).not.toHaveClass(/listening/);
     await expect(page.locator("#lvl .bar.on")).toHaveCount(0);
@@ -118,7 +120,7 @@ test("recorded slices reach the transcriber as 16 kHz mono of their length; a ba
 }) => {
   test.setTimeout(120_000);
   const rt = await open(page);
-  await mic(page).click();
+  await press(page);
   await expect(status(page)).toHaveText(RUNNING);
 
   // The first slice is ready after 4 s; hold its transcription while three more are recorded.
@@ -145,7 +147,7 @@ test("recorded slices reach the transcriber as 16 kHz mono of their length; a ba
   expect(batch.rms).toBeGreaterThan(0.001);
 
   // Stopped during a transcription: its text never counts and no status follows the idle one.
-  await mic(page).click();
+  await press(page);
   await expect(status(page)).toHaveText(IDLE);
   await batch.answer("سبحان الله سبحان الله سبحان الله");
   await page.waitForTimeout(300);
