@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BuildFiles, isHashed, precacheUrls, staleUrls } from "./assets";
+import { type BuildFiles, isHashed, precacheUrls, staleCaches, staleUrls } from "./assets";
 
 const SCOPE = "https://app.test/velmira/";
 const BUILD: BuildFiles = {
@@ -63,5 +63,19 @@ describe("the build's files", () => {
       at("assets/tajawal-arabic-400-old.woff2"),
       at("?source=home-screen"),
     ]);
+  });
+});
+
+describe("caches dropped on activation", () => {
+  it("drops older app caches and keeps this version's and the speech model's", () => {
+    expect(
+      staleCaches([
+        "velmira-v0",
+        "velmira-v1",
+        "velmira-whisper-5332fcc",
+        "transformers-cache",
+        "velmira-whisper-old",
+      ]),
+    ).toEqual(["velmira-v0", "transformers-cache"]);
   });
 });

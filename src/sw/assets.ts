@@ -11,6 +11,15 @@ export interface BuildFiles {
 // The version lives in the name: a worker with another name drops this cache when it activates.
 export const CACHE = "velmira-v1";
 
+// The speech model's files live in caches of their own, one per model revision, verified when they were
+// stored: a new app version must not make the user fetch 40 MB again.
+const MODEL_CACHE_PREFIX = "velmira-whisper-";
+
+/** The caches a newly active worker deletes: older versions of its own, never the speech model's. */
+export function staleCaches(names: readonly string[]): string[] {
+  return names.filter((n) => n !== CACHE && !n.startsWith(MODEL_CACHE_PREFIX));
+}
+
 /** The page the host serves for the app's root; answered for a navigation that fails with nothing cached. */
 export const MAIN_PAGE = "./";
 

@@ -1,4 +1,4 @@
-import { type BuildFiles, CACHE, isHashed, precacheUrls, staleUrls } from "./assets";
+import { type BuildFiles, CACHE, isHashed, precacheUrls, staleCaches, staleUrls } from "./assets";
 import { cacheFirst, networkFirst, shellCopy } from "./strategies";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -22,8 +22,7 @@ async function install(): Promise<void> {
 }
 
 async function activate(): Promise<void> {
-  const names = await caches.keys();
-  await Promise.all(names.filter((n) => n !== CACHE).map((n) => caches.delete(n)));
+  await Promise.all(staleCaches(await caches.keys()).map((n) => caches.delete(n)));
   const cache = await caches.open(CACHE);
   const stored = (await cache.keys()).map((r) => r.url);
   await Promise.all(staleUrls(stored, BUILD, SCOPE).map((url) => cache.delete(url)));
