@@ -35,8 +35,11 @@ export interface Settings {
   digits: Known<DigitStyle>;
   engine: Known<EngineChoice>;
   autoNext: boolean;
-  /** Where the on-device engine downloads its model files; empty for the model host's own address. */
-  modelUrl: string;
+  /**
+   * Where the on-device engine downloads its model files; absent or empty for the model host's own address.
+   * Absent by default, so that a backup of default settings stays as it was.
+   */
+  modelUrl?: string;
   font?: string;
   [field: string]: unknown;
 }
@@ -52,7 +55,6 @@ export const DEF_SET: Readonly<Settings> = Object.freeze({
   digits: "ar",
   engine: "auto",
   autoNext: false,
-  modelUrl: "",
 });
 
 export const SETTINGS_KEY = "velm_settings";
