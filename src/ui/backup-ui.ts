@@ -6,7 +6,7 @@ import type { Platform } from "../platform";
 import type { PickedFile } from "../platform/picked-file";
 import { h } from "./dom";
 import { importedText, MSG } from "./settings-logic";
-import { settingRow } from "./settings-row";
+import { fileChoice, settingRow } from "./settings-row";
 import { toast } from "./shell";
 
 export interface BackupDeps extends Pick<Platform, "fileSave"> {
@@ -67,18 +67,7 @@ export async function importData(file: PickedFile): Promise<void> {
 /** The backup card's rows, in order: export, the statistics table, import. */
 export function backupRows(d: BackupDeps): HTMLElement[] {
   deps = d;
-  const file = h("input", {
-    type: "file",
-    id: "imp-file",
-    hidden: true,
-    accept: ".json,application/json",
-  });
-  file.addEventListener("change", () => {
-    const f = file.files?.[0];
-    // Cleared at once, so that the same file can be chosen again.
-    file.value = "";
-    if (f) void importData(f);
-  });
+  const file = fileChoice("imp-file", ".json,application/json", (f) => void importData(f));
   const button = (id: string, text: string, onClick: () => void) =>
     h("button", { class: "btn ghost", id, type: "button", text, on: { click: onClick } });
   return [

@@ -15,7 +15,7 @@ import { SET, saveSet } from "../core/settings";
 import type { Platform } from "../platform";
 import type { PickedFile } from "../platform/picked-file";
 import { fill, h } from "./dom";
-import { settingRow } from "./settings-row";
+import { fileChoice, settingRow } from "./settings-row";
 import { toast } from "./shell";
 
 export const FONT_MSG = {
@@ -170,18 +170,7 @@ export function fontCardRows(p: FontDeps): HTMLElement[] {
   });
   preview = h("p", { class: "font-preview", id: "font-preview", text: PREVIEW });
   list = h("div", { class: "font-list", id: "font-list", hidden: true });
-  const file = h("input", {
-    type: "file",
-    id: "font-file",
-    hidden: true,
-    accept: ".ttf,.otf,.woff,.woff2,font/*",
-  });
-  file.addEventListener("change", () => {
-    const f = file.files?.[0];
-    // Cleared at once, so that the same file can be chosen again.
-    file.value = "";
-    if (f) void addFontFile(f);
-  });
+  const file = fileChoice("font-file", ".ttf,.otf,.woff,.woff2,font/*", (f) => void addFontFile(f));
   const add = h("button", {
     class: "btn ghost",
     id: "btn-font-add",

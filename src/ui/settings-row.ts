@@ -16,3 +16,14 @@ export function settingRow(o: {
   );
   return h("div", { class: "set-row" }, text, o.control);
 }
+
+/** A hidden file choice that hands over the chosen file and is cleared at once, so the same file can be chosen again. */
+export function fileChoice(id: string, accept: string, onFile: (f: File) => void): HTMLInputElement {
+  const input = h("input", { type: "file", id, hidden: true, accept });
+  input.addEventListener("change", () => {
+    const f = input.files?.[0];
+    input.value = "";
+    if (f) onFile(f);
+  });
+  return input;
+}
