@@ -17,9 +17,10 @@ describe("the target field", () => {
     expect(readTarget(field)).toBe(want);
   });
 
-  it("offers 33 for an entry without a target, and for a new one", () => {
+  it("offers 33 for a new entry, and an empty field for one saved without a target", () => {
     expect(editorTarget(null)).toBe(33);
-    expect(editorTarget({ id: "c1", t: "x", target: null })).toBe(33);
+    // Saved without a target, it opens with an empty field: saving again adds none.
+    expect(editorTarget({ id: "c1", t: "x", target: null })).toBeNull();
     expect(editorTarget({ id: "c1", t: "x", target: 7 })).toBe(7);
   });
 });

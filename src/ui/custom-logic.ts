@@ -53,8 +53,12 @@ export function applyEditor(list: Dhikr[], input: EditorInput, now: number): Edi
   return { ok: true, entry };
 }
 
-/** The target the editor shows: the entry's own, else 33. */
-export function editorTarget(item: Dhikr | null | undefined): number {
-  const t = item?.target;
-  return typeof t === "number" && t > 0 ? t : 33;
+/**
+ * The target the editor shows: 33 for a new entry, else the entry's own. An entry saved without a
+ * target shows an empty field, so that saving it again never gives it a target nobody chose.
+ */
+export function editorTarget(item: Dhikr | null | undefined): number | null {
+  if (!item) return 33;
+  const t = item.target;
+  return typeof t === "number" && t > 0 ? t : null;
 }

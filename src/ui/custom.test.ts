@@ -69,8 +69,8 @@ describe("the editor", () => {
     expect(list.querySelector(".row-src b")).toBeNull();
     expect(list.querySelector(".row-t")!.textContent).toBe(XSS);
     expect(list.querySelector(".row-src")!.textContent).toBe("<b>src</b>");
-    // No target: the badge still shows 33.
-    expect(list.querySelector(".badge")!.textContent).toBe("× ٣٣");
+    // No target: the badge says so, as the counter does, instead of claiming 33.
+    expect(list.querySelector(".badge")!.textContent).toBe("بلا حد");
   });
 });
 
@@ -91,15 +91,15 @@ describe("the own list", () => {
     rows()[0].querySelector<HTMLButtonElement>('[aria-label="تعديل"]')!.click();
     expect(C.dh).toBeNull();
     expect($("#ed-title").textContent).toBe("تعديل الذكر");
-    expect($<HTMLInputElement>("#ed-target").value).toBe("33");
+    expect($<HTMLInputElement>("#ed-target").value).toBe("");
     expect($<HTMLInputElement>("#ed-id").value).toBe("c1");
     $<HTMLTextAreaElement>("#ed-text").value = "سبحان الله العظيم";
     click("#ed-save");
-    // Saving untouched gives the entry the 33 the field showed.
+    // Saved without a target and saved again untouched: still none, not a 33 nobody chose.
     expect(
       stored().map((d: { id: string; t: string; target: number | null }) => [d.id, d.t, d.target]),
     ).toEqual([
-      ["c1", "سبحان الله العظيم", 33],
+      ["c1", "سبحان الله العظيم", null],
       ["c2", "الحمد لله", 7],
     ]);
     expect(rows().map((r) => r.dataset.id)).toEqual(["c1", "c2"]);

@@ -56,7 +56,7 @@ function ownRow(d: Dhikr): HTMLElement {
       h(
         "span",
         { class: "row-meta" },
-        h("span", { class: "badge", text: `× ${fmt(editorTarget(d))}` }),
+        h("span", { class: "badge", text: d.target ? `× ${fmt(d.target)}` : "بلا حد" }),
         d.src ? h("span", { class: "row-src", text: d.src }) : null,
       ),
     ),
@@ -103,7 +103,7 @@ export function openEditor(item?: Dhikr | null): void {
   if (!ed) return;
   ed.title.textContent = item ? "تعديل الذكر" : "إضافة ذكر جديد";
   ed.text.value = item?.t ?? "";
-  ed.target.value = String(editorTarget(item));
+  ed.target.value = String(editorTarget(item) ?? "");
   ed.src.value = item?.src ?? "";
   ed.id.value = item?.id ?? "";
   openModal("modal-editor");
