@@ -15,7 +15,8 @@ export default defineConfig({
       worker: "src/sw/index.ts",
       mark: "icons/icon.svg",
       manifest: "manifest.webmanifest",
-      face: "tajawal",
+      // Tajawal, and the face that draws what Tajawal lacks: home shows "ﷺ" from the first visit on.
+      faces: ["tajawal", "noto-sans-arabic"],
     }),
   ],
   test: {

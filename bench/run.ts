@@ -21,6 +21,9 @@ section(
   await benchBrowser(),
 );
 section("First visit (budget: at most 150 KB compressed)", benchSize());
-section("Pre-cached shell (the page, scripts, styles, default face, manifest, icon)", await benchShell());
+section(
+  "Pre-cached shell (the page, scripts, styles, first screen's faces, manifest, icon)",
+  await benchShell(),
+);
 section("On-device speech engine, loaded on first use (not part of the first visit)", benchEngineSize());
 section("On-device speech engine: verifying the model files before use", await benchVerify());

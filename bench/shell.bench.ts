@@ -52,7 +52,7 @@ export async function benchShell(dist = "dist"): Promise<string[]> {
   const code = (p: string) => p === "" || /\.(js|css)$/.test(p);
   return [
     `the page, its scripts and styles: ${sum(code)}`,
-    `the default face: ${sum(font)}`,
+    `the first screen's faces: ${sum(font)}`,
     `the manifest and icons: ${sum((p) => !font(p) && !code(p))}`,
     `total: ${sum(() => true)} compressed, fetched by the worker after the page has loaded`,
   ];

@@ -13,8 +13,8 @@ export interface OfflineOptions {
   mark: string;
   /** The install manifest in the public folder; its ground colour fills the maskable icon. */
   manifest: string;
-  /** The file-name prefix of the default face, pre-cached with the shell. */
-  face: string;
+  /** The file-name prefixes of the faces the first screen draws, pre-cached with the shell. */
+  faces: readonly string[];
 }
 
 // The page registers the worker under this name, beside itself.
@@ -97,7 +97,7 @@ export function offline(opts: OfflineOptions): Plugin {
           this.emitFile({ type: "asset", fileName, source });
 
         const files = [...new Set([...Object.keys(bundle), ...Object.keys(icons), ...listFiles(pub)])].sort();
-        const shell = shellOf(bundle, PAGE, { face: opts.face, extra: [opts.manifest, ICON, opts.mark] });
+        const shell = shellOf(bundle, PAGE, { faces: opts.faces, extra: [opts.manifest, ICON, opts.mark] });
         const revision = revisionOf(files, (f) => {
           const o = bundle[f];
           if (icons[f]) return icons[f];

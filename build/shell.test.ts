@@ -20,6 +20,7 @@ const BUNDLE: BuildOutput = {
         "assets/tajawal-arabic-400-normal-e5.woff",
         "assets/tajawal-latin-400-normal-f6.woff2",
         "assets/zain-arabic-400-normal-g7.woff2",
+        "assets/noto-sans-arabic-arabic-400-normal-k1.woff2",
       ],
     ),
   },
@@ -36,11 +37,11 @@ const BUNDLE: BuildOutput = {
 
 describe("the app shell", () => {
   const shell = shellOf(BUNDLE, "index.html", {
-    face: "tajawal",
+    faces: ["tajawal", "noto-sans-arabic"],
     extra: ["manifest.webmanifest", "icon-192.png"],
   });
 
-  it("holds the page, what it loads at once, its styles, the default face in WOFF2, the manifest and the icon", () => {
+  it("holds the page, what it loads at once, its styles, the first screen's faces in WOFF2, the manifest and the icon", () => {
     expect(shell.sort()).toEqual(
       [
         "index.html",
@@ -49,6 +50,7 @@ describe("the app shell", () => {
         "assets/index-c3.css",
         "assets/tajawal-arabic-400-normal-d4.woff2",
         "assets/tajawal-latin-400-normal-f6.woff2",
+        "assets/noto-sans-arabic-arabic-400-normal-k1.woff2",
         "manifest.webmanifest",
         "icon-192.png",
       ].sort(),

@@ -11,8 +11,8 @@ export type BuildOutput = Record<
 >;
 
 export interface ShellOptions {
-  /** The file-name prefix of the default face; other faces load only when they are drawn. */
-  face: string;
+  /** The file-name prefixes of the faces the first screen draws; other faces load only when they are drawn. */
+  faces: readonly string[];
   /** Unhashed files that the app also needs offline: the manifest, the icon. */
   extra: readonly string[];
 }
@@ -22,7 +22,7 @@ const FONT = /\.woff2$/;
 
 /**
  * The app shell: the page, the scripts it loads at once (entries and their static imports, never a lazily loaded
- * part), their styles and the default face. Paths are relative to the build's root.
+ * part), their styles and the faces the first screen draws. Paths are relative to the build's root.
  */
 export function shellOf(bundle: BuildOutput, page: string, opts: ShellOptions): string[] {
   const out = new Set<string>([page]);
@@ -39,7 +39,7 @@ export function shellOf(bundle: BuildOutput, page: string, opts: ShellOptions): 
     for (const css of o.viteMetadata?.importedCss ?? []) out.add(css);
     for (const a of o.viteMetadata?.importedAssets ?? []) {
       const name = a.slice(a.lastIndexOf("/") + 1);
-      if (FONT.test(name) && name.startsWith(`${opts.face}-`)) out.add(a);
+      if (FONT.test(name) && opts.faces.some((p) => name.startsWith(`${p}-`))) out.add(a);
     }
   }
   for (const f of opts.extra) out.add(f);
