@@ -5,6 +5,7 @@ import { buildCands } from "../voice/candidates";
 import { updateCounterUI } from "./counter-screen";
 import { h } from "./dom";
 import { applyFont, initFontUI } from "./font-card";
+import { modelUrlRow } from "./model-url-row";
 import {
   type Choice,
   DIGIT_CHOICES,
@@ -15,7 +16,7 @@ import {
   STRICT_CHOICES,
 } from "./settings-logic";
 import { settingRow } from "./settings-row";
-import { header, openHelp, openModal, screenEl } from "./shell";
+import { header, openHelp, openModal, screenEl, toast } from "./shell";
 import { renderStats } from "./stats-screen";
 import { applyTheme, PALETTES, THEME_NAMES } from "./themes";
 
@@ -207,6 +208,8 @@ function buildVoice(): void {
   addSettingsRow("voice", engine.row, () => {
     engine.el.value = String(SET.engine);
   });
+  const modelUrl = modelUrlRow(toast);
+  addSettingsRow("voice", modelUrl.row, modelUrl.sync);
   addSettingsRow("voice", lang.row, () => {
     lang.el.value = String(SET.lang);
   });

@@ -143,6 +143,46 @@ describe("starting while the permission prompt is open", () => {
   });
 });
 
+describe("the on-device engine's load", () => {
+  it("a press again during the load, after a stop, keeps the newer start listening once the shared load ends", async () => {
+    // Like the real engine: one load shared by every start; a start stopped meanwhile answers false.
+    let gen = 0;
+    let finish = () => {};
+    const loaded = new Promise<void>((r) => {
+      finish = r;
+    });
+    const whisper: OnDeviceEngine = {
+      on: false,
+      async start() {
+        const g = ++gen;
+        await loaded;
+        if (g !== gen) return false;
+        whisper.on = true;
+        return true;
+      },
+      stop() {
+        gen++;
+        whisper.on = false;
+      },
+    };
+    setup(whisper);
+    SET.engine = "local";
+    toggleVoice();
+    mic.prompts[0](mic.capture());
+    await new Promise((r) => setTimeout(r, 0));
+    toggleVoice();
+    toggleVoice();
+    mic.prompts[1](mic.capture());
+    await new Promise((r) => setTimeout(r, 0));
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(whisper.on).toBe(true);
+    expect(isListening()).toBe(true);
+    expect(voice.active).toBe(true);
+    expect(mic.openCount()).toBe(1);
+  });
+});
+
 describe("on the phone", () => {
   it("the on-device engine is never started without a capture: the help opens", async () => {
     let tried = 0;

@@ -1,5 +1,8 @@
 import type { FileCache, ModelFileServices } from "../platform/model-files";
+import { baseUrl } from "./model-url";
 import PINS from "./whisper-pins.json";
+
+export { baseUrl } from "./model-url";
 
 /** One file of the model: its path under the revision, and the size and digest it must have. */
 export interface Pin {
@@ -49,20 +52,6 @@ export function planOf(pins: ModelPins, variant: Variant): Pin[] {
 
 function isPinned(p: Pin): p is Required<Pin> {
   return typeof p.sha256 === "string" && /^[0-9a-f]{64}$/.test(p.sha256) && Number.isSafeInteger(p.bytes);
-}
-
-/** The download address as a directory URL; null unless it is http or https. */
-export function baseUrl(text: string): URL | null {
-  try {
-    const u = new URL(text.trim());
-    if (u.protocol !== "https:" && u.protocol !== "http:") return null;
-    if (!u.pathname.endsWith("/")) u.pathname += "/";
-    u.search = "";
-    u.hash = "";
-    return u;
-  } catch {
-    return null;
-  }
 }
 
 /** Bytes received of the file being fetched, out of its pinned size. */

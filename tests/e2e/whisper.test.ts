@@ -27,12 +27,21 @@ test.beforeEach(() => {
   server.fault.clear();
 });
 
-async function open(page: Page, engine = "local") {
-  await seed(page, { velm_settings: { engine, modelUrl: server.base } });
+async function open(page: Page, o: { viaSettings?: boolean } = {}) {
+  if (!o.viaSettings) await seed(page, { velm_settings: { engine: "local", modelUrl: server.base } });
   await page.addInitScript(STATUS_LOG);
   const rt = await fakeRuntime(page);
   await page.goto("/");
   await useStandIns(page, pins);
+  if (o.viaSettings) {
+    // As a user would: the local engine and the own server's address, from the settings screen.
+    await page.locator("#home-gear").click();
+    await page.locator("#set-engine").selectOption("local");
+    await page.locator("#set-model-url").fill(server.base.replace(/\/$/, ""));
+    await page.locator("#set-model-url").press("Enter");
+    await page.locator("#set-model-url").blur();
+    await expect(page.locator("#set-model-url")).toHaveValue(server.base);
+  }
   await openById(page, "b1");
   await page.locator('#mode-seg [data-mode="voice"]').click();
   return rt;
@@ -53,7 +62,7 @@ test("first start: download with per-file progress, verified and kept; later sta
     const u = new URL(r.url());
     if (u.hostname !== "127.0.0.1") outside.push(r.url());
   });
-  const rt = await open(page);
+  const rt = await open(page, { viaSettings: true });
   await press(page);
   await expect(status(page)).toHaveText(RUNNING);
   await expect(mic(page)).toHaveClass(/listening/);
