@@ -151,7 +151,7 @@ describe("the on-device engine's load", () => {
     const loaded = new Promise<void>((r) => {
       finish = r;
     });
-    const whisper: OnDeviceEngine = {
+    const whisper: OnDeviceEngine & { on: boolean } = {
       on: false,
       async start() {
         const g = ++gen;
