@@ -5,7 +5,8 @@ import { fakeRuntime, keptFiles, STATUS_LOG, statusLog, useStandIns } from "./fa
 import { counter, openById, seed } from "./helpers";
 
 // The stand-in model host; one server for this file, whose tests run one after the other.
-const MODEL_PORT = Number(process.env.MODEL_PORT ?? 4418);
+// Any free port unless MODEL_PORT names one: every checkout runs this file, often at the same time.
+const MODEL_PORT = Number(process.env.MODEL_PORT ?? 0);
 const { files, pins } = standInFiles(SMALL_SET);
 // The model's own cache, named with the revision.
 const CACHE = `velmira-whisper-${pins.revision}`;
