@@ -5,18 +5,19 @@ import { fmt, short } from "../core/format";
 import { CUSTOM, LAST, setLast } from "../core/records";
 import { SET } from "../core/settings";
 import { record } from "../core/stats";
-import { type Scheduler, systemScheduler } from "../platform/scheduler";
+import { systemScheduler } from "../platform/scheduler";
 import type { ScreenId } from "../ui/screens";
 import type { Candidate } from "../voice/candidates";
+import { type Chain, chainFor, liveStep } from "./chain";
+import type { CounterDeps, CounterView, CountMode, CountSource } from "./counter-view";
+import { nullView } from "./counter-view";
+import { parseTarget, type TargetChoice, targetChoicesFor } from "./target";
 
-export type CountMode = "manual" | "voice" | "auto";
-export type CountSource = "manual" | "auto" | "voice";
-
-export interface Chain {
-  catId: string;
-  ids: string[];
-  idx: number;
-}
+export type { Chain } from "./chain";
+export { chainFor, chainPlace } from "./chain";
+export type { Completion, CounterDeps, CounterView, CountMode, CountSource, ToneName } from "./counter-view";
+export { nullView } from "./counter-view";
+export { parseTarget, TARGET_CHOICES, TARGET_MAX, type TargetChoice } from "./target";
 
 export interface CounterState {
   dh: Dhikr | null;
@@ -34,74 +35,8 @@ export interface CounterState {
   _orig: { dh: Dhikr | null; chain: Chain | null } | null;
 }
 
-export interface Completion {
-  n: string;
-  text: string;
-  v: string;
-  hasNext: boolean;
-}
-
-export interface TargetChoice {
-  label: string;
-  value: number | null;
-  on: boolean;
-}
-
-/** What the counter asks of the screens; the counter screen fills it, tests fake it. */
-export interface CounterView {
-  renderCounterFull(): void;
-  updateDhikrCard(): void;
-  buildRing(): void;
-  updateCounterUI(): void;
-  renderFreeChips(highlightKey?: string): void;
-  flashCount(d: number): void;
-  openCompletion(c: Completion): void;
-  openTargetDialog(choices: TargetChoice[], field: string): void;
-  closeModals(): void;
-  showMode(m: CountMode): void;
-  refreshSmart(on: boolean): void;
-  toast(msg: string): void;
-  go(screen: ScreenId): void;
-  currentScreen(): ScreenId | "";
-}
-
-export type ToneName = "tick" | "vtick" | "done";
-
-/** Tones, vibration and the other counting modes, as the counter needs them. */
-export interface CounterDeps {
-  tone(name: ToneName): void;
-  haptic(pattern: number | number[]): void;
-  stopVoice(): void;
-  voiceActive(): boolean;
-  stopAuto(): void;
-  autoRunning(): boolean;
-  /** After a chain step: voice listening moves on to the new entry's phrase. */
-  chainStepped(): void;
-  timers: Scheduler;
-}
-
-const noop = () => {};
-export const nullView: CounterView = {
-  renderCounterFull: noop,
-  updateDhikrCard: noop,
-  buildRing: noop,
-  updateCounterUI: noop,
-  renderFreeChips: noop,
-  flashCount: noop,
-  openCompletion: noop,
-  openTargetDialog: noop,
-  closeModals: noop,
-  showMode: noop,
-  refreshSmart: noop,
-  toast: noop,
-  go: noop,
-  currentScreen: () => "",
-};
-
 export const RESET_ARM_MS = 2200;
 export const AUTO_NEXT_MS = 650;
-export const TARGET_MAX = 100000;
-export const TARGET_CHOICES = [3, 7, 10, 33, 34, 99, 100, 500, 1000] as const;
 export const DONE_PATTERN = [40, 70, 40, 70, 160];
 export const COUNTER_SCREEN: ScreenId = "counter";
 
@@ -135,6 +70,7 @@ function freshState(): CounterState {
 
 export let C: CounterState = freshState();
 export let resetArmed = false;
+const noop = () => {};
 let view: CounterView = nullView;
 let deps: CounterDeps = {
   tone: noop,
@@ -182,23 +118,6 @@ function fullRedraw(): void {
   refreshSmart();
 }
 
-/** The chain of an entry's neighbours: its own list, or its category's entries. */
-export function chainFor(dh: Dhikr): Chain | null {
-  if (dh.free) return null;
-  let list: Dhikr[] = [];
-  let catId = "";
-  if (CUSTOM.some((c) => c.id === dh.id)) {
-    list = CUSTOM;
-    catId = CUSTOM_CAT;
-  } else if (dh.cat) {
-    list = entriesOf(dh.cat);
-    catId = dh.cat;
-  }
-  if (list.length <= 1) return null;
-  const ids = list.map((d) => d.id);
-  return { catId, ids, idx: ids.indexOf(dh.id) };
-}
-
 export function openCounter(dh: Dhikr | null | undefined, chain?: Chain | null, keep = false): void {
   const built = !chain && dh ? chainFor(dh) : (chain ?? null);
   if (!dh) return;
@@ -241,25 +160,6 @@ export function startChain(catId: string): void {
   const list = entriesOf(catId);
   if (!list.length) return;
   openCounter(list[0], { catId, ids: list.map((d) => d.id), idx: 0 }, false);
-}
-
-/** The next position from `idx` in direction `dir` whose id still names an entry, or -1 past either end. */
-function liveStep(ch: Chain, idx: number, dir: 1 | -1): number {
-  for (let i = idx + dir; i >= 0 && i < ch.ids.length; i += dir) if (findDhikr(ch.ids[i])) return i;
-  return -1;
-}
-
-/** Where the counter stands in its chain, counting only entries that still exist (an own entry may be deleted). */
-export function chainPlace(ch: Chain): { pos: number; total: number; next: Dhikr | null } {
-  let pos = 0;
-  let total = 0;
-  ch.ids.forEach((id, i) => {
-    if (!findDhikr(id)) return;
-    total++;
-    if (i <= ch.idx) pos = total;
-  });
-  const n = liveStep(ch, ch.idx, 1);
-  return { pos, total, next: n < 0 ? null : findDhikr(ch.ids[n]) };
 }
 
 export function chainStep(dir: 1 | -1): void {
@@ -425,27 +325,11 @@ export function setMode(m: CountMode): void {
 }
 
 export function targetChoices(): TargetChoice[] {
-  const out: TargetChoice[] = TARGET_CHOICES.map((n) => ({ label: fmt(n), value: n, on: C.target === n }));
-  out.push({ label: "∞ بلا حد", value: null, on: C.target == null });
-  return out;
+  return targetChoicesFor(C.target);
 }
 
 export function openTargetModal(): void {
   view.openTargetDialog(targetChoices(), C.target == null ? "" : String(C.target));
-}
-
-// Arabic keyboards type Arabic-Indic (or Eastern Arabic-Indic) digits into a numeric field; both
-// blocks start at a multiple of 16, so a digit's value is its code point modulo 16.
-const toAsciiDigits = (s: string) =>
-  s.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) % 16));
-
-/** The whole number at the start of the field; none, 0 or negative means no limit. */
-export function parseTarget(field: string): number | null {
-  const m = /^\s*([+-]?\d+)/.exec(toAsciiDigits(field));
-  if (!m) return null;
-  const n = Number.parseInt(m[1], 10);
-  if (!(n > 0)) return null;
-  return Math.min(TARGET_MAX, n);
 }
 
 export function applyTarget(field: string): void {

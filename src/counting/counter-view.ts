@@ -1,0 +1,64 @@
+import type { Scheduler } from "../platform/scheduler";
+import type { ScreenId } from "../ui/screens";
+import type { TargetChoice } from "./target";
+
+export type CountMode = "manual" | "voice" | "auto";
+export type CountSource = "manual" | "auto" | "voice";
+
+export interface Completion {
+  n: string;
+  text: string;
+  v: string;
+  hasNext: boolean;
+}
+
+/** What the counter asks of the screens; the counter screen fills it, tests fake it. */
+export interface CounterView {
+  renderCounterFull(): void;
+  updateDhikrCard(): void;
+  buildRing(): void;
+  updateCounterUI(): void;
+  renderFreeChips(highlightKey?: string): void;
+  flashCount(d: number): void;
+  openCompletion(c: Completion): void;
+  openTargetDialog(choices: TargetChoice[], field: string): void;
+  closeModals(): void;
+  showMode(m: CountMode): void;
+  refreshSmart(on: boolean): void;
+  toast(msg: string): void;
+  go(screen: ScreenId): void;
+  currentScreen(): ScreenId | "";
+}
+
+export type ToneName = "tick" | "vtick" | "done";
+
+/** Tones, vibration and the other counting modes, as the counter needs them. */
+export interface CounterDeps {
+  tone(name: ToneName): void;
+  haptic(pattern: number | number[]): void;
+  stopVoice(): void;
+  voiceActive(): boolean;
+  stopAuto(): void;
+  autoRunning(): boolean;
+  /** After a chain step: voice listening moves on to the new entry's phrase. */
+  chainStepped(): void;
+  timers: Scheduler;
+}
+
+const noop = () => {};
+export const nullView: CounterView = {
+  renderCounterFull: noop,
+  updateDhikrCard: noop,
+  buildRing: noop,
+  updateCounterUI: noop,
+  renderFreeChips: noop,
+  flashCount: noop,
+  openCompletion: noop,
+  openTargetDialog: noop,
+  closeModals: noop,
+  showMode: noop,
+  refreshSmart: noop,
+  toast: noop,
+  go: noop,
+  currentScreen: () => "",
+};
