@@ -8,7 +8,7 @@ function chromiumPath(): string {
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
-type Velm = { openCounterById(id: string): void; strandFrame(): void };
+type Velm = { openCounterById(id: string): void; strandFrame(): void; C: { target: number | null } };
 
 /** Script time of one strand frame and of one tap, measured inside Chromium on the built app. */
 export async function benchBrowser(): Promise<string[]> {
@@ -33,7 +33,12 @@ export async function benchBrowser(): Promise<string[]> {
     await page.addInitScript("window.__name = (f) => f;");
     await page.goto(`http://127.0.0.1:${process.env.BENCH_PORT ?? 4188}/`);
     await page.waitForFunction(() => !!document.getElementById("bead-strand"));
-    await page.evaluate(() => (window as unknown as { VELM: Velm }).VELM.openCounterById("b4"));
+    await page.evaluate(() => {
+      const v = (window as unknown as { VELM: Velm }).VELM;
+      v.openCounterById("b4");
+      // A target the taps never reach: a completion dialog would hold every tap after it.
+      v.C.target = 100000;
+    });
     const [frames, taps] = await page.evaluate(() => {
       const v = (window as unknown as { VELM: Velm }).VELM;
       const ring = document.getElementById("ring-btn") as HTMLButtonElement;
