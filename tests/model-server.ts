@@ -23,6 +23,18 @@ export function standInFiles(
   return { files, pins: { model: "stand-in/whisper-tiny", revision, files: pins } };
 }
 
+/** Pins for the given files, in their order. */
+export function pinsOf(files: Map<string, Buffer>, base: ModelPins): ModelPins {
+  return {
+    ...base,
+    files: [...files].map(([path, b]) => ({
+      path,
+      bytes: b.length,
+      sha256: createHash("sha256").update(b).digest("hex"),
+    })),
+  };
+}
+
 /** The file set the engine loads, small enough for the tests. */
 export const SMALL_SET: Record<string, number> = {
   "config.json": 2248,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type ModelServer, SMALL_SET, serveModel, standInFiles } from "../model-server";
+import { type ModelServer, pinsOf, SMALL_SET, serveModel, standInFiles } from "../model-server";
 import { FAKE_SPEECH } from "./fake-speech";
 import { fakeRuntime, keptFiles, STATUS_LOG, statusLog, useStandIns } from "./fake-whisper";
 import { counter, openById, seed } from "./helpers";
@@ -164,4 +164,40 @@ test("recorded slices reach the transcriber as 16 kHz mono of their length; a ba
   expect((await counter(page)).count).toBe(2);
   await expect(status(page)).toHaveText(IDLE);
   await expect(mic(page)).not.toHaveClass(/listening/);
+});
+
+test("the real runtime comes from the app's own assets; a model it cannot load ends in the voice help", async ({
+  page,
+}) => {
+  // Configuration files the runtime can read, and weights it cannot: it gets as far as its WebAssembly.
+  const real = new Map(files);
+  real.set("config.json", Buffer.from(JSON.stringify({ model_type: "whisper", is_encoder_decoder: true })));
+  real.set("generation_config.json", Buffer.from("{}"));
+  real.set(
+    "preprocessor_config.json",
+    Buffer.from(JSON.stringify({ feature_extractor_type: "WhisperFeatureExtractor", sampling_rate: 16_000 })),
+  );
+  const s = await serveModel(real);
+  try {
+    const requests: string[] = [];
+    page.context().on("request", (r) => requests.push(r.url()));
+    await seed(page, { velm_settings: { engine: "local", modelUrl: s.base } });
+    await page.goto("/");
+    await useStandIns(page, pinsOf(real, pins));
+    await openById(page, "b1");
+    await page.locator('#mode-seg [data-mode="voice"]').click();
+    await press(page);
+    await expect(page.locator("#modal-help")).toBeVisible({ timeout: 20_000 });
+    await expect(mic(page)).not.toHaveClass(/listening/);
+    const own = new URL(page.url()).origin;
+    expect(requests.some((u) => u.startsWith(`${own}/assets/whisper-runtime-`))).toBe(true);
+    expect(requests.some((u) => /^[^?]+\/assets\/ort-wasm-simd-threaded\.asyncify-[^/]+\.mjs$/.test(u))).toBe(
+      true,
+    );
+    expect(requests.filter((u) => !u.startsWith(own) && !u.startsWith(s.base))).toEqual([]);
+    // The default variant has no pinned digests: it is never fetched.
+    expect(s.requests.filter((p) => p === "onnx/encoder_model.onnx")).toEqual([]);
+  } finally {
+    await s.close();
+  }
 });
