@@ -10,7 +10,10 @@ export type Span = MarkSpan;
 export type StartRecord = VoiceStart;
 
 /** What the controls need of the voice counting engine. */
-export type VoiceLike = Pick<VoiceEng, "active" | "supported" | "start" | "stop" | "feedFinal" | "on">;
+export type VoiceLike = Pick<
+  VoiceEng,
+  "active" | "supported" | "start" | "stop" | "feedFinal" | "pause" | "on"
+>;
 
 /** What the controls draw; the voice panel fills it. */
 export interface VoicePanelView {
@@ -161,6 +164,7 @@ export async function startVoice(): Promise<void> {
         capture,
         (text) => view.setVoiceUI(true, text),
         (text) => voice.feedFinal(text),
+        () => voice.pause(),
       ));
     // A stop meanwhile has already stopped the engine; stopping it again would end a newer start.
     if (my !== gen) {
@@ -176,7 +180,7 @@ export async function startVoice(): Promise<void> {
       view.helpUnsupported();
       return;
     }
-    voice.start({ ...rec, backend: "local" });
+    voice.start({ ...rec, backend: "local", batched: true });
     view.showLive("…", true);
   } finally {
     if (my === gen) starting = false;

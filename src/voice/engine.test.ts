@@ -231,6 +231,23 @@ describe("smart mode: every candidate, each reported under its own name", () => 
     expect(named(log.counts)).toEqual(["+1 سبحان الله وبحمده"]);
   });
 
+  it("on-device batches come a slice apart: no quiet time splits them, a batch with no words does", () => {
+    const { eng, log, clock } = rig();
+    eng.start({ ...local(smart), batched: true });
+    // "سبحان الله" | a 4 s slice later | "وبحمده": one dhikr, whatever the time between the batches.
+    eng.feedFinal("سبحان الله");
+    clock.advance(QUIET_MS * 4);
+    expect(log.counts).toEqual([]);
+    eng.feedFinal("وبحمده");
+    clock.advance(QUIET_MS * 4);
+    expect(log.counts).toEqual([]);
+    eng.pause();
+    expect(named(log.counts)).toEqual(["+1 سبحان الله وبحمده"]);
+    eng.feedFinal("سبحان الله");
+    eng.pause();
+    expect(named(log.counts)).toEqual(["+1 سبحان الله وبحمده", "+1 سبحان الله"]);
+  });
+
   it("a chain step leaving the entry drops what is held; a plain stop reports it", () => {
     for (const countHeld of [false, true]) {
       const { eng, log, clock } = rig({ cands: () => FIXTURE });

@@ -4,8 +4,8 @@ import { buildCands, type Candidate, MAX_CAND_WORDS, phraseCand } from "./candid
 import { judgeLong, type LongPhrase } from "./long-phrase";
 import { canComplete, containment, levRatio } from "./match";
 import { cond, tokensOf } from "./normalize";
-import { dhikrMark, type MarkSpan, type Match, markedHTML, scanTokens } from "./scan";
-import { readSettled } from "./settle";
+import { dhikrMark, type MarkSpan, markedHTML, scanTokens } from "./scan";
+import { phraseReports, type Report, takeSettled } from "./settle";
 
 export type VoiceMode = "dhikr" | "auto";
 export type VoiceErr = "perm" | "mic" | "net" | "fatal";
@@ -19,6 +19,11 @@ export interface VoiceStart {
   strict: number;
   lang: string;
   backend?: "local";
+  /**
+   * Pieces come a recorded slice apart (the on-device engine), longer than any quiet time: held counts then
+   * wait for the next words, a batch with no words (`pause`) or the stop.
+   */
+  batched?: boolean;
 }
 
 export interface VoiceHooks {
@@ -111,6 +116,8 @@ export class VoiceEng {
   private long: LongPhrase | null = null;
   /** The pending quiet-time timer. */
   private _q: unknown = null;
+  /** Whether the pieces come a recorded slice apart, so that no quiet time applies. */
+  private batched = false;
 
   constructor(src: RecogniserFactory | null, opts: VoiceOptions = {}) {
     this.SRC = src;
@@ -154,6 +161,7 @@ export class VoiceEng {
     // Two runs feeding one buffer would count every repetition twice.
     this._drop();
     this.configure(cfg);
+    this.batched = !!cfg.batched;
     this.active = true;
     this.on.state("listening");
     if (!local) this._spin();
@@ -321,51 +329,27 @@ export class VoiceEng {
   }
 
   /**
-   * Reads the words from `open` on and takes what is settled: the matches that no later word can change,
-   * and a match whose candidate is sure while only its width is open. With `all` (the speaker paused, or
-   * listening ends) every match found is taken as it stands. Moves `open` past what was taken and gives the
-   * new repetitions per candidate, in the order of their first match; it reports nothing itself.
+   * Takes what is settled of the words from `open` on (everything, with `all`), moves `open` past it, and
+   * gives the new repetitions; it reports nothing itself. Something found but held back waits for the
+   * speaker's pause.
    */
   private _settle(cands: readonly Candidate[], all: boolean): Report[] {
-    const tail = this.buf.slice(this.open);
-    const rd = readSettled(tail, cands);
-    const take = all ? rd.matches.length : rd.fixed;
-    const out = new Map<string, Report>();
-    const add = (m: Match) => {
-      const r = out.get(m.c.key);
-      if (r) r.d++;
-      else out.set(m.c.key, { d: 1, cand: m.c });
-    };
-    const early = this.early;
-    for (let x = 0; x < take; x++) {
-      const m = rd.matches[x];
-      // Already reported while its width was open.
-      if (x === 0 && m.start === 0 && m.c.key === early) continue;
-      add(m);
-    }
-    if (all) {
-      const last = take > 0 ? rd.matches[take - 1] : null;
-      if (last) this.open += last.start + last.len;
-      this.early = null;
-    } else {
-      let next: string | null = rd.openAt === 0 ? early : null;
-      if (rd.sure) {
-        const m = rd.matches[rd.fixed];
-        if (!(rd.openAt === 0 && m.c.key === early)) add(m);
-        next = m.c.key;
-      }
-      this.open += rd.openAt;
-      this.early = next;
-      // Something found is held back: report it once the speaker pauses.
-      this._quiet(rd.matches.length > rd.fixed + (rd.sure ? 1 : 0));
-    }
-    return [...out.values()];
+    const t = takeSettled(this.buf.slice(this.open), cands, this.early, all);
+    this.open += t.advance;
+    this.early = t.early;
+    if (!all) this._quiet(t.holding);
+    return t.reports;
   }
 
   /** Whether a piece may be the first part of a repetition, the rest still to be said: no near miss then. */
   private _mayBegin(toks: readonly string[], c: Candidate): boolean {
     const t = toks.join("");
     return canComplete(t, 0, t.length, c.condc, c.k, 0);
+  }
+
+  /** The speaker paused (a recorded batch held no words): held counts are taken as they stand. */
+  pause(): void {
+    if (this.active) this._settleAll();
   }
 
   /** Takes every held count as it stands: the speaker paused, or listening ends. */
@@ -384,7 +368,7 @@ export class VoiceEng {
       this.sched.clearTimeout(this._q);
       this._q = null;
     }
-    if (!on || !this.active) return;
+    if (!on || !this.active || this.batched) return;
     this._q = this.sched.setTimeout(() => {
       this._q = null;
       if (this.active) this._settleAll();
@@ -416,18 +400,6 @@ export class VoiceEng {
       }
     }
   }
-}
-
-/** New repetitions of one candidate (smart mode) or of the phrase (phrase mode). */
-interface Report {
-  d: number;
-  cand?: Candidate;
-}
-
-/** Phrase mode reports the repetitions of its one phrase without a candidate. */
-function phraseReports(reports: readonly Report[]): Report[] {
-  const d = reports.reduce((s, r) => s + r.d, 0);
-  return d > 0 ? [{ d }] : [];
 }
 
 /** The app's one engine; inert (no recogniser) until start-up makes the real one. */

@@ -59,3 +59,76 @@ export function readSettled(tokens: readonly string[], cands: readonly Candidate
   }
   return { matches, fixed: matches.length, openAt: n, sure: false };
 }
+
+/** New repetitions of one candidate (smart mode) or of the phrase (phrase mode). */
+export interface Report {
+  d: number;
+  cand?: Candidate;
+}
+
+/** Phrase mode reports the repetitions of its one phrase without a candidate. */
+export function phraseReports(reports: readonly Report[]): Report[] {
+  const d = reports.reduce((s, r) => s + r.d, 0);
+  return d > 0 ? [{ d }] : [];
+}
+
+/** What a reading of the open words takes: the new repetitions, and where the open words now begin. */
+export interface Taken {
+  reports: Report[];
+  /** How many of the words read are now counted for good. */
+  advance: number;
+  /** The key of the match at the new start that was reported while only its width was open. */
+  early: string | null;
+  /** Whether a match was found but held back, for words that may still follow. */
+  holding: boolean;
+}
+
+/**
+ * Reads the open words and takes what is settled: the matches that no later word can change, and a match
+ * whose candidate is sure while only its width is open. With `all` (the speaker paused, or listening ends)
+ * every match found is taken as it stands. `early` is the key reported at the first word while only its
+ * width was open, so that it is not reported twice. Repetitions come per candidate, in the order of their
+ * first match.
+ */
+export function takeSettled(
+  tail: readonly string[],
+  cands: readonly Candidate[],
+  early: string | null,
+  all: boolean,
+): Taken {
+  const rd = readSettled(tail, cands);
+  const take = all ? rd.matches.length : rd.fixed;
+  const out = new Map<string, Report>();
+  const add = (m: Match) => {
+    const r = out.get(m.c.key);
+    if (r) r.d++;
+    else out.set(m.c.key, { d: 1, cand: m.c });
+  };
+  for (let x = 0; x < take; x++) {
+    const m = rd.matches[x];
+    // Already reported while its width was open.
+    if (x === 0 && m.start === 0 && m.c.key === early) continue;
+    add(m);
+  }
+  if (all) {
+    const last = take > 0 ? rd.matches[take - 1] : null;
+    return {
+      reports: [...out.values()],
+      advance: last ? last.start + last.len : 0,
+      early: null,
+      holding: false,
+    };
+  }
+  let next: string | null = rd.openAt === 0 ? early : null;
+  if (rd.sure) {
+    const m = rd.matches[rd.fixed];
+    if (!(rd.openAt === 0 && m.c.key === early)) add(m);
+    next = m.c.key;
+  }
+  return {
+    reports: [...out.values()],
+    advance: rd.openAt,
+    early: next,
+    holding: rd.matches.length > rd.fixed + (rd.sure ? 1 : 0),
+  };
+}

@@ -47,13 +47,15 @@ function rig(opts: { pins?: ModelPins; failLoad?: (req: LoadRequest) => boolean 
   });
   const status: string[] = [];
   const heard: string[] = [];
+  let quiet = 0;
   const start = () =>
     W.start(
       STREAM,
       (t) => status.push(t),
       (t) => heard.push(t),
+      () => quiet++,
     );
-  return { clock, worker, rec, dec, mem, W, status, heard, start };
+  return { clock, worker, rec, dec, mem, W, status, heard, quiet: () => quiet, start };
 }
 
 /** The texts of a first start: loading, each file's percentages from 0 to 100, then running. */
@@ -212,7 +214,7 @@ describe("the check loop", () => {
     expect(W.chunks).toEqual([]);
   });
 
-  it("hands the text on, with the working and listening texts around it; an empty text is not passed on", async () => {
+  it("hands the text on, with the working and listening texts around it; an empty text tells of a pause instead", async () => {
     r.rec.slice(20_000);
     await tick();
     expect(W.busy).toBe(true);
@@ -227,6 +229,7 @@ describe("the check loop", () => {
     r.worker.calls[1].answer("   ");
     await settle();
     expect(r.heard).toHaveLength(1);
+    expect(r.quiet()).toBe(1);
   });
 
   it("never overlaps transcriptions: slices that arrive meanwhile form the next batch", async () => {

@@ -59,7 +59,12 @@ export interface WhisperEngine {
   on: boolean;
   tmr: unknown;
   ensure(st: Status): Promise<boolean>;
-  start(stream: MediaStream | null, st: Status, cb: (text: string) => void): Promise<boolean>;
+  start(
+    stream: MediaStream | null,
+    st: Status,
+    cb: (text: string) => void,
+    quiet?: () => void,
+  ): Promise<boolean>;
   transcribe(batch: readonly Blob[], signal?: AbortSignal): Promise<string>;
   stop(): void;
 }
@@ -104,7 +109,7 @@ export function createWhisperEngine(deps: WhisperDeps): WhisperEngine {
     return ok;
   };
 
-  const check = async (g: number, cb: (text: string) => void): Promise<void> => {
+  const check = async (g: number, cb: (text: string) => void, quiet: () => void): Promise<void> => {
     W.tmr = null;
     if (!W.on || g !== gen) return;
     if (W.chunks.length && !W.busy) {
@@ -119,10 +124,11 @@ export function createWhisperEngine(deps: WhisperDeps): WhisperEngine {
         abandon = null;
         W.busy = false;
         if (text && W.on) cb(text);
+        else if (W.on) quiet();
         if (W.on) say(WHISPER_MSG.listening);
       }
     }
-    if (W.on && g === gen) W.tmr = sched.setTimeout(() => void check(g, cb), CHECK_MS);
+    if (W.on && g === gen) W.tmr = sched.setTimeout(() => void check(g, cb, quiet), CHECK_MS);
   };
 
   const W: WhisperEngine = {
@@ -142,7 +148,7 @@ export function createWhisperEngine(deps: WhisperDeps): WhisperEngine {
       return loading;
     },
 
-    async start(stream, st, cb) {
+    async start(stream, st, cb, quiet = () => {}) {
       if (!stream || !deps.recorder) return false;
       const g = ++gen;
       if (!(await W.ensure(st)) || g !== gen) return false;
@@ -155,7 +161,7 @@ export function createWhisperEngine(deps: WhisperDeps): WhisperEngine {
       W.rec = rec;
       W.on = true;
       say(WHISPER_MSG.running);
-      void check(g, cb);
+      void check(g, cb, quiet);
       return true;
     },
 

@@ -8,6 +8,8 @@ export interface OnDeviceEngine {
     capture: MicCapture | null,
     status: (text: string) => void,
     receive: (text: string) => void,
+    /** A batch that held no words: the speaker paused. */
+    quiet?: () => void,
   ): Promise<boolean>;
   stop(): void;
 }
@@ -43,12 +45,12 @@ export const WHISPER: OnDeviceEngine = {
   get on() {
     return engine?.on ?? false;
   },
-  async start(capture, status, receive) {
+  async start(capture, status, receive, quiet) {
     if (!capture) return false;
     const g = gen;
     const e = await engineOf();
     if (!e || g !== gen) return false;
-    return e.start(capture.stream, status, receive);
+    return e.start(capture.stream, status, receive, quiet);
   },
   stop() {
     gen++;
