@@ -8,6 +8,7 @@ import {
   initVoiceControls,
   isListening,
   lvlUpdate,
+  restartOnNewEntry,
   startVoice,
   stopVoice,
   toggleVoice,
@@ -180,6 +181,46 @@ describe("the on-device engine's load", () => {
     expect(isListening()).toBe(true);
     expect(voice.active).toBe(true);
     expect(mic.openCount()).toBe(1);
+  });
+});
+
+describe("listening through the on-device engine", () => {
+  it("starts on the entry shown when the load ends, and keeps its batches together after a chain step", async () => {
+    let finish = () => {};
+    const loaded = new Promise<void>((r) => {
+      finish = r;
+    });
+    const whisper: OnDeviceEngine & { on: boolean } = {
+      on: false,
+      async start() {
+        await loaded;
+        whisper.on = true;
+        return true;
+      },
+      stop() {
+        whisper.on = false;
+      },
+    };
+    setup(whisper);
+    SET.engine = "local";
+    const starts: unknown[] = [];
+    const start = voice.start.bind(voice);
+    voice.start = (cfg) => {
+      starts.push(cfg);
+      return start(cfg);
+    };
+    toggleVoice();
+    mic.prompts[0](mic.capture());
+    await new Promise((r) => setTimeout(r, 0));
+    // The user moves on while the model is still loading.
+    openCounter({ id: "y", t: "الحمد لله", target: 33 });
+    finish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(starts).toEqual([
+      expect.objectContaining({ dhikr: "الحمد لله", backend: "local", batched: true }),
+    ]);
+    restartOnNewEntry();
+    expect(starts[1]).toEqual(expect.objectContaining({ backend: "local", batched: true }));
   });
 });
 

@@ -121,6 +121,11 @@ export function wireVoiceHandlers(): void {
   };
 }
 
+/** The on-device engine's pieces come a recorded slice apart. */
+function onDeviceStart(rec: VoiceStart): VoiceStart {
+  return { ...rec, backend: "local", batched: true };
+}
+
 export async function startVoice(): Promise<void> {
   if (!d || starting) return;
   const { voice, level, whisper, view } = d;
@@ -180,7 +185,8 @@ export async function startVoice(): Promise<void> {
       view.helpUnsupported();
       return;
     }
-    voice.start({ ...rec, backend: "local", batched: true });
+    // Read the counter again: the entry or the mode may have changed during a long first load.
+    voice.start(onDeviceStart(startRecord()));
     view.showLive("…", true);
   } finally {
     if (my === gen) starting = false;
@@ -214,8 +220,7 @@ export function restartOnNewEntry(): void {
   d.voice.stop(false);
   const rec = startRecord();
   wireVoiceHandlers();
-  if (d.whisper.on) d.voice.start({ ...rec, backend: "local" });
-  else d.voice.start(rec);
+  d.voice.start(d.whisper.on ? onDeviceStart(rec) : rec);
   if (d.voice.active) {
     d.view.setVoiceUI(true);
     d.view.showLive("…", true);

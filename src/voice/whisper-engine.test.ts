@@ -207,12 +207,16 @@ describe("the check loop", () => {
     [[MIN_BATCH_BYTES + 1], 1],
     [[6000, 6000], 0],
     [[6000, 6001], 1],
-  ])("a batch of slices %j is transcribed %i times", async (sizes, runs) => {
-    for (const s of sizes) r.rec.slice(s);
-    await tick();
-    expect(r.worker.calls).toHaveLength(runs);
-    expect(W.chunks).toEqual([]);
-  });
+  ])(
+    "a batch of slices %j is transcribed %i times; one too small to hold a word tells of a pause",
+    async (sizes, runs) => {
+      for (const s of sizes) r.rec.slice(s);
+      await tick();
+      expect(r.worker.calls).toHaveLength(runs);
+      expect(W.chunks).toEqual([]);
+      expect(r.quiet()).toBe(1 - runs);
+    },
+  );
 
   it("hands the text on, with the working and listening texts around it; an empty text tells of a pause instead", async () => {
     r.rec.slice(20_000);

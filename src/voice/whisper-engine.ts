@@ -115,7 +115,10 @@ export function createWhisperEngine(deps: WhisperDeps): WhisperEngine {
     if (W.chunks.length && !W.busy) {
       const batch = W.chunks.splice(0);
       const bytes = batch.reduce((n, b) => n + b.size, 0);
-      if (bytes > MIN_BATCH_BYTES) {
+      if (bytes <= MIN_BATCH_BYTES) {
+        // Too little sound to hold a word: the speaker paused, as with a batch that held none.
+        quiet();
+      } else {
         W.busy = true;
         say(WHISPER_MSG.working);
         abandon = new AbortController();
