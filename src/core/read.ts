@@ -66,6 +66,7 @@ function settingFits(key: string, v: unknown, def: unknown): boolean {
 /** Fields the defaults lack but whose kind is known. */
 const OPTIONAL_SETTING: Record<string, (v: unknown) => boolean> = {
   font: (v) => typeof v === "string",
+  modelUrl: (v) => typeof v === "string",
 };
 
 /**

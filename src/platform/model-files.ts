@@ -41,6 +41,8 @@ async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncIterable<Uint8A
       if (value) yield value;
     }
   } finally {
+    // A reader that stops early (an answer longer than its pin, an abandoned load) ends the download too.
+    await reader.cancel().catch(() => {});
     reader.releaseLock();
   }
 }

@@ -369,12 +369,15 @@ describe("locate", () => {
     expect(s.changed()).toBe(0);
   });
 
-  it("a position that arrives after the user picked a city still replaces it", async () => {
+  it("a position that arrives after the user picked a city is dropped: the city stands", async () => {
     const s = setup();
     const done = locate(s.geo, s.hooks);
     chooseCity("3");
+    const city = { ...PLOC };
     s.d.resolve({ lat: 1, lon: 2 });
-    await done;
-    expect(PLOC).toEqual({ n: "موقعي الحالي", lat: 1, lon: 2, auto: true });
+    expect(await done).toBe(false);
+    expect(PLOC).toEqual(city);
+    expect(PLOC.auto).toBe(false);
+    expect(s.changed()).toBe(0);
   });
 });

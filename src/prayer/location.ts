@@ -118,7 +118,11 @@ export function asPrayerSettings(v: unknown): PrayerSettings {
   return out;
 }
 
+/** Bumped by every change of place, so that a device position that arrives late never overrides a newer one. */
+let placeGen = 0;
+
 function assignLocation(next: PrayerLocation): void {
+  placeGen++;
   PLOC.n = next.n;
   PLOC.lat = next.lat;
   PLOC.lon = next.lon;
@@ -290,8 +294,8 @@ export interface LocateHooks {
 }
 
 /**
- * Takes the device position as the place. A position that arrives after the user picked a city still
- * replaces it: the later answer is the user's latest request.
+ * Takes the device position as the place. A position that arrives after the user chose a place meanwhile (a
+ * city, typed coordinates) is dropped: the user's newer choice stands.
  */
 export async function locate(geo: GeoService | null, hooks: LocateHooks): Promise<boolean> {
   if (!geo) {
@@ -299,6 +303,7 @@ export async function locate(geo: GeoService | null, hooks: LocateHooks): Promis
     return false;
   }
   hooks.toast(LOCATE_TEXT.working);
+  const asked = placeGen;
   let pos: GeoPosition;
   try {
     pos = await geo.getCurrentPosition({ ...GEO_OPTIONS });
@@ -306,6 +311,7 @@ export async function locate(geo: GeoService | null, hooks: LocateHooks): Promis
     hooks.toast(LOCATE_TEXT.failed);
     return false;
   }
+  if (asked !== placeGen) return false;
   if (!inRange(pos?.lat, 90) || !inRange(pos?.lon, 180)) {
     hooks.toast(LOCATE_TEXT.failed);
     return false;

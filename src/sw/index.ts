@@ -43,6 +43,8 @@ self.addEventListener("fetch", (event) => {
   if (req.method !== "GET") return;
   // Other origins too: this worker never stores what it cannot check.
   if (new URL(req.url).origin !== self.location.origin) return;
+  // The page asked that this answer be kept nowhere (the model files, verified and kept apart).
+  if (req.cache === "no-store") return;
   const later = (work: Promise<unknown>) => event.waitUntil(work);
   const net = (r: Request) => fetch(r);
   const strategy = isHashed(req.url, BUILD, SCOPE) ? cacheFirst : networkFirst;

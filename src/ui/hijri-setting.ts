@@ -1,4 +1,3 @@
-import { AR } from "../core/format";
 import { HIJRI_LIMIT, PSET, setHijriShift } from "../prayer/location";
 import { h } from "./dom";
 import { addSettingsRow, settingRow } from "./settings-screen";
@@ -9,7 +8,8 @@ function dayText(d: number): string {
   if (d === 0) return "كما في تقويم أم القرى";
   const n = Math.abs(d);
   const sign = d > 0 ? "+" : "−";
-  return `${sign}${AR(n)} ${n === 1 ? "يوم" : "يومان"}`;
+  // The dual says "two days" by itself: "+يومان", not "+٢ يومان".
+  return `${sign}${n === 1 ? "يوم واحد" : "يومان"}`;
 }
 
 /** The settings row that moves the Hijri date on home by up to two days, for a month begun by sighting. */

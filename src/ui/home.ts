@@ -240,7 +240,7 @@ export function buildHome(services: HomeServices): HomeEls {
         { class: "goal-text" },
         h("b", { class: "goal-title", text: "هدف اليوم" }),
         built.goalLine,
-        h("small", { class: "goal-verse", text: "وَالذّاكِرونَ اللهَ كَثيراً والذّاكِرات" }),
+        h("small", { class: "goal-verse", text: "وَالذَّاكِرِينَ اللَّهَ كَثِيرًا وَالذَّاكِرَاتِ" }),
       ),
       h(
         "div",

@@ -2,6 +2,7 @@ import "./model-url.css";
 import { SET, saveSet } from "../core/settings";
 import { baseUrl } from "../voice/model-url";
 import { h } from "./dom";
+import { MSG_NOT_SAVING } from "./save-warning";
 
 export const MODEL_URL_MSG = {
   label: "عنوان ملفات المحرك المحلي",
@@ -43,9 +44,9 @@ export function modelUrlRow(toast: (msg: string) => void): { row: HTMLElement; s
       }
       SET.modelUrl = url.href;
     }
-    saveSet();
+    const saved = saveSet();
     sync();
-    toast(MODEL_URL_MSG.saved);
+    toast(saved ? MODEL_URL_MSG.saved : MSG_NOT_SAVING);
   });
   const row = h(
     "div",

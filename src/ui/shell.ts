@@ -81,7 +81,7 @@ let toastEl: HTMLElement | null = null;
 /** What a dialog makes inert: the screens' column and the tab bar. */
 let pageParts: HTMLElement[] = [];
 
-/** The section element of a screen, created empty on first ask; its Part builds the content. */
+/** The section element of a screen, created empty on first ask; the screen's own module builds the content. */
 export function screenEl(id: ScreenId): HTMLElement {
   let el = screens.get(id);
   if (!el) {
@@ -325,11 +325,17 @@ function isTyping(el: Element | null): boolean {
   );
 }
 
+let keyCount: (() => void) | null = null;
+
 /**
  * Space and Enter count one on the counter screen, unless a field, a button or a dialog has them.
  * A held key counts once: its repeats are swallowed on the counter screen, also on the ring.
  */
 export function wireKeyboard(count: () => void): void {
+  // One listener for the run, whatever the number of start-ups (tests build the app again and again).
+  const first = keyCount === null;
+  keyCount = count;
+  if (!first) return;
   document.addEventListener("keydown", (e) => {
     if (e.key !== " " && e.key !== "Enter" && e.code !== "Space") return;
     if (current !== "counter" || anyModalOpen()) return;
@@ -340,7 +346,7 @@ export function wireKeyboard(count: () => void): void {
     }
     if (isTyping(el)) return;
     e.preventDefault();
-    count();
+    keyCount?.();
   });
 }
 

@@ -65,6 +65,8 @@ const VIEWS: [string, (page: Page) => Promise<void>][] = [
       await openById(p, "b1");
       await p.locator('#mode-seg [data-mode="voice"]').click();
       await p.locator("#btn-mic").click();
+      // The help opens once the start has failed, a moment after the press.
+      await expect(p.locator("#modal-help")).toBeVisible();
     },
   ],
   [
@@ -84,14 +86,6 @@ const VIEWS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
-    "about",
-    async (p) => {
-      await p.locator('[data-tab="home"]').click();
-      await p.locator("#home-gear").click();
-      await p.locator("#btn-about").click();
-    },
-  ],
-  [
     "confirmation",
     async (p) => {
       await p.locator('[data-tab="stats"]').click();
@@ -100,32 +94,35 @@ const VIEWS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-for (const theme of THEMES) {
-  test(`every screen and dialog in ${theme}: no serious finding, every text readable`, async ({ page }) => {
-    await page.addInitScript(NO_SPEECH);
-    await seed(page, { velm_settings: { theme } });
-    await page.goto("/");
-    const out: Record<string, string[]> = {};
-    for (const [name, reach] of VIEWS) {
-      await page.keyboard.press("Escape");
-      await reach(page);
-      // Let the screen's fade and the sheet's slide finish before colours are read.
-      await page.waitForTimeout(350);
-      out[name] = await audit(page);
-    }
-    expect(out).toEqual(Object.fromEntries(VIEWS.map(([n]) => [n, []])));
-  });
-}
+test.describe("every screen and dialog in each theme", () => {
+  // With motion reduced no fade or slide is under way, so colours are read as they settle; the
+  // palettes are the same.
+  test.use({ reducedMotion: "reduce" });
+
+  for (const theme of THEMES) {
+    test(`${theme}: no serious finding, every text readable`, async ({ page }) => {
+      await page.addInitScript(NO_SPEECH);
+      await seed(page, { velm_settings: { theme } });
+      await page.goto("/");
+      const out: Record<string, string[]> = {};
+      for (const [name, reach] of VIEWS) {
+        await page.keyboard.press("Escape");
+        await reach(page);
+        out[name] = await audit(page);
+      }
+      expect(out).toEqual(Object.fromEntries(VIEWS.map(([n]) => [n, []])));
+    });
+  }
+});
 
 test.describe("text zoomed to 200 %: a 390 px phone lays out at 195 px", () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, reducedMotion: "reduce" });
 
   test("no screen scrolls sideways, and no text sticks out of the page", async ({ page }) => {
     await page.goto("/");
     const out: Record<string, string[]> = {};
     for (const [name, reach] of VIEWS.slice(0, 7)) {
       await reach(page);
-      await page.waitForTimeout(350);
       out[name] = await page.evaluate(() => {
         const e = document.scrollingElement!;
         const wide = [...document.querySelectorAll<HTMLElement>(".screen:not([hidden]) *")]

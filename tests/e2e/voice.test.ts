@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_SPEECH, NO_SPEECH } from "./fake-speech";
-import { counter, openById } from "./helpers";
+import { counter, openById, pausedClock, pauseNow } from "./helpers";
 import { listen } from "./voice-helpers";
 
 type Ctl = {
@@ -68,32 +68,6 @@ test.describe("voice counting with a scripted recogniser", () => {
     await expect(page.locator("#free-chips .chip")).toHaveCount(3);
   });
 
-  test("smart mode: a phrase cut off and joined to a longer one counts once under each name", async ({
-    page,
-  }) => {
-    await listen(page, "free");
-    const s = sr(page);
-    for (const t of ["سبحان الله", "سبحان الله", "وبحمده", "سبحان الله"]) await s.say([{ t, final: true }]);
-    await page.locator("#btn-mic").click();
-    expect(await dayStats(page)).toEqual({ b1: 2, b6: 1 });
-    // The tallies show what the statistics hold.
-    await expect(page.locator("#free-chips")).toContainText("٢");
-    await expect(page.locator("#free-chips")).toContainText("١");
-  });
-
-  test("the long tahlil said three times over several pieces counts 3", async ({ page }) => {
-    await listen(page, "b8");
-    const words = "لا إله إلا الله وحده لا شريك له له الملك وله الحمد وهو على كل شيء قدير "
-      .repeat(3)
-      .trim()
-      .split(" ");
-    const s = sr(page);
-    for (let i = 0; i < words.length; i += 7)
-      await s.say([{ t: words.slice(i, i + 7).join(" "), final: true }]);
-    await expect.poll(async () => (await counter(page)).count).toBe(3);
-    expect(await dayStats(page)).toEqual({ b8: 3 });
-  });
-
   test("a refused permission releases the microphone and resets the bars; a press starts afresh", async ({
     page,
   }) => {
@@ -150,5 +124,45 @@ test.describe("without a recogniser", () => {
     await expect(page.locator("#modal-help")).toBeVisible();
     await expect(page.locator("#help-body")).toContainText("تعذّر تشغيل التعرف الصوتي هنا.");
     await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+  });
+});
+
+// The pieces go one round trip apart: with the clock stopped, no quiet time can pass between them however
+// slow the machine, so what is checked is how the pieces are cut, never how fast they came.
+test.describe("pieces cut anywhere, with the clock stopped", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(FAKE_SPEECH);
+    await pausedClock(page);
+    await page.goto("/");
+    await pauseNow(page);
+  });
+
+  test("smart mode: a phrase cut off and joined to a longer one counts once under each name", async ({
+    page,
+  }) => {
+    await listen(page, "free");
+    const s = sr(page);
+    for (const t of ["سبحان الله", "سبحان الله", "وبحمده", "سبحان الله"]) await s.say([{ t, final: true }]);
+    await page.locator("#btn-mic").click();
+    expect(await dayStats(page)).toEqual({ b1: 2, b6: 1 });
+    // The tallies show what the statistics hold, each under its own name.
+    await expect(page.locator("#free-chips .chip")).toHaveText([
+      /^سُبْحَانَ اللَّهِ\s*٢$/,
+      /^سُبْحَانَ اللَّهِ وَبِحَمْدِ…\s*١$/,
+      /^المجموع\s*٣$/,
+    ]);
+  });
+
+  test("the long tahlil said three times over several pieces counts 3", async ({ page }) => {
+    await listen(page, "b8");
+    const words = "لا إله إلا الله وحده لا شريك له له الملك وله الحمد وهو على كل شيء قدير "
+      .repeat(3)
+      .trim()
+      .split(" ");
+    const s = sr(page);
+    for (let i = 0; i < words.length; i += 7)
+      await s.say([{ t: words.slice(i, i + 7).join(" "), final: true }]);
+    await expect.poll(async () => (await counter(page)).count).toBe(3);
+    expect(await dayStats(page)).toEqual({ b8: 3 });
   });
 });

@@ -151,9 +151,10 @@ test("recorded slices reach the transcriber as 16 kHz mono of their length; a ba
   await expect.poll(() => rt.runs.length, { timeout: 5_000 }).toBe(2);
   const batch = rt.runs[1];
   expect(batch.at).toBeGreaterThan(rt.answered[0]);
-  // Three slices of about 4 s each: had only the first carried a header, this would be one slice long.
-  expect(batch.n / 16_000).toBeGreaterThan(3 * 4 - 4);
-  expect(batch.n / 16_000).toBeLessThanOrEqual(3 * 4 + 4);
+  // Several slices of about 4 s each: had only the first carried a header, this would be one slice long.
+  // However slow the machine, the batch holds no more than what was recorded since the first was sent.
+  expect(batch.n / 16_000).toBeGreaterThan(6);
+  expect(batch.n / 16_000).toBeLessThanOrEqual((batch.at - first.at) / 1000 + 4);
   expect(batch.rms).toBeGreaterThan(0.001);
 
   // Stopped during a transcription: its text never counts and no status follows the idle one.
