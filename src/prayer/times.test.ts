@@ -28,7 +28,7 @@ const TROMSO = { lat: 69.65, lon: 18.96 };
 const NEW_YORK = { lat: 40.7128, lon: -74.006 };
 const DUBAI = { lat: 25.2048, lon: 55.2708 };
 
-describe("solar position of the worked example (Damascus, 21 March 2025)", () => {
+describe("solar position for Damascus on 21 March 2025", () => {
   const jd = localNoonJD(wall(3, 2025, 3, 21, 12), 3);
   const s = solarTerms(jd);
 
@@ -153,7 +153,7 @@ describe("prayerTimes", () => {
     expect(asrAltitude(lat, dec, factor)).toBeCloseTo(want, 4);
   });
 
-  it("noon of the worked example is 12.69984 h, dhuhr 59.76 s after it", () => {
+  it("noon in Damascus on 21 March 2025 is 12.69984 h, dhuhr 59.76 s after it", () => {
     const t = prayerTimes(wall(3, 2025, 3, 21, 12), DAMASCUS.lat, DAMASCUS.lon, 1, 3);
     expect(t.dhuhr - 0.0166).toBeCloseTo(12.69984, 5);
   });

@@ -40,8 +40,8 @@ const reportsOf = (eng: VoiceEng, log: Log, piece: string) => {
   return log.counts.slice(from).map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.display)}` : `+${c.d}`));
 };
 
-describe("phrase mode, a phrase of up to five words: the whole buffer is counted again", () => {
-  it("follows the worked example piece by piece", () => {
+describe("phrase mode, a phrase of up to five words: each repetition reported once, a split one when complete", () => {
+  it("reports the new repetitions of each piece, piece by piece", () => {
     const { eng, log } = rig();
     eng.start(local(phrase(SA)));
     const rows: [string, number, number, string[]][] = [
