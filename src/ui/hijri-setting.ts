@@ -5,7 +5,7 @@ import { addSettingsRow, settingRow } from "./settings-screen";
 const ID = "set-hijri";
 
 function dayText(d: number): string {
-  if (d === 0) return "كما في تقويم أم القرى";
+  if (d === 0) return "بلا تعديل";
   const n = Math.abs(d);
   const sign = d > 0 ? "+" : "−";
   // The dual says "two days" by itself: "+يومان", not "+٢ يومان".
