@@ -144,28 +144,33 @@ describe("starting while the permission prompt is open", () => {
   });
 });
 
+/** Like the real engine: one load shared by every start, ended by `finish`; a start stopped meanwhile answers false. */
+function loadingWhisper() {
+  let gen = 0;
+  let finish = () => {};
+  const loaded = new Promise<void>((r) => {
+    finish = r;
+  });
+  const whisper: OnDeviceEngine & { on: boolean } = {
+    on: false,
+    async start() {
+      const g = ++gen;
+      await loaded;
+      if (g !== gen) return false;
+      whisper.on = true;
+      return true;
+    },
+    stop() {
+      gen++;
+      whisper.on = false;
+    },
+  };
+  return { whisper, finish: () => finish() };
+}
+
 describe("the on-device engine's load", () => {
   it("a press again during the load, after a stop, keeps the newer start listening once the shared load ends", async () => {
-    // Like the real engine: one load shared by every start; a start stopped meanwhile answers false.
-    let gen = 0;
-    let finish = () => {};
-    const loaded = new Promise<void>((r) => {
-      finish = r;
-    });
-    const whisper: OnDeviceEngine & { on: boolean } = {
-      on: false,
-      async start() {
-        const g = ++gen;
-        await loaded;
-        if (g !== gen) return false;
-        whisper.on = true;
-        return true;
-      },
-      stop() {
-        gen++;
-        whisper.on = false;
-      },
-    };
+    const { whisper, finish } = loadingWhisper();
     setup(whisper);
     SET.engine = "local";
     toggleVoice();
@@ -186,21 +191,7 @@ describe("the on-device engine's load", () => {
 
 describe("listening through the on-device engine", () => {
   it("starts on the entry shown when the load ends, and keeps its batches together after a chain step", async () => {
-    let finish = () => {};
-    const loaded = new Promise<void>((r) => {
-      finish = r;
-    });
-    const whisper: OnDeviceEngine & { on: boolean } = {
-      on: false,
-      async start() {
-        await loaded;
-        whisper.on = true;
-        return true;
-      },
-      stop() {
-        whisper.on = false;
-      },
-    };
+    const { whisper, finish } = loadingWhisper();
     setup(whisper);
     SET.engine = "local";
     const starts: unknown[] = [];
