@@ -1,12 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { preview } from "vite";
-import { ms, summarise } from "./util";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
+import { chromiumPath, ms, summarise } from "./util";
 
 type Velm = { openCounterById(id: string): void; strandFrame(): void; C: { target: number | null } };
 

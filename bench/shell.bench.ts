@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { gzipSync } from "node:zlib";
+import { kb } from "./util";
 
 type Handler = (event: { waitUntil(p: Promise<unknown>): void }) => void;
 
@@ -39,8 +40,6 @@ export async function precachedShell(dist = "dist"): Promise<{ path: string; gz:
   await Promise.all(work);
   return stored.sort((a, b) => a.path.localeCompare(b.path));
 }
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export async function benchShell(dist = "dist"): Promise<string[]> {
   const shell = await precachedShell(dist);

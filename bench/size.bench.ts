@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { kb } from "./util";
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (dist: string, f: string) => gzipSync(readFileSync(join(dist, f))).length;
 
 /**

@@ -1,3 +1,5 @@
+import { execFileSync } from "node:child_process";
+
 /** Median and 99th percentile of a list of durations in milliseconds. */
 export function summarise(samples: number[]): { median: number; p99: number } {
   const s = [...samples].sort((a, b) => a - b);
@@ -20,3 +22,11 @@ export function sample(n: number, fn: (i: number) => void, warmup = Math.min(200
   }
   return out;
 }
+
+/** Debian's Chromium on PATH, or the browser named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

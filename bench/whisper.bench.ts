@@ -1,14 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { browserModelFiles, type FileCache } from "../src/platform/model-files";
 import { cacheName, obtainFiles, planOf, WHISPER_PINS } from "../src/voice/whisper-files";
 import { standInFiles } from "../tests/model-server";
-import { ms, summarise } from "./util";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
+import { chromiumPath, ms, summarise } from "./util";
 
 /**
  * The check of every model file before use, on stand-in files of the pinned sizes (43.6 MB in all): in

@@ -82,13 +82,17 @@ export async function registerUserFont(rec: StoredFont, faces: FontFaces | null)
   const family = nextFamily(rec.name);
   // The face gets a copy: the stored bytes stay whole whatever the platform does with its own.
   await faces.load(family, rec.buf.slice(0));
-  const old = USER_FONTS.findIndex((f) => f.name === rec.name);
-  if (old >= 0) {
-    faces.unload(USER_FONTS[old].family);
-    USER_FONTS.splice(old, 1);
-  }
+  unregisterUserFont(rec.name, faces);
   USER_FONTS.push({ name: rec.name, family });
   return family;
+}
+
+/** Takes a listed font off the list and drops its face. */
+export function unregisterUserFont(name: string, faces: FontFaces | null): void {
+  const i = USER_FONTS.findIndex((f) => f.name === name);
+  if (i < 0) return;
+  faces?.unload(USER_FONTS[i].family);
+  USER_FONTS.splice(i, 1);
 }
 
 const PROBE = "بسمالله";

@@ -5,11 +5,10 @@ export interface FileCache {
   remove(path: string): Promise<void>;
 }
 
-/** An answer to a download: its declared length (when the server gives one) and its body in pieces. */
+/** An answer to a download: its status and its body in pieces (the pins, not the server, give the size). */
 export interface Download {
   readonly ok: boolean;
   readonly status: number;
-  readonly length: number | null;
   readonly body: AsyncIterable<Uint8Array> | null;
 }
 
@@ -94,11 +93,9 @@ export function browserModelFiles(): ModelFileServices | null {
     },
     async download(url, signal) {
       const res = await fetch(url, { signal, credentials: "omit", cache: "no-store" });
-      const len = Number(res.headers.get("content-length"));
       return {
         ok: res.ok,
         status: res.status,
-        length: Number.isFinite(len) && len > 0 ? len : null,
         body: res.body ? chunksOf(res.body) : null,
       };
     },

@@ -1,7 +1,7 @@
 import { isPlainObject } from "../core/read";
 import { store } from "../core/store";
 import type { GeoOptions, GeoPosition, GeoService } from "../platform/geo";
-import { CITIES } from "./cities";
+import { CITIES, cityAt } from "./cities";
 import { PRAYER_KEYS, type PrayerKey } from "./keys";
 import { type HighLatRule, isHighLatRule, isMethodId, type MethodId } from "./methods";
 
@@ -86,7 +86,7 @@ export function asLocation(v: unknown): PrayerLocation {
   if (!isPlainObject(v) || !inRange(v.lat, 90) || !inRange(v.lon, 180)) return defaultLocation();
   const auto = v.auto === true;
   let n = typeof v.n === "string" ? v.n : "";
-  if (!n) n = (!auto && CITIES.find((c) => c.lat === v.lat && c.lon === v.lon)?.n) || DEVICE_PLACE;
+  if (!n) n = (!auto && cityAt(v.lat, v.lon)?.n) || DEVICE_PLACE;
   return { n, lat: v.lat, lon: v.lon, auto };
 }
 

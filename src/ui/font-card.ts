@@ -10,6 +10,7 @@ import {
   supportsArabic,
   USER_FONT_PREFIX,
   USER_FONTS,
+  unregisterUserFont,
 } from "../core/fonts";
 import { SET, saveSet } from "../core/settings";
 import type { Platform } from "../platform";
@@ -58,11 +59,7 @@ async function deleteFont(name: string): Promise<void> {
     toast(FONT_MSG.notDeleted);
     return;
   }
-  const i = USER_FONTS.findIndex((f) => f.name === name);
-  if (i >= 0) {
-    deps.fontFaces?.unload(USER_FONTS[i].family);
-    USER_FONTS.splice(i, 1);
-  }
+  unregisterUserFont(name, deps.fontFaces);
   if (SET.font === userValue(name)) SET.font = DEFAULT_FONT;
   saveSet();
   initFontUI();

@@ -294,9 +294,6 @@ export class VoiceEng {
       return;
     }
 
-    const p = tokensOf(this.dhikr);
-    // A phrase without Arabic letters never counts, whatever the similarity needed.
-    if (p.length === 0) return;
     const long = this.long;
     if (long) {
       const j = judgeLong(long, this.buf, this.open, false);
@@ -308,18 +305,16 @@ export class VoiceEng {
       return;
     }
 
-    const list = this.phraseList ?? [];
+    const list = this.phraseList;
+    // A phrase without Arabic letters never counts, whatever the similarity needed: it has no candidate.
+    if (!list) return;
     const reports = phraseReports(this._settle(list, false));
     this._cut();
     this._report(reports);
     const full = this.buf.join(" ");
-    if (
-      reports.length === 0 &&
-      p.length > PHRASE_MAX_WORDS &&
-      list.length &&
-      !this._mayBegin(toks, list[0])
-    ) {
-      const sim = Math.max(levRatio(toks.join(""), list[0].condc), containment(p, piece));
+    const c = list[0];
+    if (reports.length === 0 && c.tok.length > PHRASE_MAX_WORDS && !this._mayBegin(toks, c)) {
+      const sim = Math.max(levRatio(toks.join(""), c.condc), containment(c.tok, piece));
       if (sim >= this.strict - NEAR_MISS_BAND) {
         this.on.text(full, NEAR_MISS_TEXT, false);
         return;

@@ -101,26 +101,21 @@ function planFor(cands: readonly Candidate[]): ScanPlan {
 }
 
 /**
- * Scans `tokens` from word `from` on, appending to `matches`; the words before `from` are not looked at. The
- * rule at each word: the first candidate in list order that matches at all, at the width `matchWidth` gives.
+ * The matches of `tokens`, in text order. The rule at each word: the first candidate in list order that
+ * matches at all, at the width `matchWidth` gives.
  */
-function scanFrom(
-  tokens: readonly string[],
-  cands: readonly Candidate[],
-  from: number,
-  matches: Match[],
-): void {
+function scanWords(tokens: readonly string[], cands: readonly Candidate[]): Match[] {
+  const matches: Match[] = [];
   const ct = condense(tokens);
   const text = ct.text;
   const off = ct.off;
   const plan = planFor(cands);
-  const gramFrom = Math.max(0, off[from] - MAX_EDITS);
   const grams = new Int32Array(Math.max(0, text.length - PIECE + 1));
-  for (let x = gramFrom; x < grams.length; x++) grams[x] = pieceCode(text, x);
+  for (let x = 0; x < grams.length; x++) grams[x] = pieceCode(text, x);
   const lastGram = grams.length - 1;
 
   const n = tokens.length;
-  let i = from;
+  let i = 0;
   while (i < n) {
     const s = off[i];
     let hit: Candidate | null = null;
@@ -161,6 +156,7 @@ function scanFrom(
       i += width;
     } else i++;
   }
+  return matches;
 }
 
 function result(tokens: readonly string[], matches: Match[]): ScanResult {
@@ -171,9 +167,7 @@ function result(tokens: readonly string[], matches: Match[]): ScanResult {
 
 /** Scans words that are already normalised (as the voice engine's buffer is). */
 export function scanTokens(tokens: readonly string[], cands: readonly Candidate[]): ScanResult {
-  const matches: Match[] = [];
-  scanFrom(tokens, cands, 0, matches);
-  return result(tokens, matches);
+  return result(tokens, scanWords(tokens, cands));
 }
 
 /** Finds the candidates in `text`; the first candidate in list order that matches at a word wins. */
