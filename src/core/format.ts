@@ -26,3 +26,17 @@ export function short(t: string): string {
 export function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
+
+const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/gu;
+
+/** Arabic-Indic and Persian digits read as the plain decimal digits they stand for; every other character kept. */
+export function toLatinDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (d) => String((d.codePointAt(0) ?? 0) & 0xf));
+}
+
+/** A typed whole number in either digit set (blanks and grouping marks allowed), or null for anything else. */
+export function parseWholeNumber(text: string): number | null {
+  const plain = toLatinDigits(text).replace(/[\s,\u066c\u060c]/gu, "");
+  if (!/^\d{1,15}$/u.test(plain)) return null;
+  return Number(plain);
+}
