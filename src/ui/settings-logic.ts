@@ -1,6 +1,4 @@
 import { fmt } from "../core/format";
-import { DEF_SET } from "../core/settings";
-import { parseTarget } from "../counting/counter";
 
 export interface Choice {
   value: string;
@@ -36,12 +34,6 @@ export const STRICT_CHOICES = choices([
 ]);
 
 export const GOAL_MAX = 100000;
-
-/** The goal field's leading whole number; none or below 1 gives the default, above the maximum the maximum. */
-export function parseGoal(field: string): number {
-  const n = parseTarget(field);
-  return n == null ? DEF_SET.goal : Math.min(GOAL_MAX, n);
-}
 
 /** "N damaged items" with the noun in the number and case that N asks for. */
 export function skippedItems(n: number): string {

@@ -6,13 +6,13 @@ import { updateCounterUI } from "./counter-screen";
 import { h } from "./dom";
 import { applyFont, initFontUI } from "./font-card";
 import { modelUrlRow } from "./model-url-row";
+import { fieldDigits, markInvalid, numberInput, readWholeField } from "./number-field";
 import {
   type Choice,
   DIGIT_CHOICES,
   ENGINE_CHOICES,
   GOAL_MAX,
   LANG_CHOICES,
-  parseGoal,
   STRICT_CHOICES,
 } from "./settings-logic";
 import { settingRow } from "./settings-row";
@@ -142,16 +142,22 @@ function buildGeneral(): void {
   const wake = switchRow("set-wake", "منع إطفاء الشاشة أثناء التسبيح", "مفيد للعدّ الصوتي الطويل", (on) =>
     setField("wake", on),
   );
-  const goal = h("input", {
-    class: "set-num",
-    id: "set-goal",
-    type: "number",
-    min: "1",
-    max: String(GOAL_MAX),
-    attrs: { inputmode: "numeric" },
+  const goal = numberInput({ id: "set-goal" });
+  const showGoal = () => {
+    goal.value = fieldDigits(SET.goal);
+    markInvalid(goal, false);
+  };
+  // What is not a whole number is refused and left in the field to be mended; the goal stays.
+  goal.addEventListener("change", () => {
+    const read = readWholeField(goal.value, 1, GOAL_MAX, { above: "clamp" });
+    if (!read.ok) {
+      markInvalid(goal, true);
+      toast(read.msg);
+      return;
+    }
+    setField("goal", read.value);
+    showGoal();
   });
-  // The field keeps what was typed; only the setting is bounded.
-  goal.addEventListener("change", () => setField("goal", parseGoal(goal.value)));
   addSettingsRow("general", sound.row, () => {
     sound.el.checked = !!SET.sound;
   });
@@ -167,9 +173,7 @@ function buildGeneral(): void {
   addSettingsRow(
     "general",
     settingRow({ label: "هدف اليوم", sub: "عدد الأذكار المستهدف يومياً", control: goal, for: "set-goal" }),
-    () => {
-      goal.value = String(SET.goal);
-    },
+    showGoal,
   );
 }
 
@@ -179,6 +183,8 @@ function buildAppearance(): void {
     setField("digits", v);
     renderStats();
     updateCounterUI();
+    // The number fields show the chosen digits too.
+    initSettings();
   });
   addSettingsRow("appearance", digits.row, () => {
     digits.el.value = String(SET.digits);

@@ -47,27 +47,38 @@ const FAKE_OUTPUTS = () => {
 const outputs = (page: Page) =>
   page.evaluate(() => (window as unknown as { __out: { tones: number[]; vib: unknown[] } }).__out);
 
-test("the goal field: what is typed is bounded into the setting, and home shows it", async ({ page }) => {
+test("the goal field: either digit set, shown in the chosen digits; what is not a whole number is refused", async ({
+  page,
+}) => {
   await page.goto("/");
   await openSettings(page);
   const goal = page.locator("#set-goal");
-  for (const [typed, saved] of [
-    ["", 100],
-    ["0", 100],
-    ["-3", 100],
-    ["250000", 100000],
-    ["12.9", 12],
-    ["40", 40],
+  await expect(goal).toHaveValue("١٠٠");
+  for (const [typed, saved, shown] of [
+    ["٥٠", 50, "٥٠"],
+    ["250", 250, "٢٥٠"],
+    ["250000", 100000, "١٠٠٠٠٠"],
+    ["۷۵", 75, "٧٥"],
   ] as const) {
-    await goal.fill("1");
     await goal.fill(typed);
     await goal.blur();
     expect((await storedSettings(page)).goal, `typed ${typed}`).toBe(saved);
-    // The field keeps what was typed.
-    await expect(goal).toHaveValue(typed);
+    await expect(goal).toHaveValue(shown);
   }
+  for (const typed of ["", "0", "-3", "12.9", "خمسون"]) {
+    await goal.fill(typed);
+    await goal.blur();
+    await expect(page.locator("#toast")).toHaveText("أدخل عدداً صحيحاً من ١ إلى ١٠٠٬٠٠٠");
+    await expect(goal).toHaveAttribute("aria-invalid", "true");
+    expect((await storedSettings(page)).goal, `typed ${typed}`).toBe(75);
+  }
+  await goal.fill("٤٠");
+  await goal.blur();
+  await expect(goal).not.toHaveAttribute("aria-invalid", "true");
+  await page.locator("#set-digits").selectOption("en");
+  await expect(goal).toHaveValue("40");
   await page.locator('[data-tab="home"]').click();
-  await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ٤٠");
+  await expect(page.locator("#goal-line")).toHaveText("اليوم: 0 من 40");
 });
 
 test("the sand swatch turns every screen light at once, is outlined, and survives a reload", async ({
