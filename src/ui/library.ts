@@ -1,11 +1,15 @@
 import "./screens.css";
-import { CATS, type Category, entriesOf, findCat, SECTIONS } from "../catalogue/index";
+import { CATS, type Category, CUSTOM_CAT, entriesOf, findCat, SECTIONS } from "../catalogue/index";
 import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
+import { CUSTOM } from "../core/records";
 import { estSec, fmtDur } from "../counting/auto";
 import { openCounterById, startChain } from "../counting/counter";
 import { fill, h, show } from "./dom";
 import { icon } from "./icons";
+import { buildLibrarySearch } from "./library-search";
+import { markedText, readingText } from "./reading";
+import type { SearchHit } from "./search-logic";
 import { go, header, registerScreen, screenEl } from "./shell";
 
 // The section the hub shows and the category the library shows; both kept after their screen is left.
@@ -39,6 +43,8 @@ export interface LibraryEls {
   libCats: HTMLElement;
   libChain: HTMLButtonElement;
   libList: HTMLElement;
+  /** Redraws the search results for what the field holds, or shows the category when it is empty. */
+  refreshSearch: () => void;
 }
 
 let els: LibraryEls | null = null;
@@ -99,16 +105,22 @@ export function renderHub(): void {
   );
 }
 
-function libRow(d: Dhikr): HTMLButtonElement {
+function libRow(d: Dhikr, marks?: SearchHit["marks"]): HTMLButtonElement {
   const target = d.target ?? null;
+  const title = d.h ? h("span", { class: "row-h" }, ...(marks ? markedText(d.h, marks.title) : [d.h])) : null;
+  const text = h(
+    "span",
+    { class: "row-t dhikr-text" },
+    ...(marks ? markedText(d.t, marks.text) : [readingText(d.t)]),
+  );
   return h(
     "button",
     { class: "lib-row", type: "button", attrs: { "data-id": d.id } },
     h(
       "span",
       { class: "row-main" },
-      d.h ? h("span", { class: "row-h", text: d.h }) : null,
-      h("span", { class: "row-t", text: d.t }),
+      title,
+      text,
       h(
         "span",
         { class: "row-meta" },
@@ -153,11 +165,9 @@ export function renderLibrary(cat?: string | null): void {
   const chain = els.libChain;
   show(chain, !!c.chain);
   if (c.chain) fill(chain, icon("play"), ` ابدأ سلسلة ${c.short} كاملة`);
-  if (c.custom) {
-    libHooks.renderOwn(els.libList);
-    return;
-  }
-  fill(els.libList, ...entriesOf(c.id).map(libRow));
+  if (c.custom) libHooks.renderOwn(els.libList);
+  else fill(els.libList, ...entriesOf(c.id).map((d) => libRow(d)));
+  els.refreshSearch();
 }
 
 function libBack(): void {
@@ -192,11 +202,28 @@ export function buildLibrary(hooks: LibraryHooks): LibraryEls {
     ),
   );
   const list = h("div", { class: "lib-list", id: "lib-list" });
-  list.addEventListener("click", (e) => {
-    const row = (e.target as Element).closest<HTMLElement>("[data-id]");
-    const id = row?.dataset.id;
-    if (id && list.contains(row)) openCounterById(id);
+  const openRow = (box: HTMLElement) =>
+    box.addEventListener("click", (e) => {
+      const row = (e.target as Element).closest<HTMLElement>("[data-id]");
+      const id = row?.dataset.id;
+      if (id && box.contains(row)) openCounterById(id);
+    });
+  openRow(list);
+  const search = buildLibrarySearch({
+    own: () => CUSTOM,
+    row: (hit) => {
+      const row = libRow(hit.entry, hit.marks);
+      if (hit.entry.cat === CUSTOM_CAT) row.classList.add("own");
+      return row;
+    },
+    showResults: (on) => {
+      show(chips, !on);
+      show(list, !on);
+      if (on) show(libChain, false);
+      else show(libChain, !!findCat(LIB_CAT)?.chain);
+    },
   });
+  openRow(search.results);
   const libTitle = h("h1", { class: "hd-title", id: "lib-title", text: "الأذكار" });
   const libChain = h("button", {
     class: "btn primary wide lib-chain",
@@ -207,11 +234,22 @@ export function buildLibrary(hooks: LibraryHooks): LibraryEls {
   });
   screenEl("library").append(
     header({ back: { id: "lib-back", onClick: libBack }, title: libTitle, sub: LIB_SUB }),
+    search.box,
     chips,
     libChain,
     list,
+    search.results,
   );
-  els = { hubTitle, hubSub, hubList, libTitle, libCats: chips, libChain, libList: list };
+  els = {
+    hubTitle,
+    hubSub,
+    hubList,
+    libTitle,
+    libCats: chips,
+    libChain,
+    libList: list,
+    refreshSearch: search.refresh,
+  };
   registerScreen("library", { enter: () => renderLibrary(LIB_CAT) });
   registerScreen("hub", { enter: renderHub });
   return els;

@@ -1,0 +1,55 @@
+import { expect, test } from "@playwright/test";
+import { counter, seed } from "./helpers";
+
+const OWN = [
+  { id: "c1700000000000", cat: "custom", t: "اللهم اغفر لوالديّ وارحمهما", target: 7, src: "دعاء أمي", v: "" },
+];
+
+test.describe("searching the library", () => {
+  test.beforeEach(async ({ page }) => {
+    await seed(page, { velm_custom: OWN });
+    await page.goto("/");
+    await page.locator('[data-tab="library"]').click();
+  });
+
+  test("finds the same entries with and without vowels and hamza forms, every word marked", async ({
+    page,
+  }) => {
+    const field = page.locator("#lib-search");
+    await expect(field).toHaveAttribute("placeholder", "ابحث في الأذكار");
+    const ids = async (q: string) => {
+      await field.fill(q);
+      return page
+        .locator("#lib-results .lib-row")
+        .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.id));
+    };
+    const bare = await ids("اله الا الله");
+    expect(bare.length).toBeGreaterThan(5);
+    expect(await ids("إِلَهَ إِلَّا اللَّهُ")).toEqual(bare);
+    expect(await ids("إله إلا الله")).toEqual(bare);
+    await expect(page.locator("#lib-list")).toBeHidden();
+    await expect(page.locator("#lib-cats")).toBeHidden();
+    const marks = page.locator("#lib-results .lib-row").first().locator("mark.hit");
+    expect(await marks.count()).toBeGreaterThanOrEqual(3);
+    await expect(marks.first()).toHaveText(/^إِلَ\u0670?هَ$/u);
+  });
+
+  test("finds an own entry by its source, opens a result on the counter, and says when nothing matches", async ({
+    page,
+  }) => {
+    const field = page.locator("#lib-search");
+    await field.fill("امي");
+    const rows = page.locator("#lib-results .lib-row");
+    await expect(rows).toHaveCount(1);
+    await rows.first().click();
+    await expect(page.locator("#screen-counter")).toBeVisible();
+    expect((await counter(page)).id).toBe(OWN[0].id);
+
+    await page.locator('[data-tab="library"]').click();
+    await field.fill("كلمة لا توجد");
+    await expect(page.locator("#lib-results")).toHaveText("لا نتائج لـ «كلمة لا توجد»");
+    await field.fill("");
+    await expect(page.locator("#lib-results")).toBeHidden();
+    await expect(page.locator("#lib-list .lib-row")).toHaveCount(14);
+  });
+});
