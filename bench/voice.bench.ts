@@ -1,10 +1,10 @@
 import { ADHKAR, FREE_DISPLAY } from "../src/catalogue/index";
 import type { Scheduler } from "../src/platform/scheduler";
-import { buildCands } from "../src/voice/candidates";
-import { BUF_KEEP, BUF_MAX, VoiceEng, type VoiceStart } from "../src/voice/engine";
-import { STRICT } from "../src/voice/match";
-import { tokensOf } from "../src/voice/normalize";
-import { scanTokens } from "../src/voice/scan";
+import { BUF_KEEP, BUF_MAX, VoiceEng, type VoiceStart } from "../src/voice/engine/engine";
+import { buildCands } from "../src/voice/matching/candidates";
+import { STRICT } from "../src/voice/matching/match";
+import { tokensOf } from "../src/voice/matching/normalize";
+import { scanTokens } from "../src/voice/matching/scan";
 import { ms, sample, summarise } from "./util";
 
 const RUNS = 3000;

@@ -1,6 +1,6 @@
 import { chromium } from "@playwright/test";
 import { browserModelFiles, type FileCache } from "../src/platform/model-files";
-import { cacheName, obtainFiles, planOf, WHISPER_PINS } from "../src/voice/whisper-files";
+import { cacheName, obtainFiles, planOf, WHISPER_PINS } from "../src/voice/on-device/page/whisper-files";
 import { standInFiles } from "../tests/model-server";
 import { chromiumPath, ms, summarise } from "./util";
 

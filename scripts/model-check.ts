@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { createReadStream, statSync } from "node:fs";
 import { join } from "node:path";
-import { type Pin, planOf, WHISPER_PINS } from "../src/voice/whisper-files";
+import { type Pin, planOf, WHISPER_PINS } from "../src/voice/on-device/page/whisper-files";
 
 /** Why a file of the folder is not the pinned one; null when it is. */
 export async function checkFile(dir: string, pin: Pin): Promise<string | null> {

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { ModelPins, Pin } from "../src/voice/whisper-files";
+import type { ModelPins, Pin } from "../src/voice/on-device/page/whisper-files";
 
 /** Stand-in model files: seeded bytes of the given sizes, with the pins that describe them. */
 export function standInFiles(

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { loadRecords } from "../core/records";
 import { openStore } from "../core/store";
 import { FakeKV } from "../test/fake-kv";
-import { cond, normAr, tokensOf } from "../voice/normalize";
+import { cond, normAr, tokensOf } from "../voice/matching/normalize";
 import {
   ADHKAR,
   CATS,

@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { normAr, tokensOf } from "../voice/normalize";
+import { normAr, tokensOf } from "../voice/matching/normalize";
 import { ADHKAR } from "./index";
 
 interface Surah {

@@ -2,7 +2,7 @@ import { fmt } from "../core/format";
 import { numberFormat } from "../core/intl";
 import { SET } from "../core/settings";
 import { type Scheduler, systemScheduler } from "../platform/scheduler";
-import { tokensOf } from "../voice/normalize";
+import { tokensOf } from "../voice/matching/normalize";
 import { C, doCount } from "./counter";
 
 /** The speeds, in the order shown. */

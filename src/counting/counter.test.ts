@@ -6,7 +6,7 @@ import { initState } from "../core/state";
 import { dayTotal, STATS, todayKey } from "../core/stats";
 import { FakeKV } from "../test/fake-kv";
 import type { ScreenId } from "../ui/screens";
-import type { Candidate } from "../voice/candidates";
+import type { Candidate } from "../voice/matching/candidates";
 import {
   applyTarget,
   C,

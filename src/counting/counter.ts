@@ -7,7 +7,7 @@ import { SET } from "../core/settings";
 import { record } from "../core/stats";
 import { systemScheduler } from "../platform/scheduler";
 import type { ScreenId } from "../ui/screens";
-import type { Candidate } from "../voice/candidates";
+import type { Candidate } from "../voice/matching/candidates";
 import { type Chain, chainFor, liveStep } from "./chain";
 import type { CounterDeps, CounterView, CountMode, CountSource } from "./counter-view";
 import { nullView } from "./counter-view";

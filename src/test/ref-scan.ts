@@ -1,5 +1,5 @@
-import type { Candidate } from "../voice/candidates";
-import { lev } from "../voice/match";
+import type { Candidate } from "../voice/matching/candidates";
+import { lev } from "../voice/matching/match";
 
 /**
  * The scan rule written out plainly, the independent reference of the tests: at each word the first

@@ -1,7 +1,7 @@
 import type { RecErrorNotice, Recogniser, RecResult, RecResultsNotice } from "../platform/speech";
-import type { Candidate } from "../voice/candidates";
-import { VoiceEng, type VoiceErr, type VoiceOptions } from "../voice/engine";
-import type { MarkSpan } from "../voice/scan";
+import { VoiceEng, type VoiceErr, type VoiceOptions } from "../voice/engine/engine";
+import type { Candidate } from "../voice/matching/candidates";
+import type { MarkSpan } from "../voice/matching/scan";
 import { ManualClock } from "./fake-platform";
 
 /**

@@ -3,7 +3,12 @@ import type { FileCache, ModelFileServices } from "../platform/model-files";
 import { browserModelFiles } from "../platform/model-files";
 import type { AudioDecoding, RecorderServices } from "../platform/recorder";
 import type { WorkerPort } from "../platform/worker";
-import { type HostPort, type LoadRequest, type SpeechRuntime, serveTranscriber } from "../voice/whisper-host";
+import {
+  type HostPort,
+  type LoadRequest,
+  type SpeechRuntime,
+  serveTranscriber,
+} from "../voice/on-device/worker/whisper-host";
 
 export { ManualClock } from "./fake-platform";
 

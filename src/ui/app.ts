@@ -13,13 +13,19 @@ import {
 import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
 import { loadPrayerRecords } from "../prayer/location";
-import { initVoiceControls, isListening, restartOnNewEntry, stopVoice, toggleVoice } from "../voice/controls";
-import { createVoice, VOICE } from "../voice/engine";
-import { LevelMeter } from "../voice/level";
-import { phoneVoice } from "../voice/native-sr";
-import { nlpTest } from "../voice/self-test";
-import { initWhisper, WHISPER } from "../voice/whisper";
-import type { ModelPins } from "../voice/whisper-files";
+import {
+  initVoiceControls,
+  isListening,
+  restartOnNewEntry,
+  stopVoice,
+  toggleVoice,
+} from "../voice/controls/controls";
+import { LevelMeter } from "../voice/controls/level";
+import { createVoice, VOICE } from "../voice/engine/engine";
+import { nlpTest } from "../voice/matching/self-test";
+import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
+import type { ModelPins } from "../voice/on-device/page/whisper-files";
+import { phoneVoice } from "../voice/phone/native-sr";
 import { buildAbout } from "./about";
 import { backupRows } from "./backup-ui";
 import { drawBeads, drawBeadsFrame, mountBeads } from "./bead-strand";
@@ -55,7 +61,7 @@ export function initServices(p: Platform): void {
     localSpeech &&
       (async () => {
         const [{ createWhisperEngine }, svc] = await Promise.all([
-          import("../voice/whisper-engine"),
+          import("../voice/on-device/page/whisper-engine"),
           localSpeech(),
         ]);
         return createWhisperEngine({

@@ -24,7 +24,7 @@ import {
 } from "../counting/ring";
 import type { Platform } from "../platform";
 import { systemScheduler } from "../platform/scheduler";
-import { stopVoice } from "../voice/controls";
+import { stopVoice } from "../voice/controls/controls";
 import { initBeadStrand } from "./bead-strand";
 import { buildCounterDialogs, openCompletion, openTargetDialog } from "./counter-dialogs";
 import {

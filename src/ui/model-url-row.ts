@@ -1,6 +1,6 @@
 import "./model-url.css";
 import { SET, saveSet } from "../core/settings";
-import { baseUrl } from "../voice/model-url";
+import { baseUrl } from "../voice/on-device/page/model-url";
 import { h } from "./dom";
 import { MSG_NOT_SAVING } from "./save-warning";
 

@@ -1,7 +1,7 @@
 import "./settings.css";
 import { SET, saveSet } from "../core/settings";
 import { AK, haptic } from "../counting/feedback";
-import { buildCands } from "../voice/candidates";
+import { buildCands } from "../voice/matching/candidates";
 import { updateCounterUI } from "./counter-screen";
 import { h } from "./dom";
 import { applyFont, initFontUI } from "./font-card";

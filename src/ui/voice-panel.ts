@@ -1,6 +1,6 @@
 import { C } from "../counting/counter";
-import type { Span, VoicePanelView } from "../voice/controls";
-import { LVL_BARS } from "../voice/level";
+import type { Span, VoicePanelView } from "../voice/controls/controls";
+import { LVL_BARS } from "../voice/controls/level";
 import { fill, h } from "./dom";
 import { icon } from "./icons";
 import { openHelp } from "./shell";

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import type { ModelPins } from "../../src/voice/whisper-files";
+import type { ModelPins } from "../../src/voice/on-device/page/whisper-files";
 
 /**
  * The speech runtime's module, replaced: the real worker imports it and hands it the verified files, and

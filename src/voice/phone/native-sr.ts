@@ -1,8 +1,8 @@
-import type { PhoneSpeech, Registration } from "../platform/bridge";
-import { type Scheduler, systemScheduler } from "../platform/scheduler";
-import type { RecErrorNotice, Recogniser, RecResultsNotice } from "../platform/speech";
-import type { VoiceEng } from "./engine";
-import type { LevelMeter } from "./level";
+import type { PhoneSpeech, Registration } from "../../platform/bridge";
+import { type Scheduler, systemScheduler } from "../../platform/scheduler";
+import type { RecErrorNotice, Recogniser, RecResultsNotice } from "../../platform/speech";
+import type { LevelMeter } from "../controls/level";
+import type { VoiceEng } from "../engine/engine";
 
 /** What the phone's recogniser is asked for, whatever the engine set. */
 const MAX_RESULTS = 1;

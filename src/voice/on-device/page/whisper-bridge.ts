@@ -1,6 +1,6 @@
-import type { Scheduler } from "../platform/scheduler";
-import type { WorkerPort } from "../platform/worker";
-import type { LoadRequest, Reply, Request } from "./whisper-host";
+import type { Scheduler } from "../../../platform/scheduler";
+import type { WorkerPort } from "../../../platform/worker";
+import type { LoadRequest, Reply, Request } from "../worker/whisper-host";
 
 /** Gives the verified files for a load, or null when they cannot be had. */
 export type FileSource = () => Promise<LoadRequest | null>;

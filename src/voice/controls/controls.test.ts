@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { SET } from "../core/settings";
-import { initState } from "../core/state";
-import { initCounter, openCounter } from "../counting/counter";
-import type { MicCapture, MicServices } from "../platform/mic";
-import { FakeKV } from "../test/fake-kv";
+import { SET } from "../../core/settings";
+import { initState } from "../../core/state";
+import { initCounter, openCounter } from "../../counting/counter";
+import type { MicCapture, MicServices } from "../../platform/mic";
+import { FakeKV } from "../../test/fake-kv";
+import { VoiceEng } from "../engine/engine";
+import type { OnDeviceEngine } from "../on-device/page/whisper";
+import { phoneVoice } from "../phone/native-sr";
 import {
   initVoiceControls,
   isListening,
@@ -14,10 +17,7 @@ import {
   toggleVoice,
   type VoicePanelView,
 } from "./controls";
-import { VoiceEng } from "./engine";
 import { LevelMeter } from "./level";
-import { phoneVoice } from "./native-sr";
-import type { OnDeviceEngine } from "./whisper";
 
 /** A microphone whose permission prompt the test answers. */
 function promptingMic() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MicCapture, MicServices } from "../platform/mic";
+import type { MicCapture, MicServices } from "../../platform/mic";
 import { barHeights, LevelMeter, rmsOf } from "./level";
 
 describe("level bars", () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type ModelServer, SMALL_SET, serveModel, standInFiles } from "../../tests/model-server";
+import { type ModelServer, SMALL_SET, serveModel, standInFiles } from "../../../../tests/model-server";
 import {
   fakeDecoder,
   fakeRecorder,
@@ -7,7 +7,8 @@ import {
   ManualClock,
   memoryModelFiles,
   settle,
-} from "../test/whisper-kit";
+} from "../../../test/whisper-kit";
+import type { LoadRequest } from "../worker/whisper-host";
 import { TranscriberBridge } from "./whisper-bridge";
 import {
   CHECK_MS,
@@ -17,7 +18,6 @@ import {
   type WhisperEngine,
 } from "./whisper-engine";
 import { cacheName, type ModelPins } from "./whisper-files";
-import type { LoadRequest } from "./whisper-host";
 
 const { files, pins } = standInFiles(SMALL_SET);
 let server: ModelServer;

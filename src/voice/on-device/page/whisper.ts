@@ -1,4 +1,4 @@
-import type { MicCapture } from "../platform/mic";
+import type { MicCapture } from "../../../platform/mic";
 import type { WhisperEngine } from "./whisper-engine";
 
 /** What the voice controls need of the on-device engine. */

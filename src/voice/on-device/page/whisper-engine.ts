@@ -1,6 +1,8 @@
-import type { LocalSpeechServices } from "../platform/local-speech";
-import type { SliceRecording } from "../platform/recorder";
-import type { Scheduler } from "../platform/scheduler";
+import type { LocalSpeechServices } from "../../../platform/local-speech";
+import type { SliceRecording } from "../../../platform/recorder";
+import type { Scheduler } from "../../../platform/scheduler";
+import type { LoadRequest } from "../worker/whisper-host";
+import workerUrl from "../worker/whisper-worker?worker&url";
 import { TranscriberBridge } from "./whisper-bridge";
 import {
   cacheName,
@@ -11,8 +13,6 @@ import {
   type Variant,
   WHISPER_PINS,
 } from "./whisper-files";
-import type { LoadRequest } from "./whisper-host";
-import workerUrl from "./whisper-worker?worker&url";
 
 export const SLICE_MS = 4000;
 export const CHECK_MS = 1200;

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ADHKAR, FREE_DISPLAY } from "../catalogue/index";
-import { SET, type Strictness } from "../core/settings";
-import { refScan } from "../test/ref-scan";
-import { rng } from "../test/rng";
-import { type Log, rig } from "../test/voice-rig";
-import { buildCandsFrom, MAX_CAND_WORDS, phraseCand } from "./candidates";
+import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
+import { SET, type Strictness } from "../../core/settings";
+import { refScan } from "../../test/ref-scan";
+import { rng } from "../../test/rng";
+import { type Log, rig } from "../../test/voice-rig";
+import { buildCandsFrom, MAX_CAND_WORDS, phraseCand } from "../matching/candidates";
+import { judgeLong } from "../matching/long-phrase";
+import { levWithin, STRICT } from "../matching/match";
+import { cond, tokensOf } from "../matching/normalize";
 import { QUIET_MS, type VoiceStart } from "./engine";
-import { judgeLong } from "./long-phrase";
-import { levWithin, STRICT } from "./match";
-import { cond, tokensOf } from "./normalize";
 
 // Clean speech cut into final pieces anywhere between words must count exactly what one reading of the whole
 // text finds: the plain scan rule for candidates, the window rule for phrases longer than any candidate.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { SET } from "../core/settings";
-import { rng } from "../test/rng";
+import { SET } from "../../core/settings";
+import { rng } from "../../test/rng";
 import {
   canComplete,
   condense,

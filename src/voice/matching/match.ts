@@ -1,4 +1,4 @@
-import { SET, type Strictness } from "../core/settings";
+import { SET, type Strictness } from "../../core/settings";
 import { tokensOf } from "./normalize";
 
 export interface StrictRow {

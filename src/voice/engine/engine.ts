@@ -1,11 +1,11 @@
-import { type Scheduler, systemScheduler } from "../platform/scheduler";
-import type { Recogniser, RecogniserFactory, RecResultsNotice } from "../platform/speech";
-import { buildCands, type Candidate, MAX_CAND_WORDS, phraseCand } from "./candidates";
-import { judgeLong, type LongPhrase } from "./long-phrase";
-import { canComplete, containment, levRatio } from "./match";
-import { cond, tokensOf } from "./normalize";
-import { dhikrMark, type MarkSpan, markedHTML, scanTokens } from "./scan";
-import { phraseReports, type Report, takeSettled } from "./settle";
+import { type Scheduler, systemScheduler } from "../../platform/scheduler";
+import type { Recogniser, RecogniserFactory, RecResultsNotice } from "../../platform/speech";
+import { buildCands, type Candidate, MAX_CAND_WORDS, phraseCand } from "../matching/candidates";
+import { judgeLong, type LongPhrase } from "../matching/long-phrase";
+import { canComplete, containment, levRatio } from "../matching/match";
+import { cond, tokensOf } from "../matching/normalize";
+import { dhikrMark, type MarkSpan, markedHTML, scanTokens } from "../matching/scan";
+import { phraseReports, type Report, takeSettled } from "../matching/settle";
 
 export type VoiceMode = "dhikr" | "auto";
 export type VoiceErr = "perm" | "mic" | "net" | "fatal";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type ModelServer, SMALL_SET, serveModel, standInFiles } from "../../tests/model-server";
-import { browserModelFiles, type FileCache, type ModelFileServices } from "../platform/model-files";
+import { type ModelServer, SMALL_SET, serveModel, standInFiles } from "../../../../tests/model-server";
+import { browserModelFiles, type FileCache, type ModelFileServices } from "../../../platform/model-files";
 import {
   baseUrl,
   cacheName,

@@ -1,7 +1,7 @@
-import { ADHKAR, FREE_DISPLAY } from "../catalogue/index";
-import type { Dhikr } from "../catalogue/types";
-import { CUSTOM, customRev } from "../core/records";
-import { SET } from "../core/settings";
+import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
+import type { Dhikr } from "../../catalogue/types";
+import { CUSTOM, customRev } from "../../core/records";
+import { SET } from "../../core/settings";
 import { editsFor, kfOf, STRICT, type StrictRow, strictCfg } from "./match";
 import { cond, tokensOf } from "./normalize";
 

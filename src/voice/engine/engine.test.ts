@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ADHKAR } from "../catalogue/index";
-import { dayTotal, loadStats, record, STATS, todayKey } from "../core/stats";
-import { openStore } from "../core/store";
-import { FakeKV } from "../test/fake-kv";
-import type { ManualClock } from "../test/fake-platform";
-import { rng } from "../test/rng";
-import { TAHLIL } from "../test/voice-fixtures";
-import { FakeRec, type Log, rig } from "../test/voice-rig";
-import { buildCandsFrom } from "./candidates";
+import { ADHKAR } from "../../catalogue/index";
+import { dayTotal, loadStats, record, STATS, todayKey } from "../../core/stats";
+import { openStore } from "../../core/store";
+import { FakeKV } from "../../test/fake-kv";
+import type { ManualClock } from "../../test/fake-platform";
+import { rng } from "../../test/rng";
+import { TAHLIL } from "../../test/voice-fixtures";
+import { FakeRec, type Log, rig } from "../../test/voice-rig";
+import { buildCandsFrom } from "../matching/candidates";
+import { editsFor, STRICT } from "../matching/match";
+import { cond, normAr, tokensOf } from "../matching/normalize";
+import { autoScan } from "../matching/scan";
 import {
   BUF_KEEP,
   BUF_MAX,
@@ -20,9 +23,6 @@ import {
   type VoiceErr,
   type VoiceStart,
 } from "./engine";
-import { editsFor, STRICT } from "./match";
-import { cond, normAr, tokensOf } from "./normalize";
-import { autoScan } from "./scan";
 
 const SA = "سُبْحانَ الله";
 const phrase = (dhikr: string, strict = STRICT.med.sim): VoiceStart => ({

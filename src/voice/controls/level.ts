@@ -1,4 +1,4 @@
-import type { MicCapture, MicServices } from "../platform/mic";
+import type { MicCapture, MicServices } from "../../platform/mic";
 
 export const LVL_BARS = 24;
 export const LVL_WINDOW = 512;

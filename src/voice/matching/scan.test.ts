@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { refScan } from "../test/ref-scan";
-import { FIX_ADHKAR, FIX_FREE, TAHLIL } from "../test/voice-fixtures";
+import { refScan } from "../../test/ref-scan";
+import { FIX_ADHKAR, FIX_FREE, TAHLIL } from "../../test/voice-fixtures";
 import { buildCandsFrom, type Candidate, mkCand } from "./candidates";
 import { countPhraseInText, STRICT } from "./match";
 import { cond, tokensOf } from "./normalize";

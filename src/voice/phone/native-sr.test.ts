@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { PhoneSpeech, Registration } from "../platform/bridge";
-import type { Scheduler } from "../platform/scheduler";
-import { RESTART_MS, VoiceEng, type VoiceErr } from "./engine";
-import { LevelMeter } from "./level";
+import type { PhoneSpeech, Registration } from "../../platform/bridge";
+import type { Scheduler } from "../../platform/scheduler";
+import { LevelMeter } from "../controls/level";
+import { RESTART_MS, VoiceEng, type VoiceErr } from "../engine/engine";
 import { ALIVE_CHECK_MS, phoneVoice } from "./native-sr";
 
 type Answer = unknown | Error;

@@ -1,10 +1,10 @@
-import { SET } from "../core/settings";
-import { C, doCount, smartCount } from "../counting/counter";
-import type { VoiceEng, VoiceErr, VoiceStart } from "./engine";
+import { SET } from "../../core/settings";
+import { C, doCount, smartCount } from "../../counting/counter";
+import type { VoiceEng, VoiceErr, VoiceStart } from "../engine/engine";
+import { strictCfg } from "../matching/match";
+import type { MarkSpan } from "../matching/scan";
+import type { OnDeviceEngine } from "../on-device/page/whisper";
 import { barHeights, type LevelMeter, LOUD_LEVEL, levelOf, SILENCE_MS } from "./level";
-import { strictCfg } from "./match";
-import type { MarkSpan } from "./scan";
-import type { OnDeviceEngine } from "./whisper";
 
 export type Span = MarkSpan;
 export type StartRecord = VoiceStart;

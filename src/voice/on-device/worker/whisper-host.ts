@@ -1,4 +1,4 @@
-import type { Variant } from "./whisper-files";
+import type { Variant } from "../page/whisper-files";
 
 /** Verified files, by path under the revision, handed to the runtime with the variant they make up. */
 export interface LoadRequest {

@@ -1,4 +1,4 @@
-import type { FileCache, ModelFileServices } from "../platform/model-files";
+import type { FileCache, ModelFileServices } from "../../../platform/model-files";
 import { baseUrl } from "./model-url";
 import PINS from "./whisper-pins.json";
 

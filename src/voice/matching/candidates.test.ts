@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ADHKAR, FREE_DISPLAY } from "../catalogue/index";
-import type { Dhikr } from "../catalogue/types";
-import { CUSTOM, loadRecords, replaceCustom, saveCustom } from "../core/records";
-import { SET } from "../core/settings";
-import { openStore } from "../core/store";
-import { FakeKV } from "../test/fake-kv";
-import { EIGHTEEN, FIX_ADHKAR, FIX_FREE, TAHLIL } from "../test/voice-fixtures";
+import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
+import type { Dhikr } from "../../catalogue/types";
+import { CUSTOM, loadRecords, replaceCustom, saveCustom } from "../../core/records";
+import { SET } from "../../core/settings";
+import { openStore } from "../../core/store";
+import { FakeKV } from "../../test/fake-kv";
+import { EIGHTEEN, FIX_ADHKAR, FIX_FREE, TAHLIL } from "../../test/voice-fixtures";
 import { buildCands, buildCandsFrom, type Candidate, mkCand } from "./candidates";
 import { cond, tokensOf } from "./normalize";
 import { scanText } from "./scan";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fakeWorker, ManualClock, settle } from "../test/whisper-kit";
+import { fakeWorker, ManualClock, settle } from "../../../test/whisper-kit";
+import type { LoadRequest } from "../worker/whisper-host";
 import { IDLE_MS, TranscriberBridge } from "./whisper-bridge";
-import type { LoadRequest } from "./whisper-host";
 
 function rig() {
   const clock = new ManualClock();
