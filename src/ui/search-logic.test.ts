@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ADHKAR } from "../catalogue";
 import type { Dhikr } from "../catalogue/types";
 import { rng } from "../test/rng";
-import { normAr } from "../voice/normalize";
+import { normAr } from "../voice/matching/normalize";
 import { buildSearchIndex, mapNorm, queryWords, searchAdhkar, stripTashkeel } from "./search-logic";
 
 const OWN: Dhikr[] = [

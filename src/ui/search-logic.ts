@@ -1,5 +1,5 @@
 import type { Dhikr } from "../catalogue/types";
-import { normAr } from "../voice/normalize";
+import { normAr } from "../voice/matching/normalize";
 
 /** Where a hit was found, in the order results are listed. */
 export type HitField = "title" | "text" | "other";
