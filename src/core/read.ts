@@ -67,6 +67,8 @@ function settingFits(key: string, v: unknown, def: unknown): boolean {
 const OPTIONAL_SETTING: Record<string, (v: unknown) => boolean> = {
   font: (v) => typeof v === "string",
   modelUrl: (v) => typeof v === "string",
+  tashkeel: (v) => typeof v === "boolean",
+  textSize: (v) => Number.isSafeInteger(v) && (v as number) >= 50 && (v as number) <= 300,
 };
 
 /**

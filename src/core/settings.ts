@@ -41,6 +41,10 @@ export interface Settings {
    */
   modelUrl?: string;
   font?: string;
+  /** Whether dhikr texts are read with their diacritics; absent means they are. */
+  tashkeel?: boolean;
+  /** The size of dhikr texts where they are read, in per cent; absent means 100. */
+  textSize?: number;
   [field: string]: unknown;
 }
 

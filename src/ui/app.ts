@@ -30,7 +30,7 @@ import { buildAbout } from "./about";
 import { backupRows } from "./backup-ui";
 import { drawBeads, drawBeadsFrame, mountBeads } from "./bead-strand";
 import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-modes";
-import { breathe, buildCounterScreen, counterView, flashCount } from "./counter-screen";
+import { breathe, buildCounterScreen, counterView, flashCount, updateDhikrCard } from "./counter-screen";
 import { buildCustom, renderCustomManager } from "./custom";
 import { CUSTOM_CAT_ID } from "./custom-logic";
 import { fontCardRows } from "./font-card";
@@ -38,6 +38,7 @@ import { addHijriSetting } from "./hijri-setting";
 import { buildHome, renderHome, wireHomeGear } from "./home";
 import { buildLibrary, renderLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
+import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
 import { currentScreen, go, mountShell, toast, wireKeyboard } from "./shell";
 import { buildStats } from "./stats-screen";
@@ -109,6 +110,10 @@ export function init(root: HTMLElement, p: Platform): void {
     }),
   );
   addHijriSetting(renderHome);
+  addReadingSettings(root, () => {
+    updateDhikrCard();
+    renderLibrary();
+  });
   buildAbout();
   buildVoicePanel(counter.modes, toggleVoice);
   initVoiceControls({

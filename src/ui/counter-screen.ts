@@ -37,6 +37,7 @@ import {
   updateAutoUI,
 } from "./counter-modes";
 import { fill, h, rich, show, svgEl } from "./dom";
+import { readingText } from "./reading";
 import {
   anyModalOpen,
   closeModals,
@@ -100,7 +101,7 @@ export function updateDhikrCard(): void {
   else els.src.textContent = freeIdle ? "يتعرف تلقائياً على أي ذكر تنطقه ويبدأ العد" : "";
   els.text.textContent = freeIdle
     ? "انطق أي ذكر تعرفه (من المكتبة أو من أذكاري) وسأتعرف عليه فوراً وأبدأ العدّ تلقائياً…"
-    : dh.t;
+    : readingText(dh.t);
   els.text.scrollTop = 0;
   els.note.textContent = dh.r ?? "";
   show(els.note, !!dh.r);
@@ -284,7 +285,7 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
   });
   const title = h("h1", { class: "hd-title", id: "cs-title" });
   const src = h("p", { class: "hd-sub", id: "cs-src" });
-  const text = h("p", { class: "cs-text", id: "cs-text" });
+  const text = h("p", { class: "cs-text dhikr-text", id: "cs-text" });
   const note = h("p", { class: "cs-note", id: "cs-note", hidden: true });
   const virtue = h("p", { class: "cs-virtue", id: "cs-virtue", hidden: true });
   const live = h("p", { class: "sr-only", id: "cs-live", attrs: { "aria-live": "polite" } });

@@ -5,6 +5,7 @@ import { CUSTOM, commitCustom } from "../core/records";
 import { applyEditor, editorTarget } from "./custom-logic";
 import { fill, h } from "./dom";
 import { icon } from "./icons";
+import { readingText } from "./reading";
 import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "./shell";
 
 const MSG_SAVED = "تم الحفظ ✓ سيبقى محفوظاً في جهازك";
@@ -52,7 +53,7 @@ function ownRow(d: Dhikr): HTMLElement {
     h(
       "button",
       { class: "row-main", type: "button" },
-      h("span", { class: "row-t", text: d.t }),
+      h("span", { class: "row-t dhikr-text", text: readingText(d.t) }),
       h(
         "span",
         { class: "row-meta" },

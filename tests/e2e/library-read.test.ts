@@ -53,3 +53,41 @@ test.describe("searching the library", () => {
     await expect(page.locator("#lib-list .lib-row")).toHaveCount(14);
   });
 });
+
+test.describe("reading settings", () => {
+  test("text size and diacritics apply at once to the card and the rows, survive a reload and leave the stored texts", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.locator("#home-gear").click();
+    await expect(page.locator("#set-tashkeel")).toBeChecked();
+    await expect(page.locator("#set-textsize")).toHaveValue("100");
+    await page.locator("#set-textsize").selectOption("150");
+    await page.locator("#set-tashkeel").uncheck();
+    await page.reload();
+    await page.locator('[data-tab="library"]').click();
+    const row = page.locator("#lib-list .row-t").first();
+    await expect(row).toHaveText("سبحان الله");
+    await row.click();
+    const text = page.locator("#cs-text");
+    await expect(text).toHaveText("سبحان الله");
+    const size = await text.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const rem = await page.evaluate(() =>
+      Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+    );
+    expect(size).toBeCloseTo(1.35 * rem * 1.5, 1);
+    expect(await text.textContent()).not.toMatch(/[\u064B-\u0652\u0670]/u);
+    // The entry itself keeps its vowels: what is stored and counted is the same entry.
+    const t = await page.evaluate(
+      () => (window as unknown as { VELM: { C: { dh: { t: string } } } }).VELM.C.dh.t,
+    );
+    expect(t).toBe("سُبْحَانَ اللَّهِ");
+
+    await page.locator('[data-tab="home"]').click();
+    await page.locator("#home-gear").click();
+    await expect(page.locator("#set-textsize")).toHaveValue("150");
+    await page.locator("#set-tashkeel").check();
+    await page.locator('[data-tab="library"]').click();
+    await expect(page.locator("#lib-list .row-t").first()).toHaveText("سُبْحَانَ اللَّهِ");
+  });
+});
