@@ -40,3 +40,24 @@ export function parseWholeNumber(text: string): number | null {
   if (!/^\d{1,15}$/u.test(plain)) return null;
   return Number(plain);
 }
+
+const ANY_DIGIT = /[0-9\u0660-\u0669\u06f0-\u06f9]/gu;
+const ARABIC_INDIC = "٠١٢٣٤٥٦٧٨٩";
+
+/**
+ * A fixed text with every digit in it (Western, Arabic-Indic or Persian) in the shape the digit setting
+ * asks for: texts that carry a number of their own ("آخر ٧ أيام", a hadith's number) follow the setting too.
+ */
+export function digitsText(text: string): string {
+  const plain = toLatinDigits(text);
+  return SET.digits === "ar" ? plain.replace(ANY_DIGIT, (d) => ARABIC_INDIC[Number(d)]) : plain;
+}
+
+/**
+ * The 12-hour clock text of an hour and minute of the 24-hour clock: "٥:٠٧ ص", "١٢:٣٠ م". The marks ص and
+ * م are the Arabic ones under either digit setting.
+ */
+export function clockText(hour: number, minute: number): string {
+  const mark = hour >= 12 ? "م" : "ص";
+  return `${fmt(hour % 12 || 12)}:${fmt(Math.floor(minute / 10))}${fmt(minute % 10)} ${mark}`;
+}

@@ -1,5 +1,6 @@
-import { fmt } from "../core/format";
+import { digitsText } from "../core/format";
 import { numberFormat } from "../core/intl";
+import { countOf, MINUTE, SECOND } from "../core/plural";
 import { SET } from "../core/settings";
 import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { tokensOf } from "../voice/matching/normalize";
@@ -50,24 +51,24 @@ const MIN_EN = numberFormat("en", { maximumFractionDigits: 1, useGrouping: false
 
 /** An approximate duration: seconds below 90, else minutes (one decimal below 10). */
 export function fmtDur(sec: number): string {
-  if (sec < 90) return `≈ ${fmt(Math.round(sec))} ثانية`;
+  if (sec < 90) return `≈ ${countOf(Math.round(sec), SECOND)}`;
   const m = sec / 60;
   if (m < 10) {
     const r = Math.round(m * 10) / 10;
     const f = SET.digits === "ar" ? MIN_AR : MIN_EN;
-    return `≈ ${f ? f.format(r) : String(r)} دقيقة`;
+    return `≈ ${countOf(r, MINUTE, (x) => (f ? f.format(x) : String(x)))}`;
   }
-  return `≈ ${fmt(Math.round(m))} دقيقة`;
+  return `≈ ${countOf(Math.round(m), MINUTE)}`;
 }
 
 export function autoInterval(): number {
   return estSec(C.dh?.t ?? "") / AUTO.speed;
 }
 
-/** The interval with one decimal: Western digits always, the decimal point Arabic under the Arabic setting. */
+/** The interval with one decimal, in the digits and the decimal mark of the digit setting. */
 export function fmtInterval(iv: number): string {
   const s = iv.toFixed(1);
-  return SET.digits === "ar" ? s.replace(".", "٫") : s;
+  return SET.digits === "ar" ? digitsText(s.replace(".", "٫")) : s;
 }
 
 export function remainingSec(): number {

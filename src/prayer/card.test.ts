@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { SET } from "../core/settings";
 import { fmtLeft, fmtT, prayerCard, prayerNote, proposedMethod, reckoningLine, reckoningOf } from "./card";
 import { CITIES } from "./cities";
 import {
@@ -148,9 +149,11 @@ describe("the convention on the card", () => {
     expect(prayerNote("mwl")).toBe(
       "الحساب فلكي محلي (طريقة رابطة العالم الإسلامي) ويعمل دون إنترنت. قد يختلف دقيقة أو دقيقتين عن التقويم الرسمي لبلدك — راجع الإعلان المحلي للصلاة.",
     );
-    expect(reckoningLine(settings())).toBe("رابطة العالم الإسلامي · العصر: جمهور · العروض العليا: بلا قاعدة");
+    expect(reckoningLine(settings())).toBe(
+      "رابطة العالم الإسلامي · العصر: الجمهور · خطوط العرض العليا: بلا قاعدة",
+    );
     expect(reckoningLine(settings({ method: "isna", asr: 2, hilat: "seventh" }))).toBe(
-      "الجمعية الإسلامية لأمريكا الشمالية · العصر: حنفي · العروض العليا: سُبع الليل",
+      "الجمعية الإسلامية لأمريكا الشمالية · العصر: حنفي · خطوط العرض العليا: سُبع الليل",
     );
   });
 
@@ -158,7 +161,7 @@ describe("the convention on the card", () => {
     const now = wall(1, 2025, 6, 21, 12);
     const none = prayerCard(now, cityNamed("لندن"), settings(), at(1));
     expect([none.cells[0].time, none.cells[5].time]).toEqual(["—", "—"]);
-    expect(none.hint).toBe("لا يغيب الشفق في هذه الليالي — اختر قاعدة للعروض العليا");
+    expect(none.hint).toBe("لا يغيب الشفق في هذه الليالي — اختر قاعدة لخطوط العرض العليا");
     const middle = prayerCard(now, cityNamed("لندن"), settings({ hilat: "middle" }), at(1));
     expect(middle.hint).toBeNull();
     expect(middle.cells.filter((c) => c.time === "—")).toEqual([]);
@@ -222,7 +225,18 @@ describe("fmtT", () => {
     [Number.NaN, "—"],
     [Number.POSITIVE_INFINITY, "—"],
   ])("%f → %s", (h, text) => {
+    SET.digits = "ar";
     expect(fmtT(h)).toBe(text);
+  });
+
+  it.each([
+    [5.25, "5:15 ص"],
+    [20.0833, "8:05 م"],
+    [0.5, "12:30 ص"],
+  ])("under Western digits %f → %s, with the Arabic marks", (h, text) => {
+    SET.digits = "en";
+    expect(fmtT(h)).toBe(text);
+    SET.digits = "ar";
   });
 });
 
@@ -237,6 +251,13 @@ describe("fmtLeft", () => {
     [-0.001, "٠ د"],
     [Number.NaN, "—"],
   ])("%f → %s", (h, text) => {
+    SET.digits = "ar";
     expect(fmtLeft(h)).toBe(text);
+  });
+
+  it("follows the digit setting", () => {
+    SET.digits = "en";
+    expect([fmtLeft(2.5), fmtLeft(0.25)]).toEqual(["2 س 30 د", "15 د"]);
+    SET.digits = "ar";
   });
 });

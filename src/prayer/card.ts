@@ -1,4 +1,4 @@
-import { AR } from "../core/format";
+import { clockText, fmt } from "../core/format";
 import { type City, cityAt } from "./cities";
 import { isRamadan } from "./hijri";
 import { type AsrFactor, PLOC, type PrayerLocation, type PrayerSettings, PSET, placeLabel } from "./location";
@@ -26,16 +26,15 @@ export function fmtT(h: number): string {
     M = 0;
     H = (H + 1) % 24;
   }
-  const mark = H >= 12 ? "م" : "ص";
-  return `${AR(H % 12 || 12)}:${AR(M).padStart(2, AR(0))} ${mark}`;
+  return clockText(H, M);
 }
 
 /** A duration as hours and minutes; never negative; "—" when the prayer's time does not exist. */
 export function fmtLeft(h: number): string {
   if (!Number.isFinite(h)) return "—";
   const m = Math.max(0, Math.round(h * 60));
-  if (m >= 60) return `${AR(Math.floor(m / 60))} س ${AR(m % 60)} د`;
-  return `${AR(m)} د`;
+  if (m >= 60) return `${fmt(Math.floor(m / 60))} س ${fmt(m % 60)} د`;
+  return `${fmt(m)} د`;
 }
 
 /** The method select's options and the convention's name in the card's line and note. */
@@ -65,9 +64,9 @@ export const HILAT_NAMES: Readonly<Record<HighLatRule, string>> = Object.freeze(
   angle: "زاوية الشفق",
 });
 
-export const ASR_NAMES: Readonly<Record<AsrFactor, string>> = Object.freeze({ 1: "جمهور", 2: "حنفي" });
+export const ASR_NAMES: Readonly<Record<AsrFactor, string>> = Object.freeze({ 1: "الجمهور", 2: "حنفي" });
 
-export const HILAT_HINT = "لا يغيب الشفق في هذه الليالي — اختر قاعدة للعروض العليا";
+export const HILAT_HINT = "لا يغيب الشفق في هذه الليالي — اختر قاعدة لخطوط العرض العليا";
 
 /** The small note under the controls, naming the convention in force. */
 export function prayerNote(method: MethodId): string {
@@ -76,7 +75,7 @@ export function prayerNote(method: MethodId): string {
 
 /** One line for the method, the Asr school and the high-latitude rule in force. */
 export function reckoningLine(p: Pick<PrayerSettings, "method" | "asr" | "hilat">): string {
-  return `${METHOD_NAMES[p.method]} · العصر: ${ASR_NAMES[p.asr]} · العروض العليا: ${HILAT_NAMES[p.hilat]}`;
+  return `${METHOD_NAMES[p.method]} · العصر: ${ASR_NAMES[p.asr]} · خطوط العرض العليا: ${HILAT_NAMES[p.hilat]}`;
 }
 
 /** The convention of a settings record, ready for the calculation, Ramadan read from the (shifted) Hijri date. */

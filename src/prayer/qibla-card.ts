@@ -1,4 +1,4 @@
-import { AR } from "../core/format";
+import { fmt } from "../core/format";
 import { atKaaba, type Heading, isAligned, qiblaBearing } from "./qibla";
 
 export const QIBLA_TEXT = {
@@ -34,7 +34,7 @@ export function qiblaView(lat: number, lon: number, head: number | null): QiblaV
   const dial = head === null ? 0 : -head;
   if (atKaaba(lat, lon)) return { kind: "kaaba", dial, text: QIBLA_TEXT.kaaba };
   const bearing = qiblaBearing(lat, lon);
-  const shown = AR(Math.round(bearing) % 360);
+  const shown = fmt(Math.round(bearing) % 360);
   if (head === null) {
     return {
       kind: "bearing",
@@ -63,5 +63,5 @@ export function northText(head: Heading): string {
     return "الاتجاه من الشمال المغناطيسي — تعذّر حساب الانحراف هنا";
   const d = Math.round(Math.abs(head.decl) * 10) / 10;
   const side = head.decl >= 0 ? "شرقًا" : "غربًا";
-  return `الاتجاه من الشمال الحقيقي — صُحّحت البوصلة بانحرافها المغناطيسي هنا (${AR(d)}° ${side})`;
+  return `الاتجاه من الشمال الحقيقي — صُحّحت البوصلة بانحرافها المغناطيسي هنا (${fmt(d)}° ${side})`;
 }

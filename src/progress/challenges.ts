@@ -1,4 +1,4 @@
-import { AR, clamp } from "../core/format";
+import { clamp, fmt } from "../core/format";
 import { STATS, todayKey } from "../core/stats";
 
 /** Say the built-in entry `id` `n` times today. The amount is the challenge's own, not the entry's target. */
@@ -78,6 +78,6 @@ export function challengeProgress(now: Date = new Date()): ChallengeProgress[] {
     const got = Object.hasOwn(d, id) ? count(d[id]) : 0;
     const p = clamp(got / n, 0, 1);
     const done = p >= 1;
-    return { id, n, got, p, done, line: `${done ? "✅ " : ""}${AR(Math.min(got, n))} / ${AR(n)}` };
+    return { id, n, got, p, done, line: `${done ? "✅ " : ""}${fmt(Math.min(got, n))} / ${fmt(n)}` };
   });
 }

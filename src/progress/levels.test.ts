@@ -46,17 +46,26 @@ describe("levelView", () => {
   it.each([
     [0, "١", "٠ تسبيحة — الباقي للمستوى التالي: ١٠٠", 0, "✦ مبتدئ الذكر · المستوى ١"],
     [99, "١", "٩٩ تسبيحة — الباقي للمستوى التالي: ١", 99, "✦ مبتدئ الذكر · المستوى ١"],
+    [1, "١", "تسبيحة واحدة — الباقي للمستوى التالي: ٩٩", 1, "✦ مبتدئ الذكر · المستوى ١"],
+    [2, "١", "تسبيحتان — الباقي للمستوى التالي: ٩٨", 2, "✦ مبتدئ الذكر · المستوى ١"],
+    [7, "١", "٧ تسبيحات — الباقي للمستوى التالي: ٩٣", 7, "✦ مبتدئ الذكر · المستوى ١"],
     [100, "٢", "١٠٠ تسبيحة — الباقي للمستوى التالي: ٤٠٠", 0, "✦ ذاكر · المستوى ٢"],
     [1000000, "١١", "١٬٠٠٠٬٠٠٠ تسبيحة — أعلى مستوى!", 100, "✦ سابق مقرَّب · المستوى ١١"],
   ])("a total of %i: disc %s, %s", (t, num, figures, pct, chip) => {
+    SET.digits = "ar";
     const v = levelView(lvlInfo(t));
     expect([v.num, v.figures, v.chip]).toEqual([num, figures, chip]);
     expect(v.pct).toBeCloseTo(pct, 9);
   });
 
-  it("keeps Arabic-Indic digits when the digit setting asks for plain ones", () => {
+  it("writes every figure in Western digits when the digit setting asks for them", () => {
     SET.digits = "en";
-    expect(levelView(lvlInfo(2500)).figures).toBe("٢٬٥٠٠ تسبيحة — الباقي للمستوى التالي: ٢٬٥٠٠");
+    const v = levelView(lvlInfo(2500));
+    expect([v.num, v.figures, v.chip]).toEqual([
+      "4",
+      "2500 تسبيحة — الباقي للمستوى التالي: 2500",
+      "✦ مُكثر · المستوى 4",
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { AR, clamp } from "../core/format";
+import { clamp, fmt } from "../core/format";
+import { countOf, TASBIHA } from "../core/plural";
 import { SET } from "../core/settings";
 import { calcStreak, dayTotal, totalAll } from "../core/stats";
 
@@ -48,7 +49,7 @@ export function lvlInfo(t: number = totalAll()): LevelInfo {
   return { i, name: LEVELS[i].name, t, a, b, p, next };
 }
 
-/** The level card's and the home chip's texts; the figures use Arabic-Indic digits whatever the setting. */
+/** The level card's and the home chip's texts; numbers in the shape the digit setting asks. */
 export interface LevelView {
   /** The disc: the level number. */
   num: string;
@@ -60,12 +61,12 @@ export interface LevelView {
 }
 
 export function levelView(L: LevelInfo = lvlInfo()): LevelView {
-  const rest = L.next ? ` — الباقي للمستوى التالي: ${AR(L.b - L.t)}` : " — أعلى مستوى!";
-  const num = AR(L.i + 1);
+  const rest = L.next ? ` — الباقي للمستوى التالي: ${fmt(L.b - L.t)}` : " — أعلى مستوى!";
+  const num = fmt(L.i + 1);
   return {
     num,
     name: L.name,
-    figures: `${AR(L.t)} تسبيحة${rest}`,
+    figures: `${countOf(L.t, TASBIHA)}${rest}`,
     pct: L.p * 100,
     chip: `✦ ${L.name} · المستوى ${num}`,
   };
@@ -82,6 +83,7 @@ export interface BadgeFigures {
 /** A badge is lit while its figure reaches `min`; "goal" stands for the day's goal. */
 export interface Badge {
   e: string;
+  /** Its digits are shown in the shape the digit setting asks (`digitsText`). */
   label: string;
   of: "total" | "streak" | "today";
   min: number | "goal";
@@ -92,13 +94,13 @@ export const BADGES: readonly Readonly<Badge>[] = Object.freeze([
   { e: "🌱", label: "أول تسبيحة", of: "total", min: 1 },
   { e: "📿", label: "مئة تسبيحة", of: "total", min: 100 },
   { e: "🌟", label: "ألف تسبيحة", of: "total", min: 1000 },
-  { e: "👑", label: "عشرة آلاف", of: "total", min: 10000 },
-  { e: "🔥", label: "٣ أيام متتالية", of: "streak", min: 3 },
-  { e: "⚡", label: "٧ أيام متتالية", of: "streak", min: 7 },
-  { e: "🌙", label: "٣٠ يومًا متتالية", of: "streak", min: 30 },
-  { e: "🎯", label: "حقق هدف اليوم", of: "today", min: "goal" },
-  { e: "🌅", label: "أتممت ٣٣ في يوم", of: "today", min: 33 },
-  { e: "💎", label: "٥٠٠ في يوم", of: "today", min: 500 },
+  { e: "👑", label: "عشرة آلاف تسبيحة", of: "total", min: 10000 },
+  { e: "🔥", label: "3 أيام متتالية", of: "streak", min: 3 },
+  { e: "⚡", label: "7 أيام متتالية", of: "streak", min: 7 },
+  { e: "🌙", label: "30 يومًا متتاليًا", of: "streak", min: 30 },
+  { e: "🎯", label: "حقّقت هدف اليوم", of: "today", min: "goal" },
+  { e: "🌅", label: "أتممت 33 في يوم", of: "today", min: 33 },
+  { e: "💎", label: "500 في يوم", of: "today", min: 500 },
 ]);
 
 const DEFAULT_GOAL = 100;

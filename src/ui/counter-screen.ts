@@ -1,4 +1,4 @@
-import { fmt, short } from "../core/format";
+import { digitsText, fmt, short } from "../core/format";
 import { dayTotal } from "../core/stats";
 import { estSec, fmtDur, stopAuto } from "../counting/auto";
 import {
@@ -36,6 +36,7 @@ import {
   showTargetLabel,
   updateAutoUI,
 } from "./counter-modes";
+import { CUSTOM_CAT_ID } from "./custom-logic";
 import { fill, h, rich, show, svgEl } from "./dom";
 import { readingText } from "./reading";
 import {
@@ -97,7 +98,9 @@ export function updateDhikrCard(): void {
   const recognised = C.smart && !!C.autoCur;
   const freeIdle = !!dh.free && !C.autoCur;
   els.title.textContent = title();
-  if (dh.src) els.src.textContent = `المصدر: ${dh.src}${recognised ? " — تعرف ذكي ✓" : ""}`;
+  // A built-in source's numbers follow the digit setting; the user's own text stays as typed.
+  const src = dh.cat === CUSTOM_CAT_ID ? dh.src : digitsText(dh.src ?? "");
+  if (dh.src) els.src.textContent = `المصدر: ${src}${recognised ? " — تعرف ذكي ✓" : ""}`;
   else els.src.textContent = freeIdle ? "يتعرف تلقائياً على أي ذكر تنطقه ويبدأ العد" : "";
   els.text.textContent = freeIdle
     ? "انطق أي ذكر تعرفه (من المكتبة أو من أذكاري) وسأتعرف عليه فوراً وأبدأ العدّ تلقائياً…"

@@ -12,6 +12,7 @@ import {
   USER_FONTS,
   unregisterUserFont,
 } from "../core/fonts";
+import { digitsText } from "../core/format";
 import { SET, saveSet } from "../core/settings";
 import type { Platform } from "../platform";
 import type { PickedFile } from "../platform/picked-file";
@@ -30,7 +31,8 @@ export const FONT_MSG = {
   notDeleted: "تعذّر حذف الخط من الجهاز",
 } as const;
 
-const PREVIEW = "بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيمِ — سُبْحَانَ اللَّهِ وَبِحَمْدِهِ ١٢٣";
+// The digits show in the shape the digit setting asks.
+const PREVIEW = "بِسْمِ اللَّهِ الرَّحْمَنِ الرَّحِيمِ — سُبْحَانَ اللَّهِ وَبِحَمْدِهِ 123";
 
 type FontDeps = Pick<Platform, "fontDB" | "fontFaces">;
 
@@ -79,6 +81,7 @@ export function initFontUI(): void {
   if (font !== undefined && !pending && !options.some((o) => o.value === font)) SET.font = DEFAULT_FONT;
   fill(select, ...options.map((o) => h("option", { value: o.value, text: o.label })));
   select.value = String(SET.font ?? DEFAULT_FONT);
+  if (preview) preview.textContent = digitsText(PREVIEW);
   fill(
     list,
     ...USER_FONTS.map((f) =>
@@ -165,7 +168,7 @@ export function fontCardRows(p: FontDeps): HTMLElement[] {
     SET.font = select!.value;
     saveSet();
   });
-  preview = h("p", { class: "font-preview", id: "font-preview", text: PREVIEW });
+  preview = h("p", { class: "font-preview", id: "font-preview", text: digitsText(PREVIEW) });
   list = h("div", { class: "font-list", id: "font-list", hidden: true });
   const file = fileChoice("font-file", ".ttf,.otf,.woff,.woff2,font/*", (f) => void addFontFile(f));
   const add = h("button", {

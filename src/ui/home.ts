@@ -1,6 +1,7 @@
 import "./screens.css";
 import { CATS, entriesOf, findDhikr, freeEntry, SECTIONS, secCount } from "../catalogue/index";
 import { fmt } from "../core/format";
+import { countOf, DHIKR, DHIKR_AND_DUA, nounFor, STREAK_DAYS } from "../core/plural";
 import { CUSTOM, LAST } from "../core/records";
 import { SET } from "../core/settings";
 import { calcStreak, dayTotal } from "../core/stats";
@@ -53,6 +54,7 @@ export interface HomeEls {
   goalCount: HTMLElement;
   goalLine: HTMLElement;
   streak: HTMLElement;
+  streakLabel: HTMLElement;
   resumeTitle: HTMLElement;
   resumeSub: HTMLElement;
   storeNote: HTMLElement;
@@ -103,7 +105,7 @@ export function renderHubCards(): void {
           { class: "cat-text" },
           h("b", { class: "hub-name", text: s.name }),
           h("small", { class: "cat-desc", text: s.sub }),
-          h("span", { class: "cat-count", text: `${fmt(secCount(key))} ذكر ودعاء` }),
+          h("span", { class: "cat-count", text: countOf(secCount(key), DHIKR_AND_DUA) }),
         ),
         h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
       ),
@@ -130,7 +132,9 @@ export function renderHome(): void {
     ` من ${fmt(g.goal)}`,
     g.reached ? " ✅" : null,
   );
-  els.streak.textContent = fmt(calcStreak());
+  const streak = calcStreak();
+  els.streak.textContent = fmt(streak);
+  els.streakLabel.textContent = nounFor(streak, STREAK_DAYS);
 
   const dh = LAST ? findDhikr(LAST.id) : null;
   const rt = resumeTexts(dh, LAST);
@@ -141,7 +145,7 @@ export function renderHome(): void {
   fill(
     els.catsGrid,
     ...CATS.filter((c) => !c.sec).map((c) =>
-      catCard(c, `${fmt(c.custom ? CUSTOM.length : entriesOf(c.id).length)} ذكر`, "grid-cat"),
+      catCard(c, countOf(c.custom ? CUSTOM.length : entriesOf(c.id).length, DHIKR), "grid-cat"),
     ),
   );
 
@@ -186,6 +190,7 @@ export function buildHome(services: HomeServices): HomeEls {
     goalCount: h("span", { class: "goal-count", id: "goal-count", text: "0" }),
     goalLine: h("span", { class: "goal-line", id: "goal-line" }),
     streak: h("b", { class: "streak-n", id: "home-streak", text: "0" }),
+    streakLabel: h("small", { class: "streak-l", text: "يوم متتابع" }),
     resumeTitle: h("b", { class: "action-title", id: "resume-title" }),
     resumeSub: h("small", { class: "action-sub", id: "resume-sub" }),
     storeNote: h(
@@ -247,7 +252,7 @@ export function buildHome(services: HomeServices): HomeEls {
         { class: "streak-box" },
         h("span", { class: "streak-ic" }, icon("flame")),
         built.streak,
-        h("small", { text: "يوم متتابع" }),
+        built.streakLabel,
       ),
     ),
     actionCard({ id: "btn-resume", icon: "play", onClick: openResume }, built.resumeTitle, built.resumeSub),

@@ -1,7 +1,7 @@
 import "./screens.css";
 import { CATS, type Category, CUSTOM_CAT, entriesOf, findCat, SECTIONS } from "../catalogue/index";
 import type { Dhikr } from "../catalogue/types";
-import { fmt } from "../core/format";
+import { digitsText, fmt } from "../core/format";
 import { CUSTOM } from "../core/records";
 import { estSec, fmtDur } from "../counting/auto";
 import { openCounterById, startChain } from "../counting/counter";
@@ -126,7 +126,7 @@ function libRow(d: Dhikr, marks?: SearchHit["marks"]): HTMLButtonElement {
         { class: "row-meta" },
         target != null ? h("span", { class: "badge", text: `× ${fmt(target)}` }) : null,
         target != null ? h("span", { class: "row-dur", text: fmtDur(estSec(d.t) * target) }) : null,
-        d.src ? h("span", { class: "row-src", text: d.src }) : null,
+        d.src ? h("span", { class: "row-src", text: digitsText(d.src) }) : null,
       ),
     ),
     h("span", { class: "play-mark", attrs: { "aria-hidden": "true" } }, icon("play")),

@@ -1,4 +1,4 @@
-import { AR } from "../core/format";
+import { fmt } from "../core/format";
 import type { GeoService } from "../platform/geo";
 import {
   HILAT_NAMES,
@@ -31,10 +31,10 @@ import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
 
 export const PLACE_TEXT = {
-  badLat: "خط العرض عدد بين −٩٠ و٩٠ درجة",
-  badLon: "خط الطول عدد بين −١٨٠ و١٨٠ درجة",
+  badLat: () => `خط العرض عدد بين −${fmt(90)} و${fmt(90)} درجة`,
+  badLon: () => `خط الطول عدد بين −${fmt(180)} و${fmt(180)} درجة`,
   coordsDone: "تم اعتماد الإحداثيات",
-  badMinutes: `أدخل عدد دقائق صحيحًا بين −${AR(ADJ_LIMIT)} و+${AR(ADJ_LIMIT)}`,
+  badMinutes: () => `أدخل عدد دقائق صحيحًا بين −${fmt(ADJ_LIMIT)} و+${fmt(ADJ_LIMIT)}`,
 } as const;
 
 export interface PrayerDeps {
@@ -99,7 +99,7 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     asr: h(
       "select",
       { class: "mo-sel", id: "pt-asr", attrs: { "aria-label": "حساب العصر" } },
-      h("option", { value: "1", text: "العصر: جمهور" }),
+      h("option", { value: "1", text: "العصر: الجمهور" }),
       h("option", { value: "2", text: "العصر: حنفي" }),
     ),
     method: h(
@@ -109,8 +109,8 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     ),
     hilat: h(
       "select",
-      { class: "mo-sel", id: "pt-hilat", attrs: { "aria-label": "قاعدة العروض العليا" } },
-      ...HIGH_LAT_RULES.map((r) => h("option", { value: r, text: `العروض العليا: ${HILAT_NAMES[r]}` })),
+      { class: "mo-sel", id: "pt-hilat", attrs: { "aria-label": "قاعدة خطوط العرض العليا" } },
+      ...HIGH_LAT_RULES.map((r) => h("option", { value: r, text: `خطوط العرض العليا: ${HILAT_NAMES[r]}` })),
     ),
     line: h("p", { class: "pt-line dim", id: "pt-line" }),
     adj,
@@ -243,7 +243,7 @@ export function initPrayerControls(): void {
     input.addEventListener("change", () => {
       const minutes = readAdjustment(input.value);
       if (minutes === null) {
-        toast(PLACE_TEXT.badMinutes);
+        toast(PLACE_TEXT.badMinutes());
         input.value = PSET.adj[k] ? String(PSET.adj[k]) : "";
         return;
       }
@@ -255,7 +255,7 @@ export function initPrayerControls(): void {
   e.coordsBtn.addEventListener("click", () => {
     const problem = chooseCoords(e.lat.value, e.lon.value);
     if (problem) {
-      toast(problem === "lat" ? PLACE_TEXT.badLat : PLACE_TEXT.badLon);
+      toast(problem === "lat" ? PLACE_TEXT.badLat() : PLACE_TEXT.badLon());
       return;
     }
     e.sel.value = "";

@@ -1,4 +1,5 @@
 import { ADHKAR } from "../catalogue/index";
+import { digitsText } from "../core/format";
 import { openCounterById } from "../counting/counter";
 import { challengeProgress } from "../progress/challenges";
 import { badgeFigures, badgeStates, levelView, lvlInfo } from "../progress/levels";
@@ -62,7 +63,7 @@ export function renderLevel(): void {
           "div",
           { class: lit ? "bd lit" : "bd", attrs: { "data-lit": String(lit) } },
           h("span", { class: "bd-e", text: badge.e, attrs: { "aria-hidden": "true" } }),
-          h("span", { class: "bd-l", text: badge.label }),
+          h("span", { class: "bd-l", text: digitsText(badge.label) }),
         ),
       ),
     );

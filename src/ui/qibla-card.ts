@@ -11,7 +11,7 @@ import { toast } from "./shell";
 /** How long the compass waits for a first heading before saying the device has no sensor. */
 export const COMPASS_CHECK_MS = 2500;
 const ALIGN_PULSE_MS = 20;
-const NOTE = "تعتمد على الموقع المحدد أعلاه. ابعد عن المعادن والمغانط وعايِر الجهاز بحركة ∞ إن لزم.";
+const NOTE = "تعتمد على الموقع المحدد أعلاه. ابتعد عن المعادن والمغانط وعايِر الجهاز بحركة ∞ إن لزم.";
 
 /** The device heading, degrees clockwise from true north where it can be; null while none is known. */
 export let HEAD: number | null = null;
@@ -50,7 +50,7 @@ export function buildQiblaCard(services: QiblaServices): HTMLElement {
     "div",
     { class: "q-dial", id: "q-dial" },
     h("span", { class: "q-mark n", text: "ش" }),
-    h("span", { class: "q-mark e", text: "شرق" }),
+    h("span", { class: "q-mark e", text: "ق" }),
     h("span", { class: "q-mark s", text: "ج" }),
     h("span", { class: "q-mark w", text: "غ" }),
   );

@@ -1,4 +1,4 @@
-import { fmt } from "../core/format";
+import { countOf, DAMAGED_ITEM } from "../core/plural";
 
 export interface Choice {
   value: string;
@@ -37,12 +37,7 @@ export const GOAL_MAX = 100000;
 
 /** "N damaged items" with the noun in the number and case that N asks for. */
 export function skippedItems(n: number): string {
-  const tens = n % 100;
-  if (n === 1) return "عنصر تالف واحد";
-  if (n === 2) return "عنصران تالفان";
-  if (tens >= 3 && tens <= 10) return `${fmt(n)} عناصر تالفة`;
-  if (tens >= 11) return `${fmt(n)} عنصراً تالفاً`;
-  return `${fmt(n)} عنصر تالف`;
+  return countOf(n, DAMAGED_ITEM);
 }
 
 export const MSG = {

@@ -181,6 +181,8 @@ function buildAppearance(): void {
   addSettingsRow("appearance", settingRow({ label: "لون الثيم", control: buildSwatches() }), markSwatch);
   const digits = selectRow("set-digits", "شكل الأرقام", undefined, DIGIT_CHOICES, (v) => {
     setField("digits", v);
+    // Every field and preview of this screen shows its numbers in the new shape.
+    initSettings();
     renderStats();
     updateCounterUI();
     // The number fields show the chosen digits too.

@@ -1,3 +1,4 @@
+import { digitsText } from "../core/format";
 import type { PageServices } from "../platform/device";
 import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { holdFocus, releaseFocus, wrapTab } from "./dialog-focus";
@@ -289,10 +290,10 @@ export function openHelp(body?: Node[]): void {
       ...(body ??
         GUIDE.map((p) =>
           typeof p === "string"
-            ? h("p", { text: p })
+            ? h("p", { text: digitsText(p) })
             : p.length === 1
               ? h("p", null, h("b", { text: p[0] }))
-              : h("p", null, ...rich(...p)),
+              : h("p", null, ...rich(...p.map(digitsText))),
         )),
     );
   }

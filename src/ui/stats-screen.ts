@@ -1,6 +1,7 @@
 import "./screens.css";
 import { dhikrName } from "../catalogue/index";
 import { fmt, short } from "../core/format";
+import { countOf, DAY, nounFor, STREAK_DAYS } from "../core/plural";
 import {
   calcStreak,
   dayTotal,
@@ -24,14 +25,18 @@ export interface StatsEls {
   week: HTMLElement;
   total: HTMLElement;
   streak: HTMLElement;
+  streakLabel: HTMLElement;
+  chartHead: HTMLElement;
   chart: HTMLElement;
   top: HTMLElement;
 }
 
 let els: StatsEls | null = null;
 
+const CHART_DAYS = 7;
+
 function renderChart(chart: HTMLElement): void {
-  const days = lastNDays(7);
+  const days = lastNDays(CHART_DAYS);
   const labels = weekdayLabels(days.map((d) => d.t));
   const bars = chartBars(days);
   fill(
@@ -82,7 +87,10 @@ export function renderStats(): void {
   els.today.textContent = fmt(dayTotal());
   els.week.textContent = fmt(weekTotal(lastNDays(7)));
   els.total.textContent = fmt(totalAll());
-  els.streak.textContent = fmt(calcStreak());
+  const streak = calcStreak();
+  els.streak.textContent = fmt(streak);
+  els.streakLabel.textContent = `🔥 ${nounFor(streak, STREAK_DAYS)}`;
+  els.chartHead.textContent = `آخر ${countOf(CHART_DAYS, DAY)}`;
   renderChart(els.chart);
   renderTop(els.top);
 }
@@ -95,8 +103,9 @@ function clearStats(): void {
   });
 }
 
-function figure(n: HTMLElement, label: string): HTMLElement {
-  return h("div", { class: "card st-fig" }, n, h("small", { class: "st-l", text: label }));
+function figure(n: HTMLElement, label: string | HTMLElement): HTMLElement {
+  const l = typeof label === "string" ? h("small", { class: "st-l", text: label }) : label;
+  return h("div", { class: "card st-fig" }, n, l);
 }
 
 const figureN = (id: string, cls = "st-n") => h("b", { class: cls, id, text: "0" });
@@ -107,6 +116,8 @@ export function buildStats(): StatsEls {
     week: figureN("st-week"),
     total: figureN("st-total"),
     streak: figureN("st-streak", "st-n streak"),
+    streakLabel: h("small", { class: "st-l", text: "🔥 يوم متتابع" }),
+    chartHead: h("h2", { class: "sec-h", id: "st-chart-h" }),
     chart: h("div", { class: "chart", id: "chart" }),
     top: h("div", { class: "top-list", id: "top-list" }),
   };
@@ -120,14 +131,14 @@ export function buildStats(): StatsEls {
       figure(built.week, "هذا الأسبوع"),
       figure(built.total, "الإجمالي"),
     ),
-    h("h2", { class: "sec-h", text: "آخر ٧ أيام" }),
+    built.chartHead,
     h("div", { class: "card" }, built.chart),
     h("h2", { class: "sec-h", text: "أكثر الأذكار" }),
     h("div", { class: "card" }, built.top),
     h(
       "div",
       { class: "st-foot" },
-      figure(built.streak, "🔥 يوم متتابع"),
+      figure(built.streak, built.streakLabel),
       h("button", {
         class: "btn danger",
         id: "btn-reset-stats",

@@ -1,4 +1,7 @@
-/** The guide, paragraph by paragraph: a one-element list is a bold heading, a longer one alternates plain and bold. */
+/**
+ * The guide, paragraph by paragraph: a one-element list is a bold heading, a longer one alternates plain and
+ * bold. Its digits are shown in the shape the digit setting asks (`digitsText`).
+ */
 export const GUIDE: (string | string[])[] = [
   ["كيف أُسبّح بصوتي دون لمس الشاشة؟"],
   ["١. اختر ذكراً ثم اختر وضع «🎙 بالصوت»، أو افتح ", "التسبيح الذكي", " من الرئيسية دون أن تختار ذكراً."],
@@ -16,7 +19,7 @@ export const GUIDE: (string | string[])[] = [
   "• لا يعتمد العدّ على الضجيج أو شدة الصوت؛ المطابقة على الكلمات المنطوقة فقط.",
   "• أوضاع الدقة: صارم، ومعتدل (الافتراضي)، وسريع لمن يُسبّح بسرعة.",
   ["المحركات والمتصفحات:"],
-  "• المحرك المدمج: Chrome و Edge و Safari (يفلتر iPhone) — فوري ودقيق، وقد يستخدم خدمة المتصفح للمعالجة.",
+  "• المحرك المدمج: Chrome وEdge وSafari — فوري ودقيق، وقد يستخدم خدمة المتصفح للمعالجة. على iPhone تعمل كل المتصفحات بمحرك Safari نفسه.",
   "• المحرك المحلي (تجريبي): لمتصفحات مثل Firefox؛ يُنزَّل مرة واحدة ثم يعمل على جهازك بالكامل دون خوادم، ويُفعَّل من الإعدادات.",
   "• شريط الصوت الحي وكل الميزات الأخرى تعمل في كل المتصفحات.",
 ];

@@ -68,7 +68,7 @@ test.describe("a damaged own list", () => {
       await seed(page, { velm_custom: stored });
       await page.goto("/");
       await expect(page.locator('#cats-grid [data-cat="custom"] .cat-count')).toHaveText(
-        readable ? "١ ذكر" : "٠ ذكر",
+        readable ? "ذكر واحد" : "٠ ذكر",
       );
       await page.locator('#cats-grid [data-cat="custom"]').click();
       await expect(page.locator("#lib-title")).toHaveText("أذكاري");

@@ -82,13 +82,19 @@ test('with the digit setting "en" every number on home is Latin but the Hijri da
   await expect(page.locator("#goal-line")).toHaveText("اليوم: 1234 من 2000");
   await expect(page.locator("#goal-count")).toHaveText("1234");
   await expect(page.locator("#home-streak")).toHaveText("2");
-  await expect(page.locator("#hub-cards .cat-count")).toHaveText(["84 ذكر ودعاء", "70 ذكر ودعاء"]);
-  await expect(page.locator("#cats-grid .cat-count")).toHaveText(["14 ذكر", "8 ذكر", "8 ذكر", "1 ذكر"]);
+  await expect(page.locator("#hub-cards .cat-count")).toHaveText(["84 ذكرًا ودعاءً", "70 ذكرًا ودعاءً"]);
+  await expect(page.locator("#cats-grid .cat-count")).toHaveText([
+    "14 ذكرًا",
+    "8 أذكار",
+    "8 أذكار",
+    "ذكر واحد",
+  ]);
   await expect(page.locator("#home-hijri")).toHaveText(ARABIC_INDIC);
-  // The two chips are drawn by the prayer and level views, which keep Arabic-Indic digits.
+  await expect(page.locator("#home-next")).toContainText(/\d:\d\d [صم]/);
+  // Every number but the Hijri date's, the chips' too, in Western digits.
   const rest = await page.evaluate(() => {
     const home = document.getElementById("screen-home")!.cloneNode(true) as HTMLElement;
-    for (const id of ["home-hijri", "home-next", "home-lvl"]) home.querySelector(`#${id}`)?.remove();
+    home.querySelector("#home-hijri")?.remove();
     return home.textContent ?? "";
   });
   expect(rest).not.toMatch(ARABIC_INDIC);

@@ -30,7 +30,7 @@ test("the library tab on a fresh start shows the basics with their badge, time a
 
 test("the section hubs list their categories with counts, chains marked", async ({ page }) => {
   await page.goto("/");
-  await expect(page.locator("#hub-cards .cat-count")).toHaveText(["٨٤ ذكر ودعاء", "٧٠ ذكر ودعاء"]);
+  await expect(page.locator("#hub-cards .cat-count")).toHaveText(["٨٤ ذكرًا ودعاءً", "٧٠ ذكرًا ودعاءً"]);
   await page.locator('#hub-cards [data-sec="adhkar"]').click();
   await expect(page.locator("#hub-title")).toHaveText("قسم الأذكار");
   await expect(page.locator("#hub-sub")).toHaveText("أذكار الصباح، المساء، الصلاة");

@@ -46,7 +46,7 @@ test("an own dhikr: added, found in the library, counted, in the statistics, del
   await expect(page.locator("#lib-title")).toHaveText("أذكاري");
   await expect(page.locator("#lib-list .lib-row.own .row-t")).toHaveText(text);
   await page.locator('[data-tab="home"]').click();
-  await expect(page.locator('#cats-grid [data-cat="custom"] .cat-count')).toHaveText("١ ذكر");
+  await expect(page.locator('#cats-grid [data-cat="custom"] .cat-count')).toHaveText("ذكر واحد");
 
   await openOwnList(page);
   await page.locator("#lib-list .lib-row.own .row-main").click();

@@ -40,7 +40,7 @@ test("Toronto: the city proposes ISNA without applying it; one tap moves fajr an
   await expect(propose).toBeHidden();
   await expect(page.locator("#pt-method")).toHaveValue("isna");
   await expect(page.locator("#pt-line")).toHaveText(
-    "الجمعية الإسلامية لأمريكا الشمالية · العصر: جمهور · العروض العليا: بلا قاعدة",
+    "الجمعية الإسلامية لأمريكا الشمالية · العصر: الجمهور · خطوط العرض العليا: بلا قاعدة",
   );
   const isna = await cellTimes(page);
   expect(isna[0]).not.toBe(mwl[0]);
@@ -66,7 +66,7 @@ test("London in June: — with the reason under no rule; the offered rule shows 
   expect([none[0], none[5]]).toEqual(["—", "—"]);
   await expect(page.locator("#pt-hint")).toBeVisible();
   await expect(page.locator("#pt-hint")).toContainText(
-    "لا يغيب الشفق في هذه الليالي — اختر قاعدة للعروض العليا",
+    "لا يغيب الشفق في هذه الليالي — اختر قاعدة لخطوط العرض العليا",
   );
 
   await page.locator("#pt-hint-btn").click();
@@ -75,7 +75,7 @@ test("London in June: — with the reason under no rule; the offered rule shows 
   const middle = await cellTimes(page);
   expect(middle.filter((t) => t === "—")).toEqual([]);
   await expect(page.locator("#pt-line")).toHaveText(
-    "رابطة العالم الإسلامي · العصر: جمهور · العروض العليا: منتصف الليل",
+    "رابطة العالم الإسلامي · العصر: الجمهور · خطوط العرض العليا: منتصف الليل",
   );
 
   await page.locator("#pt-hilat").selectOption("none");
