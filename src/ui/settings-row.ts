@@ -17,6 +17,16 @@ export function settingRow(o: {
   return h("div", { class: "set-row" }, text, o.control);
 }
 
+/** Settings a user seldom needs, in a group that starts closed and opens on a tap of its title. */
+export function advancedGroup(id: string, ...rows: HTMLElement[]): HTMLElement {
+  return h(
+    "details",
+    { class: "set-adv", id },
+    h("summary", { class: "set-row set-link", text: "إعدادات متقدمة" }),
+    ...rows,
+  );
+}
+
 /** A hidden file choice that hands over the chosen file and is cleared at once, so the same file can be chosen again. */
 export function fileChoice(id: string, accept: string, onFile: (f: File) => void): HTMLInputElement {
   const input = h("input", { type: "file", id, hidden: true, accept });

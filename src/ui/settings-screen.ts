@@ -15,7 +15,7 @@ import {
   LANG_CHOICES,
   STRICT_CHOICES,
 } from "./settings-logic";
-import { settingRow } from "./settings-row";
+import { advancedGroup, settingRow } from "./settings-row";
 import { header, openHelp, openModal, screenEl, toast } from "./shell";
 import { renderStats } from "./stats-screen";
 import { applyTheme, PALETTES, THEME_NAMES } from "./themes";
@@ -216,8 +216,6 @@ function buildVoice(): void {
   addSettingsRow("voice", engine.row, () => {
     engine.el.value = String(SET.engine);
   });
-  const modelUrl = modelUrlRow(toast);
-  addSettingsRow("voice", modelUrl.row, modelUrl.sync);
   addSettingsRow("voice", lang.row, () => {
     lang.el.value = String(SET.lang);
   });
@@ -233,6 +231,9 @@ function buildVoice(): void {
       h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
     ),
   );
+  // The model's download address is for those who serve the files themselves.
+  const modelUrl = modelUrlRow(toast);
+  addSettingsRow("voice", advancedGroup("set-advanced", modelUrl.row), modelUrl.sync);
 }
 
 /** Sets every control from `SET` again and outlines the current swatch. */

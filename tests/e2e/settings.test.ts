@@ -250,3 +250,22 @@ test("the about dialog opens from its row and closes", async ({ page }) => {
   await about.getByRole("button", { name: "إغلاق" }).click();
   await expect(about).toBeHidden();
 });
+
+test("the model address sits in a closed advanced group at the end of the voice card", async ({ page }) => {
+  await page.goto("/");
+  await openSettings(page);
+  const group = page.locator("#set-card-voice > #set-advanced");
+  await expect(group).toHaveText(/^إعدادات متقدمة/);
+  await expect(page.locator("#set-card-voice > :last-child")).toHaveId("set-advanced");
+  await expect(page.locator("#set-model-url")).toBeHidden();
+  await group.locator("summary").click();
+  await expect(page.locator("#set-model-url")).toBeVisible();
+  await page.locator("#set-model-url").fill("https://models.example.org/tiny");
+  await page.locator("#set-model-url").blur();
+  expect(await storedSettings(page)).toMatchObject({ modelUrl: "https://models.example.org/tiny/" });
+  // Closed again at the next visit to the screen after a restart.
+  await page.reload();
+  await openSettings(page);
+  await expect(page.locator("#set-model-url")).toBeHidden();
+  await expect(page.locator("#set-model-url")).toHaveValue("https://models.example.org/tiny/");
+});

@@ -38,6 +38,7 @@ async function open(page: Page, o: { viaSettings?: boolean } = {}) {
     // As a user would: the local engine and the own server's address, from the settings screen.
     await page.locator("#home-gear").click();
     await page.locator("#set-engine").selectOption("local");
+    await page.locator("#set-advanced summary").click();
     await page.locator("#set-model-url").fill(server.base.replace(/\/$/, ""));
     await page.locator("#set-model-url").press("Enter");
     await page.locator("#set-model-url").blur();
