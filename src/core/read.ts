@@ -69,6 +69,7 @@ const OPTIONAL_SETTING: Record<string, (v: unknown) => boolean> = {
   modelUrl: (v) => typeof v === "string",
   tashkeel: (v) => typeof v === "boolean",
   textSize: (v) => Number.isSafeInteger(v) && (v as number) >= 50 && (v as number) <= 300,
+  volumeKeys: (v) => typeof v === "boolean",
 };
 
 /**

@@ -40,6 +40,8 @@ export interface Settings {
    * Absent by default, so that a backup of default settings stays as it was.
    */
   modelUrl?: string;
+  /** On the phone, the volume keys count on the counter screen; absent (off) by default, as `modelUrl`. */
+  volumeKeys?: boolean;
   font?: string;
   /** Whether dhikr texts are read with their diacritics; absent means they are. */
   tashkeel?: boolean;

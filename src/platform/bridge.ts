@@ -1,12 +1,15 @@
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Share } from "@capacitor/share";
+import { KeepAwake } from "@capacitor-community/keep-awake";
 import { SpeechRecognition } from "@capacitor-community/speech-recognition";
+import { VolumeButtons } from "@capacitor-community/volume-buttons";
 import type { NotificationService } from "./notifications";
 
 /** The services the phone app's native side offers, by the names the bridge registers them under. */
-const PLUGINS = { SpeechRecognition, LocalNotifications, Filesystem, Share };
+const PLUGINS = { SpeechRecognition, LocalNotifications, Filesystem, Share, App, VolumeButtons, KeepAwake };
 
 export type PluginName = keyof typeof PLUGINS;
 export type PluginOf<N extends PluginName> = (typeof PLUGINS)[N];

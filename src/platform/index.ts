@@ -29,6 +29,13 @@ import { browserMic, type MicServices } from "./mic";
 import type { NotificationService } from "./notifications";
 import { browserWorkerHost, type WorkerHost } from "./offline";
 import { browserOrientation, type OrientationService } from "./orientation";
+import {
+  type BackKeyService,
+  phoneBackKey,
+  phoneKeepAwake,
+  phoneVolumeKeys,
+  type VolumeKeysService,
+} from "./phone-keys";
 import { browserFrames, type Frames, type Scheduler, systemScheduler } from "./scheduler";
 import { browserRecogniser, type RecogniserFactory } from "./speech";
 import { browserKV, type KVBackend, requestPersistence } from "./storage";
@@ -53,6 +60,9 @@ export interface Platform {
   orientation: OrientationService | null;
   notifications: NotificationService | null;
   wakeLock: WakeLockService | null;
+  /** The phone's back key and volume keys; null off the phone. */
+  backKey: BackKeyService | null;
+  volumeKeys: VolumeKeysService | null;
   vibrate: VibrateService | null;
   install: InstallServices;
   installPrompt: InstallPrompt | null;
@@ -89,7 +99,9 @@ export function browserPlatform(): Platform {
     geo: browserGeo(),
     orientation: browserOrientation(),
     notifications: localNotifications(bridge),
-    wakeLock: browserWakeLock(),
+    wakeLock: browserWakeLock() ?? (bridge.native ? phoneKeepAwake(bridge) : null),
+    backKey: bridge.native ? phoneBackKey(bridge) : null,
+    volumeKeys: bridge.native ? phoneVolumeKeys(bridge) : null,
     vibrate: browserVibrate(),
     // The phone app is installed by nature: no install offer, hint or storage notice there.
     install: bridge.native ? phoneInstall() : browserInstall(),
@@ -124,6 +136,7 @@ export type { MicCapture, MicServices } from "./mic";
 export type { NotificationService } from "./notifications";
 export type { WorkerHost } from "./offline";
 export type { OrientationService } from "./orientation";
+export type { BackKeyService, VolumeDirection, VolumeKeysService } from "./phone-keys";
 export type { Frames, Scheduler } from "./scheduler";
 export type { Recogniser, RecogniserFactory } from "./speech";
 export type { KVBackend } from "./storage";

@@ -58,6 +58,8 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     orientation: null,
     notifications: null,
     wakeLock: null,
+    backKey: null,
+    volumeKeys: null,
     vibrate: null,
     install: { installed: () => false, userAgent: () => "" },
     installPrompt: null,

@@ -38,6 +38,7 @@ import { addHijriSetting } from "./hijri-setting";
 import { buildHome, renderHome, wireHomeGear } from "./home";
 import { buildLibrary, renderLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
+import { mountVolumeKeys, wireBackKey } from "./phone-keys";
 import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
 import { currentScreen, go, mountShell, toast, wireKeyboard } from "./shell";
@@ -124,6 +125,8 @@ export function init(root: HTMLElement, p: Platform): void {
     ensureAudio: () => void AK.ensure(),
   });
   wireKeyboard(() => doCount(1, "manual"));
+  wireBackKey(p.backKey);
+  mountVolumeKeys(p.volumeKeys, () => doCount(1, "manual"));
   p.page.onVisible(() => {
     if (currentScreen() === "counter") reqWake();
   });

@@ -53,7 +53,12 @@ export const FAKE_PHONE = (omit: string[] = []) => {
       "requestPermissions",
     ],
     Share: ["canShare", "share"],
+    App: ["exitApp", "getInfo", "getLaunchUrl", "getState", "minimizeApp", "toggleBackButtonHandler"],
+    VolumeButtons: ["isWatching", "clearWatch"],
+    KeepAwake: ["keepAwake", "allowSleep", "isSupported", "isKeptAwake"],
   };
+  // Methods whose native half answers through a kept callback rather than a promise.
+  const CALLBACKS: Record<string, string[]> = { VolumeButtons: ["watchVolume"] };
   const answers: Record<string, unknown> = {
     "SpeechRecognition.requestPermissions": { speechRecognition: "granted" },
     "SpeechRecognition.available": { available: true },
@@ -63,6 +68,10 @@ export const FAKE_PHONE = (omit: string[] = []) => {
     "Filesystem.writeFile": { uri: "file:///data/user/0/app.velmira.tasbih/cache/velmira-backup.json" },
     "Share.canShare": { value: true },
     "Share.share": {},
+    "VolumeButtons.isWatching": { value: false },
+    "KeepAwake.isSupported": { isSupported: true },
+    "LocalNotifications.checkExactNotificationSetting": { exact_alarm: "granted" },
+    "LocalNotifications.changeExactNotificationSetting": { exact_alarm: "granted" },
   };
   const queued: Record<string, unknown[]> = {};
   const calls: [string, string, unknown][] = [];
@@ -76,6 +85,10 @@ export const FAKE_PHONE = (omit: string[] = []) => {
     if (method === "removeListener") {
       listeners.delete((options as { callbackId: string }).callbackId);
       return Promise.resolve(undefined);
+    }
+    // Clearing the volume watch lets its kept callback go, as the native half releases the call.
+    if (key === "VolumeButtons.clearWatch") {
+      for (const [id, l] of listeners) if (l.event === "watchVolume") listeners.delete(id);
     }
     const a = queued[key]?.length ? queued[key].shift() : Object.hasOwn(answers, key) ? answers[key] : {};
     if (a && typeof a === "object" && "reject" in a) {
@@ -93,6 +106,7 @@ export const FAKE_PHONE = (omit: string[] = []) => {
         name,
         methods: [
           ...methods.map((m) => ({ name: m, rtype: "promise" })),
+          ...(CALLBACKS[name] ?? []).map((m) => ({ name: m, rtype: "callback" })),
           { name: "addListener", rtype: "callback" },
           { name: "removeListener", rtype: "promise" },
           { name: "removeAllListeners", rtype: "promise" },
@@ -103,6 +117,8 @@ export const FAKE_PHONE = (omit: string[] = []) => {
       calls.push([plugin, method, JSON.parse(JSON.stringify(options))]);
       const id = String(nextId++);
       if (method === "addListener") listeners.set(id, { plugin, event: options.eventName, cb });
+      // A kept callback is fired under its method's name.
+      else listeners.set(id, { plugin, event: method, cb });
       return id;
     },
   };

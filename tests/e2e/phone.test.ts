@@ -4,6 +4,8 @@ import { counter, openById, pausedClock, pauseNow, seed } from "./helpers";
 import { listen } from "./voice-helpers";
 
 const SR = "SpeechRecognition";
+// How long an ended utterance waits for the recogniser's own final text.
+const GRACE = 1500;
 const START = ["start", { language: "ar-SA", maxResults: 1, partialResults: true, popup: false }];
 const RUN = [
   ["requestPermissions", null],
@@ -65,6 +67,9 @@ test.describe("voice counting with the phone's own recogniser", () => {
     }
     expect((await counter(page)).count).toBe(0);
     await sr.stopped();
+    await page.clock.runFor(GRACE - 1);
+    expect((await counter(page)).count).toBe(0);
+    await page.clock.runFor(1);
     expect((await counter(page)).count).toBe(2);
     await expect(page.locator("#voice-live .hit")).toHaveCount(2);
     await expect.poll(() => sr.listening(SR)).toEqual([]);
@@ -89,9 +94,31 @@ test.describe("voice counting with the phone's own recogniser", () => {
     await listen(page, "b1");
     await sr.started();
     await sr.stopped();
-    await page.clock.runFor(280);
+    await page.clock.runFor(GRACE + 280);
     await sr.started();
     expect((await counter(page)).count).toBe(0);
+  });
+
+  test("the recogniser's final text, sent after the stopped state, counts what the last partial text lagged behind", async ({
+    page,
+  }) => {
+    const sr = speech(page);
+    await listen(page, "b1");
+    await sr.started();
+    await sr.partial("سبحان");
+    await sr.stopped();
+    await page.clock.runFor(400);
+    await sr.partial("سبحان الله سبحان الله");
+    expect((await counter(page)).count).toBe(2);
+    await expect(page.locator("#voice-live .hit")).toHaveCount(2);
+    // The run ended with the final: the next follows 280 ms later, and a stray text counts nothing more.
+    await expect.poll(() => sr.listening(SR)).toEqual([]);
+    await sr.partial("سبحان الله سبحان الله سبحان الله");
+    await sr.take(SR);
+    await page.clock.runFor(280);
+    await sr.started();
+    await page.clock.runFor(GRACE);
+    expect((await counter(page)).count).toBe(2);
   });
 
   test("a silence that ends the phone's listening without a stopped state still ends the run", async ({
@@ -103,6 +130,8 @@ test.describe("voice counting with the phone's own recogniser", () => {
     await sr.partial("سبحان الله");
     await sr.set(`${SR}.isListening`, { listening: false });
     await page.clock.runFor(2000);
+    await expect.poll(() => sr.take(SR)).toContainEqual(["isListening", null]);
+    await page.clock.runFor(GRACE);
     await expect.poll(async () => (await counter(page)).count).toBe(1);
     await sr.set(`${SR}.isListening`, { listening: true });
     await page.clock.runFor(280);
@@ -121,19 +150,6 @@ test.describe("voice counting with the phone's own recogniser", () => {
     await page.clock.runFor(1000);
     expect((await counter(page)).count).toBe(0);
     expect(await sr.take(SR)).toEqual([]);
-  });
-
-  test("with the on-device engine chosen, the voice help opens: the phone's meter holds no capture", async ({
-    page,
-  }) => {
-    await page.evaluate(() => localStorage.setItem("velm_settings", JSON.stringify({ engine: "local" })));
-    await page.reload();
-    await openById(page, "b1");
-    await page.locator('#mode-seg [data-mode="voice"]').click();
-    await page.locator("#btn-mic").click();
-    await expect(page.locator("#modal-help")).toBeVisible();
-    await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
-    expect(await phone(page).take(SR)).toEqual([]);
   });
 
   test("a refused permission gives its notice and ends listening", async ({ page }) => {
@@ -173,6 +189,7 @@ test.describe("voice counting with the phone's own recogniser", () => {
     await expect(page.locator("#toast")).not.toHaveClass(/\bon\b/);
     await sr.partial("سبحان الله");
     await sr.stopped();
+    await sr.partial("سبحان الله");
     expect((await counter(page)).count).toBe(1);
   });
 });

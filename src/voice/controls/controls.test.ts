@@ -216,24 +216,36 @@ describe("listening through the on-device engine", () => {
 });
 
 describe("on the phone", () => {
-  it("the on-device engine is never started without a capture: the help opens", async () => {
-    let tried = 0;
+  it("the on-device engine hears through the web view's capture; the phone's recogniser is never made", async () => {
+    const heard: (MediaStream | null)[] = [];
     const whisper: OnDeviceEngine = {
       on: false,
-      start: async () => {
-        tried++;
+      start: async (cap) => {
+        heard.push(cap?.stream ?? null);
+        whisper.on = true;
         return true;
       },
-      stop: () => {},
+      stop: () => void (whisper.on = false),
     };
     setup(whisper);
     phoneVoice(voice, level, null);
     initVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
     SET.engine = "local";
+    const p = startVoice();
+    mic.prompts[0](mic.capture());
+    await p;
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).not.toBeNull();
+    expect(isListening()).toBe(true);
+    expect(voice.active).toBe(true);
+    stopVoice();
+    expect(mic.openCount()).toBe(0);
+    // With the phone's own recogniser the meter opens nothing.
+    SET.engine = "auto";
     await startVoice();
-    expect(tried).toBe(0);
-    expect(shown.at(-1)).toBe("help");
-    expect(isListening()).toBe(false);
+    expect(mic.prompts).toHaveLength(1);
+    expect([voice.active, heard.length]).toEqual([true, 1]);
+    stopVoice();
   });
 });
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { PhoneSpeech, Registration } from "../../platform/bridge";
+import type { MicServices } from "../../platform/mic";
 import type { Scheduler } from "../../platform/scheduler";
+import { rng } from "../../test/rng";
 import { LevelMeter } from "../controls/level";
 import { RESTART_MS, VoiceEng, type VoiceErr } from "../engine/engine";
-import { ALIVE_CHECK_MS, phoneVoice } from "./native-sr";
+import { ALIVE_CHECK_MS, FINAL_GRACE_MS, phoneVoice } from "./native-sr";
 
 type Answer = unknown | Error;
 type Listener = { event: string; fn: (ev: never) => void; removed: boolean };
@@ -146,6 +148,9 @@ describe("the phone recogniser through the voice engine", () => {
     svc.stopped();
     // A second stopped notice for the same utterance gives nothing more.
     svc.stopped();
+    clock.advance(FINAL_GRACE_MS - 1);
+    expect(log.counts).toEqual([]);
+    clock.advance(1);
     expect(log.counts).toEqual([2]);
     expect(svc.live).toBe(0);
 
@@ -167,6 +172,7 @@ describe("the phone recogniser through the voice engine", () => {
     await settle();
     svc.partial("");
     svc.stopped();
+    clock.advance(FINAL_GRACE_MS);
     expect(log.counts).toEqual([]);
     expect(log.interim).toEqual([]);
     svc.calls = [];
@@ -210,6 +216,7 @@ describe("the phone recogniser through the voice engine", () => {
     svc.answers.isListening = { listening: false };
     clock.advance(ALIVE_CHECK_MS);
     await settle();
+    clock.advance(FINAL_GRACE_MS);
     expect(log.counts).toEqual([1]);
     expect(svc.live).toBe(0);
     // The late stopped notice of the same utterance gives nothing more; the next run follows.
@@ -219,6 +226,82 @@ describe("the phone recogniser through the voice engine", () => {
     await settle();
     expect(log.counts).toEqual([1]);
     expect(svc.calls[0]).toBe("requestPermissions");
+  });
+
+  it("the recogniser's final text after the stopped state is the utterance's result, counted at once and once only", async () => {
+    const svc = new FakeSpeech();
+    const { eng, clock, log } = phone(svc);
+    listen(eng);
+    await settle();
+    svc.partial("سبحان");
+    svc.stopped();
+    svc.partial("سبحان الله سبحان الله");
+    expect(log.counts).toEqual([2]);
+    expect(log.interim).toEqual(["سبحان"]);
+    expect(svc.live).toBe(0);
+    // The next run follows the final at once, not the end of the grace.
+    svc.calls = [];
+    clock.advance(RESTART_MS);
+    await settle();
+    expect(svc.calls[0]).toBe("requestPermissions");
+    clock.advance(FINAL_GRACE_MS * 2);
+    expect(log.counts).toEqual([2]);
+  });
+
+  it("stopping during the grace loses the utterance, and no end follows", async () => {
+    const svc = new FakeSpeech();
+    const { eng, clock, log } = phone(svc);
+    listen(eng);
+    await settle();
+    svc.partial("سبحان الله");
+    svc.stopped();
+    eng.stop();
+    svc.calls = [];
+    clock.advance(FINAL_GRACE_MS + RESTART_MS);
+    await settle();
+    expect(log.counts).toEqual([]);
+    expect(svc.calls).toEqual([]);
+  });
+
+  it("whatever the order and timing of the phone's events, each utterance counts once, from its final text when it came in time", async () => {
+    const words = ["سبحان", "الله"];
+    for (let seed = 1; seed <= 60; seed++) {
+      const r = rng(seed);
+      const svc = new FakeSpeech();
+      const { eng, clock, log } = phone(svc);
+      listen(eng);
+      await settle();
+      let expected = 0;
+      for (let u = 0; u < 4; u++) {
+        // An utterance of n repetitions whose partials lag behind: the last partial may hold fewer words.
+        const n = 1 + r.int(3);
+        const full = Array.from({ length: n }, () => "سبحان الله").join(" ");
+        const all = full.split(" ");
+        const shown = all.slice(0, Math.max(1, all.length - r.int(3)));
+        for (let k = 1; k <= shown.length; k++) svc.partial(shown.slice(0, k).join(" "));
+        const partialCount = Math.floor(shown.length / words.length);
+        const stops = 1 + r.int(2);
+        for (let k = 0; k < stops; k++) svc.stopped();
+        const late = r.pick(["none", "in time", "too late"] as const);
+        if (late === "in time") {
+          clock.advance(r.int(FINAL_GRACE_MS));
+          svc.partial(full);
+          // A second final text for the same utterance counts nothing.
+          if (r.next() < 0.5) svc.partial(`${full} سبحان الله`);
+          expected += n;
+        } else {
+          clock.advance(FINAL_GRACE_MS);
+          if (late === "too late") svc.partial(full);
+          expected += partialCount;
+        }
+        expect(
+          log.counts.reduce((a, b) => a + b, 0),
+          `seed ${seed}, utterance ${u}`,
+        ).toBe(expected);
+        clock.advance(RESTART_MS);
+        await settle();
+      }
+    }
   });
 
   it("a stop while the start still waits for the service leaves nothing registered or started", async () => {
@@ -291,10 +374,28 @@ describe("the phone recogniser through the voice engine", () => {
 });
 
 describe("the phone set-up", () => {
-  it("the level meter opens nothing and answers at once", async () => {
-    const { level } = phone();
+  it("the level meter opens nothing and answers at once, unless the on-device engine is chosen", async () => {
+    let opened = 0;
+    const mic: MicServices = {
+      open: async () => {
+        opened++;
+        return { stream: {} as MediaStream, read: (out) => out.fill(0), close: () => {} };
+      },
+      nextFrame: () => 1,
+      cancelFrame: () => {},
+    };
+    let local = false;
+    const level = new LevelMeter(mic);
+    phoneVoice(new VoiceEng(null), level, new FakeSpeech(), new Clock(), () => local);
     expect(await level.start()).toBe(true);
-    expect(level.capture).toBeNull();
+    expect([level.capture, opened]).toEqual([null, 0]);
     level.stop();
+    // The on-device engine hears through the web view's own microphone.
+    local = true;
+    expect(await level.start()).toBe(true);
+    expect(level.capture).not.toBeNull();
+    expect(opened).toBe(1);
+    level.stop();
+    expect(level.capture).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { SET } from "../../core/settings";
 import type { PhoneSpeech, Registration } from "../../platform/bridge";
 import { type Scheduler, systemScheduler } from "../../platform/scheduler";
 import type { RecErrorNotice, Recogniser, RecResultsNotice } from "../../platform/speech";
@@ -12,6 +13,15 @@ const MAX_RESULTS = 1;
  * with a time-out error and sends no stopped state, so without the question the run would never end.
  */
 export const ALIVE_CHECK_MS = 2000;
+
+/**
+ * How long an ended utterance waits for the recogniser's own final text. Android reports the end of speech
+ * first and sends the final text afterwards, once it has finished decoding: a few hundred ms on the phone,
+ * up to about a second when the recogniser asks a server over a slow connection. The wait ends as soon as the
+ * final text comes, so it only delays the next run when none does (a silence); a text later than this is
+ * dropped, never counted a second time.
+ */
+export const FINAL_GRACE_MS = 1500;
 
 /**
  * The phone's own recogniser as a `Recogniser`, one per run. The phone listens for one utterance at a time:
@@ -33,6 +43,8 @@ export class NativeSR implements Recogniser {
   // A stop while `start` still waits for the service: the rest of the start must not go on listening.
   private stopped = false;
   private check: unknown = null;
+  // Set between the end of speech and the recogniser's final text.
+  private grace: unknown = null;
 
   constructor(
     private readonly svc: PhoneSpeech | null,
@@ -71,8 +83,11 @@ export class NativeSR implements Recogniser {
         svc.addListener("partialResults", (ev) => {
           const text = ev?.matches?.[0];
           if (!this.live || typeof text !== "string" || !text) return;
-          this.last = text;
-          this._emit(text, false);
+          if (this.grace !== null) this._finish(text);
+          else {
+            this.last = text;
+            this._emit(text, false);
+          }
         }),
       );
       if (this.stopped) return;
@@ -95,19 +110,33 @@ export class NativeSR implements Recogniser {
     }
   }
 
-  /** The utterance ended: its last partial text is its one final result, then the run ends. */
+  /**
+   * The utterance ended: the recogniser's final text, when it comes within the grace, else the last partial
+   * text, is its one final result; then the run ends.
+   */
   private _ended(): void {
-    if (!this.live) return;
+    if (!this.live || this.grace !== null) return;
+    this._unwatch();
+    this.grace = this.timers.setTimeout(() => this._finish(this.last), FINAL_GRACE_MS);
+  }
+
+  private _finish(text: string): void {
+    if (this.grace !== null) this.timers.clearTimeout(this.grace);
+    this.grace = null;
     this.live = false;
-    const text = this.last;
     this.last = "";
     if (text) this._emit(text, true);
     this._clean();
     this.onend?.();
   }
 
+  private _unwatch(): void {
+    if (this.check !== null) this.timers.clearTimeout(this.check);
+    this.check = null;
+  }
+
   private _watch(svc: PhoneSpeech): void {
-    if (!this.live) return;
+    if (!this.live || this.grace !== null) return;
     this.check = this.timers.setTimeout(async () => {
       this.check = null;
       let listening: boolean | undefined;
@@ -140,8 +169,9 @@ export class NativeSR implements Recogniser {
   }
 
   _clean(): void {
-    if (this.check !== null) this.timers.clearTimeout(this.check);
-    this.check = null;
+    this._unwatch();
+    if (this.grace !== null) this.timers.clearTimeout(this.grace);
+    this.grace = null;
     const regs = this.h;
     this.h = [];
     for (const r of regs) {
@@ -169,17 +199,20 @@ export class NativeSR implements Recogniser {
 
 /**
  * Start-up on the phone: the engine's recogniser becomes the phone's own, and the level meter opens
- * nothing, since the recogniser holds the microphone itself.
+ * nothing, since the recogniser holds the microphone itself. With the on-device engine chosen, the meter
+ * opens the web view's microphone as in a browser: that engine hears through it, and the phone's recogniser
+ * stays idle.
  */
 export function phoneVoice(
   voice: VoiceEng,
   level: LevelMeter,
   svc: PhoneSpeech | null,
   timers: Scheduler = systemScheduler,
+  onDevice: () => boolean = () => SET.engine === "local",
 ): void {
   voice.SRC = () => new NativeSR(svc, timers);
   // A failed run is followed by the next one 280 ms later, as on any phone recogniser hiccup.
   voice.netEnds = false;
-  level.start = async () => true;
-  level.stop = () => {};
+  const open = level.start.bind(level);
+  level.start = async () => (onDevice() ? open() : true);
 }

@@ -1,0 +1,72 @@
+import { SET, saveSet } from "../core/settings";
+import type { BackKeyService, VolumeKeysService } from "../platform";
+import { h } from "./dom";
+import { addSettingsRow, settingRow } from "./settings-screen";
+import { anyModalOpen, closeModals, currentScreen, go, registerScreen } from "./shell";
+
+export const VOLUME_KEYS_ROW = {
+  label: "العدّ بأزرار الصوت",
+  sub: "على شاشة المسبحة يعدّ كل ضغط على زر رفع الصوت أو خفضه واحدة",
+} as const;
+
+/** The back key closes the dialog shown, else goes home, and on home leaves the app. */
+export function wireBackKey(keys: BackKeyService | null): void {
+  if (!keys) return;
+  keys.onBack(() => {
+    if (anyModalOpen()) closeModals();
+    else if (currentScreen() !== "home") go("home");
+    else keys.leave();
+  });
+}
+
+/**
+ * Counting with the volume keys, when the setting is on: they are taken from the volume only while the
+ * counter screen is shown, and given back everywhere else and as soon as the setting is turned off.
+ */
+export function mountVolumeKeys(keys: VolumeKeysService | null, count: () => void): void {
+  if (!keys) return;
+  let onCounter = false;
+  // What the keys should do, and what the phone was last told; the calls go one after another.
+  let want = false;
+  let watching = false;
+  let queue: Promise<void> = Promise.resolve();
+  const press = () => {
+    if (currentScreen() === "counter" && !anyModalOpen()) count();
+  };
+  const sync = () => {
+    want = onCounter && SET.volumeKeys === true;
+    queue = queue.then(async () => {
+      if (want === watching) return;
+      const next = want;
+      try {
+        if (next) await keys.watch(press);
+        else await keys.clear();
+        watching = next;
+      } catch {
+        // A watch the phone refused is tried again at the next arrival; a failed clear leaves nothing to undo.
+        watching = false;
+      }
+    });
+  };
+  registerScreen("counter", {
+    enter: () => {
+      onCounter = true;
+      sync();
+    },
+    leave: () => {
+      onCounter = false;
+      sync();
+    },
+  });
+  const id = "set-volume-keys";
+  const el = h("input", { class: "mo-switch", id, type: "checkbox", attrs: { role: "switch" } });
+  el.addEventListener("change", () => {
+    SET.volumeKeys = el.checked;
+    saveSet();
+    sync();
+  });
+  addSettingsRow("general", settingRow({ ...VOLUME_KEYS_ROW, control: el, for: id }), () => {
+    el.checked = SET.volumeKeys === true;
+    sync();
+  });
+}
