@@ -218,7 +218,7 @@ describe("listening through the on-device engine", () => {
 describe("on the phone", () => {
   it("the on-device engine hears through the web view's capture; the phone's recogniser is never made", async () => {
     const heard: (MediaStream | null)[] = [];
-    const whisper: OnDeviceEngine = {
+    const whisper: OnDeviceEngine & { on: boolean } = {
       on: false,
       start: async (cap) => {
         heard.push(cap?.stream ?? null);
