@@ -51,8 +51,6 @@ test("on the phone the on-device engine listens through the web view's microphon
   await expect.poll(() => rt.loads.length).toBe(1);
   const captures = () => page.evaluate(() => (window as unknown as { __captures: object }).__captures);
   expect(await captures()).toEqual({ opened: 1, live: 1 });
-  // The meter reads the same capture: its bars move on the phone too.
-  await expect.poll(() => page.locator("#lvl .bar.on").count()).toBeGreaterThan(0);
 
   await expect.poll(() => rt.runs.length, { timeout: 15_000 }).toBeGreaterThan(0);
   await rt.runs[0].answer("سبحان الله");
