@@ -1,8 +1,9 @@
 import "./ui/styles.css";
+import { isBuiltinId } from "./catalogue/index";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
-import { exposeVelm, init, initServices, moreInit } from "./ui/app";
+import { exposeVelm, followOtherWindow, init, initServices, moreInit } from "./ui/app";
 import { loadUserFonts } from "./ui/font-card";
 import { notSavingWarning } from "./ui/save-warning";
 import { applySettings } from "./ui/settings-screen";
@@ -10,7 +11,12 @@ import { swapTabIcons, toast } from "./ui/shell";
 
 // Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.
 const platform = browserPlatform();
-initState(platform, { settingsSaved: applySettings, writeRefused: notSavingWarning(toast) });
+initState(platform, {
+  settingsSaved: applySettings,
+  storeRefusing: notSavingWarning(toast),
+  storedElsewhere: followOtherWindow,
+  builtinId: isBuiltinId,
+});
 initServices(platform);
 init(document.getElementById("app")!, platform);
 exposeVelm(platform);

@@ -47,6 +47,11 @@ export function findDhikr(id: string | null | undefined): Dhikr | null {
   return BY_ID.get(id) ?? CUSTOM.find((d) => d.id === id) ?? null;
 }
 
+/** Whether a built-in entry (or the free entry) has this id. */
+export function isBuiltinId(id: string): boolean {
+  return id === FREE_ID || BY_ID.has(id);
+}
+
 export function findCat(id: string | null | undefined): Category | undefined {
   return CATS.find((c) => c.id === id);
 }

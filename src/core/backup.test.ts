@@ -60,7 +60,7 @@ describe("the backup document", () => {
     const before = memory();
     kv = new FakeKV();
     initState({ kv });
-    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 0, stored: true });
+    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 0, repaired: 0 });
     expect(memory()).toBe(before);
     expect(SET.font).toBe("Zain");
     expect(JSON.parse(kv.data.get("velm_stats")!)).toEqual({ days: DAYS });
@@ -87,22 +87,63 @@ describe("restoring", () => {
   ])("refuses %s and changes nothing, stored or in memory", (_, text) => {
     const [before, mem] = [stored(), memory()];
     const writes = kv.writes;
-    expect(restoreBackup(text)).toEqual({ ok: false });
+    expect(restoreBackup(text)).toEqual({ ok: false, reason: "invalid" });
     expect(stored()).toEqual(before);
     expect(memory()).toBe(mem);
     expect(kv.writes).toBe(writes);
   });
 
-  it("a store that refuses the writes is reported, and the restored records hold for the run", () => {
-    kv.failWrites = true;
-    expect(restoreBackup('{"settings":{"theme":"plum"}}')).toEqual({ ok: true, skipped: 0, stored: false });
+  it.each([
+    ["the first", 1],
+    ["the second", 2],
+    ["the third", 3],
+  ])("a store that refuses %s write keeps every record as it was, stored and in memory", (_, n) => {
+    const [before, mem] = [stored(), memory()];
+    kv.refuseWhen((_key, i) => i === n);
+    const file = JSON.stringify({ settings: { theme: "plum" }, custom: [], stats: { days: {} } });
+    expect(restoreBackup(file)).toEqual({ ok: false, reason: "refused" });
+    expect(stored()).toEqual(before);
+    expect(memory()).toBe(mem);
+    kv.refuseWhen(null);
+    expect(restoreBackup(file)).toEqual({ ok: true, skipped: 0, repaired: 0 });
     expect(SET.theme).toBe("plum");
+    expect(JSON.parse(kv.data.get("velm_stats")!)).toEqual({ days: {} });
+  });
+
+  it("own ids that a built-in entry holds, or that name an object's own keys, get fresh ids and are counted", () => {
+    initState({ kv }, { builtinId: (id) => id === "b1" || id === "free" });
+    const ids = ["b1", "free", "__proto__", "constructor", "prototype", "c5"];
+    const file = JSON.stringify({ custom: ids.map((id) => ({ id, t: `ذكر ${id}` })) });
+    expect(restoreBackup(file)).toEqual({ ok: true, skipped: 0, repaired: 5 });
+    const got = CUSTOM.map((d) => d.id);
+    expect(got[5]).toBe("c5");
+    expect(new Set(got).size).toBe(6);
+    for (const id of got.slice(0, 5)) expect(id).toMatch(/^c\d+$/);
+  });
+
+  it.each([
+    ["an address that is not http or https", "ftp://example.org/m/"],
+    ["an address over 2048 characters", `https://example.org/${"a".repeat(2040)}/`],
+    ["an address that is not one", "not a url"],
+  ])("%s is left out of the restored settings", (_, modelUrl) => {
+    expect(restoreBackup(JSON.stringify({ settings: { modelUrl } }))).toMatchObject({ skipped: 1 });
+    expect("modelUrl" in SET).toBe(false);
+  });
+
+  it("a settings field nested deeper than the writer goes is dropped, and the backup still writes", () => {
+    const deep = `${"[".repeat(20000)}${"]".repeat(20000)}`;
+    kv.data.set("velm_settings", `{"theme":"plum","junk":${deep}}`);
+    initState({ kv });
+    expect(SET.theme).toBe("plum");
+    expect(() => backupText()).not.toThrow();
+    expect(restoreBackup(`{"settings":{"junk":${deep}}}`)).toMatchObject({ ok: true, skipped: 1 });
+    expect(() => backupText()).not.toThrow();
   });
 
   it("an empty object replaces nothing and saves all three again", () => {
     const mem = memory();
     const writes = kv.writes;
-    expect(restoreBackup("{}")).toEqual({ ok: true, skipped: 0, stored: true });
+    expect(restoreBackup("{}")).toEqual({ ok: true, skipped: 0, repaired: 0 });
     expect(memory()).toBe(mem);
     expect(kv.writes).toBe(writes + 3);
     expect(JSON.parse(kv.data.get("velm_custom")!)).toEqual(OWN);
@@ -110,7 +151,7 @@ describe("restoring", () => {
 
   it("restores the readable own entries and counts the damaged ones", () => {
     const out = restoreBackup('{"custom":[null,{"t":"ذكر"},{"t":5},{"t":"  "},7]}');
-    expect(out).toEqual({ ok: true, skipped: 4, stored: true });
+    expect(out).toEqual({ ok: true, skipped: 4, repaired: 0 });
     // The kept entry takes the own-entry form, with an id of its own.
     expect(CUSTOM).toEqual([
       { id: expect.stringMatching(/^c\d+$/), cat: "custom", t: "ذكر", target: null, src: "", v: "" },
@@ -120,7 +161,7 @@ describe("restoring", () => {
 
   it("a day record that is not a record is skipped, and the file's statistics replace the current ones", () => {
     const out = restoreBackup('{"stats":{"days":{"2026-1-1":5,"2026-1-2":{"t":3,"d":{"b1":3}}}}}');
-    expect(out).toEqual({ ok: true, skipped: 1, stored: true });
+    expect(out).toEqual({ ok: true, skipped: 1, repaired: 0 });
     expect(STATS).toEqual({ days: { "2026-1-2": { t: 3, d: { b1: 3 } } } });
   });
 
@@ -157,7 +198,7 @@ describe("restoring", () => {
       "stats": {"days": {"__proto__": {"t": 1}, "2026-1-1": {"t": 1, "d": {"prototype": 1, "b1": 1}}}}
     }`;
     // Two settings keys, one day and one day count are left out; the top-level key is never read.
-    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 4, stored: true });
+    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 4, repaired: 0 });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     for (const o of [SET, CUSTOM[0], STATS.days, STATS.days["2026-1-1"].d])
       expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
@@ -216,7 +257,7 @@ describe("a refused backup changes nothing, on seeded random documents", () => {
     for (let i = 0; i < 200; i++) {
       const cut = text.slice(0, 1 + r.int(text.length - 2));
       const [before, mem] = [stored(), memory()];
-      expect(restoreBackup(cut)).toEqual({ ok: false });
+      expect(restoreBackup(cut)).toEqual({ ok: false, reason: "invalid" });
       expect(stored()).toEqual(before);
       expect(memory()).toBe(mem);
     }

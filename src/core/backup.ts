@@ -1,8 +1,9 @@
 import type { Dhikr } from "../catalogue/types";
-import { isPlainObject, readCustom, readSettings, readStats } from "./read";
-import { CUSTOM, replaceCustom, saveCustom } from "./records";
-import { DEF_SET, replaceSettings, SET, type Settings, saveSet } from "./settings";
-import { replaceStats, STATS, type Stats, saveStats } from "./stats";
+import { isPlainObject, readSettings, readStats } from "./read";
+import { CUSTOM, CUSTOM_KEY, commitCustom, customStored, readOwnList } from "./records";
+import { DEF_SET, SET, SETTINGS_KEY, type Settings, saveSet, settingsStored } from "./settings";
+import { STATS, STATS_KEY, type Stats, saveStats, statsStored, statsText } from "./stats";
+import { store } from "./store";
 
 export const BACKUP_NAME = "velmira-backup.json";
 export const BACKUP_TYPE = "application/json";
@@ -17,8 +18,22 @@ export interface BackupFile {
   stats: Stats;
 }
 
+/** The settings as a backup writes them: a field the JSON writer cannot write is left out. */
+function writableSettings(set: Settings): Settings {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(set)) {
+    try {
+      JSON.stringify(v);
+      out[k] = v;
+    } catch {
+      // Nested deeper than the writer goes: a damaged or hand-made field, not one the app knows.
+    }
+  }
+  return out as Settings;
+}
+
 export function backupDoc(set: Settings = SET, custom: Dhikr[] = CUSTOM, stats: Stats = STATS): BackupFile {
-  return { v: 1, settings: set, custom, stats };
+  return { v: 1, settings: writableSettings(set), custom, stats };
 }
 
 /** Pretty-printed with one space per level; empty lists and records stay on one line. */
@@ -33,6 +48,8 @@ export interface BackupContent {
   stats: Stats | null;
   /** Settings fields, own entries, day records and day counts left out as damaged. */
   skipped: number;
+  /** Own entries kept under a fresh id: theirs was taken, a built-in entry's, or an object's own key. */
+  repaired: number;
 }
 
 /**
@@ -56,14 +73,16 @@ export function readBackup(text: string): BackupContent | null {
   )
     return null;
 
-  const out: BackupContent = { settings: null, custom: null, stats: null, skipped: 0 };
+  const out: BackupContent = { settings: null, custom: null, stats: null, skipped: 0, repaired: 0 };
   if (settings) {
     const r = readSettings(settings, DEF_SET);
     out.settings = r.value;
     out.skipped += r.dropped;
   }
   if (custom) {
-    out.custom = readCustom(custom).value;
+    const r = readOwnList(custom);
+    out.custom = r.value;
+    out.repaired = r.repaired ?? 0;
     // Entries left out; an entry kept with a fresh id or without its bad target is restored, not skipped.
     out.skipped += custom.length - out.custom.length;
   }
@@ -75,15 +94,43 @@ export function readBackup(text: string): BackupContent | null {
   return out;
 }
 
-/** `stored` is false when the store refused a write: the restored records then hold for this run only. */
-export type RestoreOutcome = { ok: false } | { ok: true; skipped: number; stored: boolean };
+export type RestoreOutcome =
+  { ok: false; reason: "invalid" | "refused" } | { ok: true; skipped: number; repaired: number };
 
-/** Restores a backup's text: nothing changes unless the whole file reads; then all three records are saved. */
+/**
+ * Restores a backup's text, all or nothing. Nothing changes unless the whole file reads; then the records
+ * the backup holds are written one after another, and when the store refuses one of them, the ones
+ * already written get their earlier texts back and memory keeps what it held. Only once all are stored do
+ * they become the records in memory. A member the backup lacks is saved as it stands.
+ */
 export function restoreBackup(text: string): RestoreOutcome {
   const c = readBackup(text);
-  if (!c) return { ok: false };
-  const set = c.settings ? replaceSettings(c.settings) : saveSet();
-  const own = c.custom ? replaceCustom(c.custom) : saveCustom();
-  const stats = c.stats ? replaceStats(c.stats) : saveStats();
-  return { ok: true, skipped: c.skipped, stored: set && own && stats };
+  if (!c) return { ok: false, reason: "invalid" };
+  const writes: { key: string; text: string }[] = [];
+  if (c.settings) writes.push({ key: SETTINGS_KEY, text: JSON.stringify(c.settings) });
+  if (c.custom) writes.push({ key: CUSTOM_KEY, text: JSON.stringify(c.custom) });
+  if (c.stats) writes.push({ key: STATS_KEY, text: statsText(c.stats) });
+  const before = writes.map((w) => store.getText(w.key));
+  for (let i = 0; i < writes.length; i++) {
+    if (store.setText(writes[i].key, writes[i].text, false)) continue;
+    for (let j = i - 1; j >= 0; j--) {
+      const old = before[j];
+      // The earlier text fitted before and takes back no more room than the one it replaces.
+      if (old === null) store.del(writes[j].key);
+      else store.setText(writes[j].key, old, false);
+    }
+    return { ok: false, reason: "refused" };
+  }
+  for (const w of writes) {
+    if (w.key === SETTINGS_KEY && c.settings) settingsStored(c.settings, w.text);
+    else if (w.key === CUSTOM_KEY && c.custom) customStored(c.custom, w.text);
+    else if (w.key === STATS_KEY && c.stats) statsStored(c.stats, w.text);
+  }
+  // What the backup left alone is saved as it stands (merged with another window's), as any save is.
+  if (!c.settings) saveSet();
+  if (!c.custom) commitCustom(CUSTOM);
+  if (!c.stats) saveStats();
+  // A record refused before the restore and replaced by it is written as restored.
+  store.retry();
+  return { ok: true, skipped: c.skipped, repaired: c.repaired };
 }

@@ -138,7 +138,10 @@ describe("readCustom", () => {
       expect(res.value.map((d) => d.t)).toEqual(kept);
       expect(res.dropped).toBe(raw.length - kept.length);
       // What was read reads back unchanged.
-      expect(readCustom(JSON.parse(JSON.stringify(res.value)))).toEqual({ value: res.value, dropped: 0 });
+      expect(readCustom(JSON.parse(JSON.stringify(res.value)))).toMatchObject({
+        value: res.value,
+        dropped: 0,
+      });
     }
   });
 });

@@ -9,6 +9,8 @@ export interface Read<T> {
   value: T;
   /** How many stored items or fields were left out (or, for an own entry's id, replaced). */
   dropped: number;
+  /** Of those, the items kept in a mended form: own entries given a fresh id. */
+  repaired?: number;
 }
 
 /** One day of statistics: the day's total and the count of each entry id. */
@@ -63,14 +65,41 @@ function settingFits(key: string, v: unknown, def: unknown): boolean {
   return true;
 }
 
+/** The longest model download address the settings take. */
+export const MODEL_URL_MAX = 2048;
+
+/** A model download address as the settings field takes it: empty, or an http or https address. */
+export function isModelAddress(v: unknown): v is string {
+  if (typeof v !== "string") return false;
+  const text = v.trim();
+  if (!text) return true;
+  if (v.length > MODEL_URL_MAX) return false;
+  try {
+    const u = new URL(text);
+    return u.protocol === "https:" || u.protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
 /** Fields the defaults lack but whose kind is known. */
 const OPTIONAL_SETTING: Record<string, (v: unknown) => boolean> = {
   font: (v) => typeof v === "string",
-  modelUrl: (v) => typeof v === "string",
+  modelUrl: isModelAddress,
   tashkeel: (v) => typeof v === "boolean",
   textSize: (v) => Number.isSafeInteger(v) && (v as number) >= 50 && (v as number) <= 300,
   volumeKeys: (v) => typeof v === "boolean",
 };
+
+/** A value the JSON writer can write back: a parsed text nested deeper than it can go is not. */
+function writable(v: unknown): boolean {
+  try {
+    JSON.stringify(v);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The defaults with the stored object's own fields laid over them. A field the defaults hold must keep
@@ -88,7 +117,7 @@ export function readSettings<S extends object>(raw: unknown, defaults: Readonly<
       ? false
       : Object.hasOwn(defs, key)
         ? settingFits(key, v, defs[key])
-        : (OPTIONAL_SETTING[key]?.(v) ?? true);
+        : (OPTIONAL_SETTING[key]?.(v) ?? writable(v));
     if (fits) value[key] = v;
     else dropped++;
   }
@@ -154,9 +183,14 @@ function optText(v: unknown): { text: string; bad: boolean } {
  * is dropped. A kept entry takes the own-entry form: a target that is not a whole number from 1 up
  * becomes none, a source or virtue that is not a text becomes empty, and an id that is missing or already
  * used by an earlier entry is replaced by a fresh one, so that every entry can be opened, edited and
- * deleted on its own.
+ * deleted on its own. An id that `builtin` names (a built-in entry's) or that would reach an object's
+ * prototype is replaced the same way.
  */
-export function readCustom(raw: unknown, now: number = Date.now()): Read<Dhikr[]> {
+export function readCustom(
+  raw: unknown,
+  now: number = Date.now(),
+  builtin: (id: string) => boolean = () => false,
+): Read<Dhikr[]> {
   if (!Array.isArray(raw)) return { value: [], dropped: absent(raw) ? 0 : 1 };
   const value: Dhikr[] = [];
   const taken = new Set<string>();
@@ -165,16 +199,19 @@ export function readCustom(raw: unknown, now: number = Date.now()): Read<Dhikr[]
     raw.map((x) => (isPlainObject(x) ? x.id : null)).filter((id): id is string => typeof id === "string"),
   );
   let dropped = 0;
+  let repaired = 0;
   for (const item of raw) {
     if (!isPlainObject(item) || !isVisibleText(item.t)) {
       dropped++;
       continue;
     }
-    let id = typeof item.id === "string" && item.id && !taken.has(item.id) ? item.id : "";
+    const own = typeof item.id === "string" && item.id ? item.id : "";
+    let id = own && !taken.has(own) && !UNSAFE_KEYS.has(own) && !builtin(own) ? own : "";
     if (!id) {
       id = freshOwnId(reserved, now);
       reserved.add(id);
       dropped++;
+      if (own) repaired++;
     }
     taken.add(id);
     let target: number | null = null;
@@ -185,7 +222,7 @@ export function readCustom(raw: unknown, now: number = Date.now()): Read<Dhikr[]
     dropped += Number(src.bad) + Number(v.bad);
     value.push({ id, cat: OWN_CAT, t: item.t, target, src: src.text, v: v.text });
   }
-  return { value, dropped };
+  return { value, dropped, repaired };
 }
 
 /** The entry opened last: none unless it names an id; a `free` that is not true or false is dropped. */

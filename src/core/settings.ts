@@ -87,21 +87,116 @@ export let SET: Settings = { ...DEF_SET };
 // Called after every save of the settings; start-up passes the theme and font step of the screens.
 let saved: () => void = () => {};
 
+/** The stored text as this window last read or wrote it. */
+let storedText: string | null = null;
+/** Each field's JSON text as the store last had it (after migration), to tell which fields this window changed. */
+let base = new Map<string, string | undefined>();
+/** Fields this window changed that the store has not taken yet. */
+const changed = new Set<string>();
+
+const fieldText = (v: unknown): string | undefined => {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return undefined;
+  }
+};
+
+function snapshot(set: Settings): Map<string, string | undefined> {
+  return new Map(Object.keys(set).map((k) => [k, fieldText(set[k])]));
+}
+
+function readText(text: string | null): Settings {
+  let raw: unknown = {};
+  try {
+    raw = text === null ? {} : JSON.parse(text);
+  } catch {
+    raw = {};
+  }
+  return migrateSettings(overlaySettings(raw));
+}
+
+/** Notes every field of `SET` that differs from what the store last had. */
+function noteChanges(): void {
+  for (const k of new Set([...Object.keys(SET), ...base.keys()])) {
+    if (fieldText(SET[k]) !== base.get(k)) changed.add(k);
+  }
+}
+
+/** Makes `next` the record in memory, in place, so that every holder of `SET` sees it. */
+function become(next: Settings): void {
+  for (const k of Object.keys(SET)) delete SET[k];
+  Object.assign(SET, next);
+}
+
+/** `theirs` with the fields this window changed laid over it: a field changed here is not undone there. */
+function withChanges(theirs: Settings): Settings {
+  for (const k of changed) {
+    if (Object.hasOwn(SET, k)) theirs[k] = SET[k];
+    else delete theirs[k];
+  }
+  return theirs;
+}
+
 export function loadSettings(onSaved?: () => void): Settings {
   if (onSaved) saved = onSaved;
-  SET = migrateSettings(overlaySettings(store.get<unknown>(SETTINGS_KEY, {})));
+  storedText = store.getText(SETTINGS_KEY);
+  SET = readText(storedText);
+  base = snapshot(SET);
+  changed.clear();
+  store.setSaver(SETTINGS_KEY, () => writeSettings());
   return SET;
 }
 
-/** Replaces the whole record (a backup restore) and saves it; false when the store refused the write. */
-export function replaceSettings(next: Settings): boolean {
-  SET = next;
-  return saveSet();
+/**
+ * Another window stored the settings: its record, with the fields changed here and not yet stored laid
+ * over it, becomes `SET`, and the theme and font are applied. False when nothing changed.
+ */
+export function adoptSettings(): boolean {
+  const text = store.getText(SETTINGS_KEY);
+  if (text === storedText) return false;
+  noteChanges();
+  storedText = text;
+  become(withChanges(readText(text)));
+  base = snapshot(readText(text));
+  saved();
+  return true;
 }
 
-/** Stores the settings and applies them; false when the store refused the write (they still apply). */
-export function saveSet(): boolean {
-  const ok = store.set(SETTINGS_KEY, SET);
+function writeSettings(): boolean {
+  noteChanges();
+  const cur = store.getText(SETTINGS_KEY);
+  if (cur !== storedText) {
+    become(withChanges(readText(cur)));
+    storedText = cur;
+  }
+  base = snapshot(readText(cur));
+  const text = fieldText(SET);
+  if (text === undefined || !store.setText(SETTINGS_KEY, text)) return false;
+  storedText = text;
+  base = snapshot(SET);
+  changed.clear();
+  return true;
+}
+
+/** The restore's way in: the record as stored by it, nothing of this window's left unsaved. */
+export function settingsStored(next: Settings, text: string): void {
+  become(next);
+  storedText = text;
+  base = snapshot(SET);
+  changed.clear();
+  saved();
+}
+
+/**
+ * Stores the settings and applies them; false when the store refused the write (they still apply, and
+ * are written once the store accepts). Only the fields changed here are laid over what another window
+ * stored meanwhile: `fields` names the ones just set (a choice made again, equal to what this window
+ * showed, is a change too), and any other field that differs from what was stored counts as well.
+ */
+export function saveSet(...fields: string[]): boolean {
+  for (const f of fields) changed.add(f);
+  const ok = writeSettings();
   saved();
   return ok;
 }

@@ -120,15 +120,16 @@ describe("store faults", () => {
     expect(store.get("velm_stats", "default")).toBe("default");
   });
 
-  it("a write reports whether it was stored, and every refused one reaches the hook with its key", () => {
-    const refused: string[] = [];
-    initState({ kv }, { writeRefused: (key) => void refused.push(key) });
+  it("a write reports whether it was stored, and the hook hears when the store turns to refusing", () => {
+    let refusing = 0;
+    initState({ kv }, { storeRefusing: () => void refusing++ });
     expect(store.set("velm_last", { id: "b1" })).toBe(true);
     kv.failWrites = true;
     expect(store.set("velm_last", { id: "b2" })).toBe(false);
     expect(record("b1", 1)).toBe(false);
     expect(saveSet()).toBe(false);
-    expect(refused).toEqual(["velm_last", "velm_stats", "velm_settings"]);
+    expect(refusing).toBe(1);
+    expect(store.refusing).toBe(true);
     expect(store.get("velm_last", null)).toEqual({ id: "b1" });
     kv.failWrites = false;
     expect(record("b1", 1)).toBe(true);

@@ -32,16 +32,78 @@ export function emptyStats(): Stats {
 
 export let STATS: Stats = emptyStats();
 
+/**
+ * What this window changed since the stored record last took its changes: each count and take-back, or a
+ * record put in whole (clearing, a restore). Another window's write is merged by laying these over what it
+ * stored, so counts from both windows add, and a clearing made there is not undone by a count made here.
+ */
+type StatsChange = { day: string; id: string; n: number } | { whole: Stats };
+let unsaved: StatsChange[] = [];
+/** The stored text as this window last read or wrote it. */
+let known: string | null = null;
+
+const copyOf = (s: Stats): Stats => JSON.parse(JSON.stringify(s)) as Stats;
+
+function readText(text: string | null): Stats {
+  let raw: unknown = null;
+  try {
+    raw = text === null ? null : JSON.parse(text);
+  } catch {
+    raw = null;
+  }
+  return readStats(raw).value;
+}
+
+/** `theirs` with this window's unsaved changes laid over it. */
+function withUnsaved(theirs: Stats): Stats {
+  let out = theirs;
+  for (const c of unsaved) {
+    if ("whole" in c) out = copyOf(c.whole);
+    else addTo(out, c.day, c.id, c.n);
+  }
+  return out;
+}
+
 export function loadStats(): Stats {
-  STATS = readStats(store.get<unknown>(STATS_KEY, null)).value;
+  known = store.getText(STATS_KEY);
+  STATS = readText(known);
+  unsaved = [];
   writer.reset();
+  store.setSaver(STATS_KEY, () => saveStats());
   return STATS;
 }
 
-/** Replaces the whole record (clearing, or restoring a backup) and saves it; false when the write was refused. */
+/**
+ * Another window stored the statistics: what it stored, with this window's unsaved changes over it,
+ * becomes the record in memory. False when nothing changed.
+ */
+export function adoptStats(): boolean {
+  const text = store.getText(STATS_KEY);
+  if (text === known) return false;
+  known = text;
+  STATS = withUnsaved(readText(text));
+  writer.reset();
+  return true;
+}
+
+/** Replaces the whole record (clearing) and saves it; false when the write was refused. */
 export function replaceStats(next: Stats): boolean {
   STATS = next;
+  unsaved = [{ whole: copyOf(next) }];
   return saveStats();
+}
+
+/** The restore's way in: the record as stored by it, nothing of this window's left unsaved. */
+export function statsStored(next: Stats, text: string): void {
+  STATS = next;
+  known = text;
+  unsaved = [];
+  writer.reset();
+}
+
+/** The stored text of `s`, as the statistics' own save writes it. */
+export function statsText(s: Stats): string {
+  return JSON.stringify(s);
 }
 
 /**
@@ -104,27 +166,64 @@ class StatsText {
 
 const writer = new StatsText();
 
-/** Stores the whole record; false when the store refused it (the record in memory stays current). */
+/**
+ * Stores the whole record; false when the store refused it (the record in memory stays current and is
+ * written again once the store accepts). When another window wrote meanwhile, its record with this
+ * window's unsaved changes laid over it is what is stored.
+ */
 export function saveStats(changed?: { key: string; created: boolean }): boolean {
-  return store.setText(STATS_KEY, writer.text(STATS, changed));
+  const cur = store.getText(STATS_KEY);
+  if (cur !== known) {
+    STATS = withUnsaved(readText(cur));
+    known = cur;
+    changed = undefined;
+  }
+  const text = writer.text(STATS, changed);
+  if (!store.setText(STATS_KEY, text)) return false;
+  known = text;
+  unsaved = [];
+  return true;
 }
 
-/** Adds the signed whole number `n` to today's statistics; the total and the entry count never go below 0. */
-export function record(id: string | null | undefined, n: number, now: Date = new Date()): boolean {
-  const key = todayKey(now);
-  let rec: unknown = Object.hasOwn(STATS.days, key) ? STATS.days[key] : undefined;
+/** Adds `n` to one day's total and to the id's count there, neither going below 0. */
+function addTo(stats: Stats, key: string, id: string, n: number): { created: boolean; damaged: boolean } {
+  let rec: unknown = Object.hasOwn(stats.days, key) ? stats.days[key] : undefined;
   const created = rec === undefined;
-  // A record put in whole may hold a day of the wrong shape: it starts again from nothing, and the whole
-  // text is written afresh since that day already has its place in it.
   const damaged = !created && !isPlainObject(rec);
   if (created || damaged) {
     rec = { t: 0, d: {} };
-    STATS.days[key] = rec as DayRecord;
+    stats.days[key] = rec as DayRecord;
   }
   const day = rec as DayRecord;
   if (!isPlainObject(day.d)) day.d = {};
   day.t = Math.max(0, num(day.t) + n);
   if (id) day.d[id] = Math.max(0, num(day.d[id]) + n);
+  return { created, damaged };
+}
+
+function remember(day: string, id: string, n: number): void {
+  const last = unsaved[unsaved.length - 1];
+  // Counts in a row of one entry merge into one change, so a long refusal keeps a short list.
+  if (
+    last &&
+    !("whole" in last) &&
+    last.day === day &&
+    last.id === id &&
+    Math.sign(last.n) === Math.sign(n)
+  ) {
+    last.n += n;
+  } else {
+    unsaved.push({ day, id, n });
+  }
+}
+
+/** Adds the signed whole number `n` to today's statistics; the total and the entry count never go below 0. */
+export function record(id: string | null | undefined, n: number, now: Date = new Date()): boolean {
+  const key = todayKey(now);
+  remember(key, id ?? "", n);
+  // A record put in whole may hold a day of the wrong shape: it starts again from nothing, and the whole
+  // text is written afresh since that day already has its place in it.
+  const { created, damaged } = addTo(STATS, key, id ?? "", n);
   return saveStats(damaged ? undefined : { key, created });
 }
 

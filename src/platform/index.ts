@@ -38,7 +38,7 @@ import {
 } from "./phone-keys";
 import { browserFrames, type Frames, type Scheduler, systemScheduler } from "./scheduler";
 import { browserRecogniser, type RecogniserFactory } from "./speech";
-import { browserKV, type KVBackend, requestPersistence } from "./storage";
+import { browserKV, type KVBackend, requestPersistence, watchBrowserKV } from "./storage";
 
 /**
  * Every browser or phone service the app uses, built once at start-up and handed down. A service the
@@ -46,6 +46,8 @@ import { browserKV, type KVBackend, requestPersistence } from "./storage";
  */
 export interface Platform {
   kv: KVBackend | null;
+  /** Tells of each change another window makes to the store, by key (null: every key). */
+  watchKV: ((changed: (key: string | null) => void) => void) | null;
   requestPersistence(): void;
   timers: Scheduler;
   frames: Frames;
@@ -87,6 +89,7 @@ export function browserPlatform(): Platform {
   const bridge = phoneBridge();
   return {
     kv: browserKV(),
+    watchKV: watchBrowserKV,
     requestPersistence,
     timers: systemScheduler,
     frames,

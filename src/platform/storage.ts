@@ -24,3 +24,14 @@ export function requestPersistence(): void {
     // Older browsers have no storage manager.
   }
 }
+
+/** Calls `changed` with the key each time another window of this app changes the local storage. */
+export function watchBrowserKV(changed: (key: string | null) => void): void {
+  try {
+    window.addEventListener("storage", (e) => {
+      if (e.storageArea === null || e.storageArea === window.localStorage) changed(e.key);
+    });
+  } catch {
+    // Without storage there is nothing to follow.
+  }
+}

@@ -39,6 +39,7 @@ export class ManualClock implements Scheduler {
 export function fakePlatform(over: Partial<Platform> = {}): Platform {
   return {
     kv: new FakeKV(),
+    watchKV: null,
     requestPersistence: () => {},
     timers: new ManualClock(),
     frames: { next: () => 0, cancel: () => {} },

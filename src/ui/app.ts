@@ -1,4 +1,5 @@
-import { SET } from "../core/settings";
+import { SET, SETTINGS_KEY } from "../core/settings";
+import { todayKey } from "../core/stats";
 import { store } from "../core/store";
 import { AUTO, initAuto, stopAuto } from "../counting/auto";
 import {
@@ -30,7 +31,14 @@ import { buildAbout } from "./about";
 import { backupRows } from "./backup-ui";
 import { drawBeads, drawBeadsFrame, mountBeads } from "./bead-strand";
 import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-modes";
-import { breathe, buildCounterScreen, counterView, flashCount, updateDhikrCard } from "./counter-screen";
+import {
+  breathe,
+  buildCounterScreen,
+  counterView,
+  flashCount,
+  updateCounterUI,
+  updateDhikrCard,
+} from "./counter-screen";
 import { buildCustom, renderCustomManager } from "./custom";
 import { CUSTOM_CAT_ID } from "./custom-logic";
 import { fontCardRows } from "./font-card";
@@ -41,7 +49,7 @@ import { buildMore, moreScreenInit } from "./more-screen";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
 import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
-import { currentScreen, go, mountShell, toast, wireKeyboard } from "./shell";
+import { currentScreen, go, mountShell, redrawShown, toast, wireKeyboard } from "./shell";
 import { buildStats } from "./stats-screen";
 import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel";
 
@@ -137,6 +145,41 @@ export function init(root: HTMLElement, p: Platform): void {
   applySettings();
   createLevelBars();
   go("home");
+  watchDay(p);
+}
+
+/** The longest wait between two looks at the date: a clock set by hand or a sleeping device moves it too. */
+const DAY_CHECK_MS = 5 * 60_000;
+
+/** When the local date turns, the screen shown draws today's figures: its day line, streak and challenges. */
+function watchDay(p: Pick<Platform, "timers" | "clock" | "page">): void {
+  let day = todayKey(p.clock());
+  const check = () => {
+    const key = todayKey(p.clock());
+    if (key === day) return;
+    day = key;
+    redrawShown();
+  };
+  const look = () => {
+    check();
+    const now = p.clock();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    // Just past midnight, so that the clock reads the new day when the look comes.
+    p.timers.setTimeout(look, Math.min(DAY_CHECK_MS, midnight - now.getTime() + 250));
+  };
+  look();
+  p.page.onVisible(check);
+}
+
+/**
+ * Another window changed stored records, and the records in memory follow already (each by its own merge
+ * rule): the settings controls, the prayer records and the screen shown follow too.
+ */
+export function followOtherWindow(keys: string[]): void {
+  if (keys.includes(SETTINGS_KEY)) initSettings();
+  if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) loadPrayerRecords();
+  updateCounterUI();
+  redrawShown();
 }
 
 /** Start-up step 7, one tick after `init`. */

@@ -54,14 +54,14 @@ export async function importData(file: PickedFile): Promise<void> {
   try {
     out = restoreBackup(text);
   } catch {
-    out = { ok: false };
+    out = { ok: false, reason: "invalid" };
   }
   if (!out.ok) {
-    toast(MSG.invalid);
+    toast(out.reason === "refused" ? MSG.restoreRefused : MSG.invalid);
     return;
   }
   deps.refresh();
-  toast(out.stored ? importedText(out.skipped) : MSG.importedSession);
+  toast(importedText(out.skipped, out.repaired));
 }
 
 /** The backup card's rows, in order: export, the statistics table, import. */

@@ -133,7 +133,7 @@ export async function addFontFile(file: PickedFile): Promise<void> {
     stored = false;
   }
   SET.font = userValue(name);
-  saveSet();
+  saveSet("font");
   initFontUI();
   const arabic = supportsArabic(family, deps.fontFaces);
   if (!stored) toast(arabic ? FONT_MSG.sessionOnly : `${FONT_MSG.sessionOnly} — ${FONT_MSG.noArabic}`);
@@ -166,7 +166,7 @@ export function fontCardRows(p: FontDeps): HTMLElement[] {
   select = h("select", { class: "set-select", id: "set-font" });
   select.addEventListener("change", () => {
     SET.font = select!.value;
-    saveSet();
+    saveSet("font");
   });
   preview = h("p", { class: "font-preview", id: "font-preview", text: digitsText(PREVIEW) });
   list = h("div", { class: "font-list", id: "font-list", hidden: true });

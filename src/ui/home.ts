@@ -281,6 +281,6 @@ export function buildHome(services: HomeServices): HomeEls {
       h("small", { text: "متفق عليه" }),
     ),
   );
-  registerScreen("home", { enter: renderHome });
+  registerScreen("home", { enter: renderHome, redraw: renderHome });
   return built;
 }

@@ -250,7 +250,7 @@ export function buildLibrary(hooks: LibraryHooks): LibraryEls {
     libList: list,
     refreshSearch: search.refresh,
   };
-  registerScreen("library", { enter: () => renderLibrary(LIB_CAT) });
-  registerScreen("hub", { enter: renderHub });
+  registerScreen("library", { enter: () => renderLibrary(LIB_CAT), redraw: () => renderLibrary(LIB_CAT) });
+  registerScreen("hub", { enter: renderHub, redraw: renderHub });
   return els;
 }

@@ -1,4 +1,5 @@
 import "./model-url.css";
+import { MODEL_URL_MAX } from "../core/read";
 import { SET, saveSet } from "../core/settings";
 import { baseUrl } from "../voice/on-device/page/model-url";
 import { h } from "./dom";
@@ -37,14 +38,15 @@ export function modelUrlRow(toast: (msg: string) => void): { row: HTMLElement; s
       delete SET.modelUrl;
     } else {
       const url = baseUrl(text);
-      if (!url) {
+      // A longer address is no web folder anyone types, and it would be written at every settings change.
+      if (!url || url.href.length > MODEL_URL_MAX) {
         toast(MODEL_URL_MSG.bad);
         sync();
         return;
       }
       SET.modelUrl = url.href;
     }
-    const saved = saveSet();
+    const saved = saveSet("modelUrl");
     sync();
     toast(saved ? MODEL_URL_MSG.saved : MSG_NOT_SAVING);
   });

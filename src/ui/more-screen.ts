@@ -68,22 +68,23 @@ export function buildMore(services: MoreServices, home: HomeChips): void {
     heading("⏰ تذكير الأذكار"),
     buildReminderCard(),
   );
+  const drawMore = () => {
+    renderPrayer();
+    renderLevel();
+    renderChallenges();
+  };
   registerScreen("more", {
-    enter: () => {
-      renderPrayer();
-      renderLevel();
-      renderChallenges();
-    },
+    enter: drawMore,
+    redraw: drawMore,
     // The compass never runs behind another screen.
     leave: stopCompass,
   });
   // The home screen's two chips are filled by the prayer and level cards.
-  registerScreen("home", {
-    enter: () => {
-      renderPrayer();
-      renderLevel();
-    },
-  });
+  const drawChips = () => {
+    renderPrayer();
+    renderLevel();
+  };
+  registerScreen("home", { enter: drawChips, redraw: drawChips });
   exposePlus(services.expose);
 }
 

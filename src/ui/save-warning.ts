@@ -1,17 +1,11 @@
-import { CUSTOM_KEY } from "../core/records";
-
 export const MSG_NOT_SAVING = "لا يمكن الحفظ الآن — مساحة التخزين ممتلئة";
 
 /**
- * What the store calls with each refused write: tells the user, once per run, that the device has stopped
- * saving. Counting goes on in memory and the next write that succeeds stores each record whole again. The
- * own list reports its own refusals, since its screen goes back to what is stored.
+ * What the store calls each time it turns from accepting writes to refusing one: tells the user that the
+ * device has stopped saving. Counting goes on in memory, and every record left unwritten is written once
+ * the store accepts again. The own list reports its own refusals, since its screen goes back to what is
+ * stored.
  */
-export function notSavingWarning(toast: (msg: string) => void): (refusedKey: string) => void {
-  let warned = false;
-  return (key) => {
-    if (warned || key === CUSTOM_KEY) return;
-    warned = true;
-    toast(MSG_NOT_SAVING);
-  };
+export function notSavingWarning(toast: (msg: string) => void): () => void {
+  return () => toast(MSG_NOT_SAVING);
 }

@@ -1,4 +1,4 @@
-import { countOf, DAMAGED_ITEM } from "../core/plural";
+import { countOf, DAMAGED_ITEM, DHIKR } from "../core/plural";
 
 export interface Choice {
   value: string;
@@ -45,13 +45,19 @@ export const MSG = {
   csvExported: "تم تنزيل ملف الإحصائيات ✓",
   exportFailed: "تعذّر التصدير في هذه البيئة",
   imported: "تم استيراد البيانات ✓",
-  importedSession: "استُوردت البيانات لهذه الجلسة فقط — تعذّر حفظها في الجهاز",
+  restoreRefused: "تعذّر حفظ النسخة في الجهاز — مساحة التخزين ممتلئة، ولم يتغير شيء",
   invalid: "ملف غير صالح",
   tooLarge: "الملف كبير",
   unreadable: "تعذّرت قراءة الملف",
 } as const;
 
-/** The success toast of a restore, naming what was left out. */
-export function importedText(skipped: number): string {
-  return skipped > 0 ? `${MSG.imported} — تُجوهل ${skippedItems(skipped)}` : MSG.imported;
+/**
+ * The success toast of a restore, naming what was left out, and the own entries that were kept under a
+ * fresh id (theirs was a built-in entry's or taken twice).
+ */
+export function importedText(skipped: number, repaired = 0): string {
+  const parts: string[] = [MSG.imported];
+  if (skipped > 0) parts.push(`تُجوهل ${skippedItems(skipped)}`);
+  if (repaired > 0) parts.push(`${countOf(repaired, DHIKR)} بمعرّف جديد`);
+  return parts.join(" — ");
 }

@@ -86,7 +86,7 @@ function selectRow(
 /** Sets one field and stores the record at once, so that it survives an immediate restart. */
 function setField(key: string, value: unknown): void {
   SET[key] = value;
-  saveSet();
+  saveSet(key);
 }
 
 let swatchBox: HTMLElement | null = null;

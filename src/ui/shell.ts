@@ -47,6 +47,8 @@ export interface ScreenHooks {
   leave?(): void;
   /** What a tap on the screen's tab does instead of `go` to it. */
   tab?(): void;
+  /** Draws the screen again while it is shown: the stored records changed, or the day turned. */
+  redraw?(): void;
 }
 
 /** The services the shell itself uses. */
@@ -207,6 +209,11 @@ export function go(id: ScreenId): void {
   for (const [key, btn] of tabs) btn.classList.toggle("on", key === id);
   svc.page.scrollTop();
   for (const x of hooks.get(id) ?? []) x.enter?.();
+}
+
+/** Runs the shown screen's drawing again, as navigation to it does, without navigating. */
+export function redrawShown(): void {
+  for (const x of hooks.get(current) ?? []) x.redraw?.();
 }
 
 function tapTab(id: ScreenId): void {

@@ -148,6 +148,6 @@ export function buildStats(): StatsEls {
       }),
     ),
   );
-  registerScreen("stats", { enter: renderStats });
+  registerScreen("stats", { enter: renderStats, redraw: renderStats });
   return built;
 }
