@@ -399,16 +399,31 @@ describe("smart mode", () => {
     doCount(1, "manual");
     expect(completions).toHaveLength(1);
     expect(todayStats().d).toEqual({ b1: 35, b2: 2 });
-    expect(C.autoTotal).toBe(36);
+    expect(C.autoTotal).toBe(37);
     expect(toasts.filter((t) => t.startsWith("✨ تم التعرف: "))).toHaveLength(3);
   });
 
-  it("taps before any recognition go to free; a take-back with nothing recognised does nothing", () => {
+  it("taps before any recognition count under free and can be taken back", () => {
     doCount(1, "manual");
     doCount(1, "manual");
     undo();
-    expect(C.count).toBe(2);
-    expect(todayStats()).toEqual({ t: 2, d: { free: 2 } });
+    expect(C.count).toBe(1);
+    expect(todayStats()).toEqual({ t: 1, d: { free: 1 } });
+    expect([...C.autoCounts]).toEqual([["free", 1]]);
+  });
+
+  it("taps on a recognised dhikr join its tally: they are there when it comes back, and undo takes them back", () => {
+    smartCount(A, 2);
+    doCount(1, "manual");
+    doCount(1, "manual");
+    expect([...C.autoCounts]).toEqual([["a", 4]]);
+    smartCount(B, 1);
+    smartCount(A, 1);
+    expect(C.count).toBe(5);
+    for (let i = 0; i < 5; i++) undo();
+    expect([C.count, C.autoCounts.get("a"), C.autoTotal]).toEqual([0, 0, 1]);
+    undo();
+    expect(todayStats().d).toEqual({ b1: 0, b2: 1 });
   });
 
   it("a take-back below the target clears the done mark so the next reaching celebrates again", () => {

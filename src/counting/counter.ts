@@ -181,11 +181,25 @@ export function chainStep(dir: 1 | -1): void {
   deps.chainStepped();
 }
 
+/**
+ * The tally a count on the counter belongs to in smart mode: the recognised dhikr's, or, before anything
+ * was recognised, the free entry's (no candidate key is Latin text).
+ */
+const FREE_TALLY = FREE_ID;
+const tallyKey = () => C.autoCur?.key ?? FREE_TALLY;
+
 export function doCount(n?: number | null, src: CountSource = "manual"): void {
   const dh = C.dh;
   if (!dh) return;
   const amount = n || 1;
   C.count += amount;
+  if (C.smart) {
+    // A tap counts under the dhikr on the card, so its tally is the count when recognition comes back to it.
+    const key = tallyKey();
+    C.autoCounts.set(key, (C.autoCounts.get(key) ?? 0) + amount);
+    C.autoMeta.set(key, C.autoCur ? C.autoCur.display || C.autoCur.t : dh.t);
+    C.autoTotal += amount;
+  }
   record(statId(dh), amount);
   if (src === "voice") {
     deps.tone("vtick");
@@ -200,6 +214,7 @@ export function doCount(n?: number | null, src: CountSource = "manual"): void {
     if (deps.autoRunning()) deps.stopAuto();
   }
   view.updateCounterUI();
+  if (C.smart) view.renderFreeChips(tallyKey());
 }
 
 /** In smart mode the completion of the entry on the counter is one mark, kept on its candidate too. */
@@ -255,10 +270,11 @@ export function undo(): void {
   const dh = C.dh;
   if (!dh || C.count === 0) return;
   if (C.smart) {
-    const cur = C.autoCur;
-    const tally = cur ? (C.autoCounts.get(cur.key) ?? 0) : 0;
-    if (!cur || tally <= 0) return;
-    C.autoCounts.set(cur.key, tally - 1);
+    // Only the tally of the dhikr on the card (the free entry's before anything was recognised) goes back.
+    const key = tallyKey();
+    const tally = C.autoCounts.get(key) ?? 0;
+    if (tally <= 0) return;
+    C.autoCounts.set(key, tally - 1);
     C.autoTotal = Math.max(0, C.autoTotal - 1);
     record(statId(dh), -1);
     C.count = Math.max(0, C.count - 1);
