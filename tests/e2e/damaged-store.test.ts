@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_SPEECH } from "./fake-speech";
-import { seed } from "./helpers";
+import { openById, seed } from "./helpers";
 import { seedDays } from "./seed-days";
 import { listen } from "./voice-helpers";
 
@@ -203,25 +203,42 @@ test.describe("with the store refusing writes", () => {
     });
   }
 
-  test("the not-saving warning comes once per run, and the next good write stores the counts made meanwhile", async ({
+  test("the not-saving warning comes at each turn to refusing, and once the store accepts every record left unwritten is stored, settings included", async ({
     page,
   }) => {
+    const toast = page.locator("#toast");
+    const blank = () =>
+      page.evaluate(() => {
+        document.getElementById("toast")!.textContent = "";
+      });
     await page.locator('[data-tab="counter"]').click();
     await refuse(page);
     await tap(page, 1);
-    await expect(page.locator("#toast")).toHaveText("لا يمكن الحفظ الآن — مساحة التخزين ممتلئة");
-    await page.evaluate(() => {
-      document.getElementById("toast")!.textContent = "";
-    });
+    await expect(toast).toHaveText("لا يمكن الحفظ الآن — مساحة التخزين ممتلئة");
+    await blank();
     await tap(page, 2);
-    await page.locator('[data-tab="stats"]').click();
-    await expect(page.locator("#toast")).toHaveText("");
+    // Still refusing: said once for this stretch.
+    await page.locator('[data-tab="home"]').click();
+    await page.locator("#home-gear").click();
+    await page.locator("#set-goal").fill("٢٥٠");
+    await page.locator("#set-goal").blur();
+    await page.locator('#set-theme [data-theme="sand"]').click();
+    await expect(toast).toHaveText("");
+    await openById(page, "m5");
     await refuse(page, false);
-    await page.locator('[data-tab="counter"]').click();
     await tap(page, 1);
     await page.reload();
     await page.locator('[data-tab="stats"]').click();
     await expect(page.locator("#st-today")).toHaveText("٤");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "sand");
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("velm_settings")!).goal)).toBe(250);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("velm_last")!).id)).toBe("m5");
+
+    // A second stretch of refusals is told again.
+    await page.locator('[data-tab="counter"]').click();
+    await refuse(page);
+    await tap(page, 1);
+    await expect(toast).toHaveText("لا يمكن الحفظ الآن — مساحة التخزين ممتلئة");
   });
 });
 

@@ -137,3 +137,20 @@ test.describe("on an iPhone", () => {
     await expect(page.locator("#ios-hint")).toBeHidden();
   });
 });
+
+test("the day turning while home is shown: the day line, the ring and the streak start the new day", async ({
+  page,
+}) => {
+  // 23:59 in Damascus, the zone the browser tests run in.
+  await page.clock.install({ time: new Date("2026-03-10T23:59:00+03:00") });
+  await seedDays(page, { 0: { t: 40, d: { b1: 40 } }, 1: { t: 5, d: { b1: 5 } } });
+  await page.goto("/");
+  await expect(page.locator("#goal-line")).toHaveText("اليوم: ٤٠ من ١٠٠");
+  await expect(page.locator("#home-streak")).toHaveText("٢");
+  await page.clock.runFor(90_000);
+  await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ١٠٠");
+  await expect(page.locator("#goal-count")).toHaveText("٠");
+  // Yesterday and the day before were active: the streak holds until today ends.
+  await expect(page.locator("#home-streak")).toHaveText("٢");
+  await expect(page.locator("#home-greet b")).toHaveText("طاب نهارك");
+});

@@ -240,6 +240,56 @@ test.describe("a refused file leaves all three stored records byte for byte as t
   }
 });
 
+/** The store refuses the n-th write from the moment the test says so, and takes every other. */
+const REFUSE_NTH = () => {
+  const setItem = Storage.prototype.setItem;
+  const w = window as unknown as { __refuseNth?: number };
+  Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+    if (w.__refuseNth !== undefined && --w.__refuseNth === 0) {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    }
+    setItem.call(this, k, v);
+  };
+};
+
+test.describe("a restore into a store that refuses one of its writes changes nothing", () => {
+  for (const nth of [2, 3]) {
+    test(`refusing write ${nth}: every record stored and shown as before, and the message says so`, async ({
+      page,
+    }) => {
+      await page.addInitScript(REFUSE_NTH);
+      await seedDays(page, { 0: { t: 7, d: { b1: 7 } } }, { velm_settings: { theme: "sand", goal: 50 } });
+      await seed(page, { velm_custom: [{ id: "c1", cat: "custom", t: "ذكري", target: 3 }] });
+      await page.goto("/");
+      await openSettings(page);
+      const before = await storedTexts(page);
+      await page.evaluate((n) => void ((window as unknown as { __refuseNth?: number }).__refuseNth = n), nth);
+      const backup = {
+        v: 1,
+        settings: { theme: "plum", goal: 900 },
+        custom: [{ id: "c2", cat: "custom", t: "من النسخة", target: 5, src: "", v: "" }],
+        stats: { days: { "2025-1-1": { t: 99, d: { b2: 99 } } } },
+      };
+      await page.locator("#imp-file").setInputFiles({
+        name: "backup.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(JSON.stringify(backup)),
+      });
+      await expect(page.locator("#toast")).toHaveText(
+        "تعذّر حفظ النسخة في الجهاز — مساحة التخزين ممتلئة، ولم يتغير شيء",
+      );
+      expect(await storedTexts(page)).toEqual(before);
+      await expect(page.locator("html")).toHaveAttribute("data-theme", "sand");
+      await expect(page.locator("#set-goal")).toHaveValue("٥٠");
+      await page.locator('[data-tab="stats"]').click();
+      await expect(page.locator("#st-today")).toHaveText("٧");
+      await page.locator('[data-tab="home"]').click();
+      await page.locator('#cats-grid [data-cat="custom"]').click();
+      await expect(page.locator("#lib-list .lib-row.own .row-t")).toHaveText(["ذكري"]);
+    });
+  }
+});
+
 test("the about dialog opens from its row and closes", async ({ page }) => {
   await page.goto("/");
   await openSettings(page);

@@ -68,6 +68,46 @@ test.describe("voice counting with a scripted recogniser", () => {
     await expect(page.locator("#free-chips .chip")).toHaveCount(3);
   });
 
+  test("smart mode: taps count under the dhikr on the card, stay in its tally, and undo takes them back", async ({
+    page,
+  }) => {
+    await listen(page, "free");
+    const count = page.locator("#cs-count");
+    const mic = page.locator("#btn-mic");
+    const mode = (m: string) => page.locator(`#mode-seg [data-mode="${m}"]`).click();
+    const say = async (t: string) => {
+      await mode("voice");
+      if (!(await mic.getAttribute("class"))?.includes("listening")) await mic.click();
+      await expect(mic).toHaveClass(/listening/);
+      await sr(page).say([{ t, final: true }]);
+      // Stopping lets the last phrase count: a longer one might still have begun with it.
+      await mic.click();
+    };
+    const tapUndo = async (taps: number) => {
+      await mode("manual");
+      for (let i = 0; i < taps; i++) await page.locator("#ring-btn").click();
+      await page.locator("#cs-undo").click();
+    };
+    // Before anything is recognised, taps count under the free entry and can be taken back.
+    await tapUndo(2);
+    await expect(count).toHaveText("١");
+    expect(await dayStats(page)).toEqual({ free: 1 });
+
+    await say("سبحان الله");
+    await expect(page.locator("#cs-title")).toHaveText("سُبْحَانَ اللَّهِ");
+    await tapUndo(3);
+    await expect(count).toHaveText("٣");
+    expect(await dayStats(page)).toEqual({ free: 1, b1: 3 });
+
+    // Another dhikr, then the first again: its tally holds the taps.
+    await say("الحمد لله");
+    await expect(count).toHaveText("١");
+    await say("سبحان الله");
+    await expect(page.locator("#cs-title")).toHaveText("سُبْحَانَ اللَّهِ");
+    await expect(count).toHaveText("٤");
+    await expect(page.locator("#free-chips .chip.total")).toHaveText(/^المجموع\s*٦$/);
+  });
+
   test("a refused permission releases the microphone and resets the bars; a press starts afresh", async ({
     page,
   }) => {
