@@ -149,6 +149,12 @@ export function openCounter(dh: Dhikr | null | undefined, chain?: Chain | null, 
   view.go(COUNTER_SCREEN);
 }
 
+/** The home's smart card: smart counting of whatever is said, in the voice mode, one press from listening. */
+export function openSmartVoice(): void {
+  openCounter(freeEntry(), null, false);
+  setMode("voice");
+}
+
 export function openCounterById(id: string, chain?: Chain | null): void {
   const dh = findDhikr(id);
   if (dh) openCounter(dh, chain ?? null, false);

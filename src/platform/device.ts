@@ -24,6 +24,8 @@ export interface PageServices {
   scrollTop(): void;
   /** Whether the app runs inside another page's frame (a preview), where the microphone is often blocked. */
   inFrame(): boolean;
+  /** Calls `fn` whenever one of the elements or the window changes size (a new text, a loaded font, a turned phone). */
+  onResize(els: Element[], fn: () => void): void;
 }
 
 type WakeNavigator = Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockHandle> } };
@@ -64,6 +66,12 @@ export function browserPage(): PageServices {
     },
     reducedMotion: () => window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false,
     scrollTop: () => window.scrollTo(0, 0),
+    onResize(els, fn) {
+      if (typeof ResizeObserver !== "function") return;
+      const ro = new ResizeObserver(() => fn());
+      for (const el of els) ro.observe(el);
+      window.addEventListener("resize", () => fn());
+    },
     inFrame() {
       try {
         return window.self !== window.top;

@@ -50,6 +50,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
       reducedMotion: () => false,
       scrollTop: () => {},
       inFrame: () => false,
+      onResize: () => {},
     },
     audio: null,
     mic: null,

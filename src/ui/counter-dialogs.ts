@@ -1,3 +1,4 @@
+import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
 import { applyTarget, C, type Completion, chainStep, type TargetChoice } from "../counting/counter";
 import type { Platform } from "../platform";
@@ -16,6 +17,8 @@ interface DialogEls {
   doneText: HTMLElement;
   doneVirtue: HTMLElement;
   doneNext: HTMLButtonElement;
+  readTitle: HTMLElement;
+  readBody: HTMLElement;
 }
 
 let svc: ShareServices = { share: null, clipboard: null };
@@ -161,8 +164,39 @@ function buildDoneDialog(): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNex
   return { doneText, doneVirtue, doneNext };
 }
 
-/** The counter's two dialogs: the target choice and the completion with its share button. */
+/** The whole of an entry's text, with its note and virtue, for a text the card cannot hold. */
+export function openReading(title: string, dh: Dhikr): void {
+  if (!els) return;
+  els.readTitle.textContent = title;
+  fill(
+    els.readBody,
+    h("p", { class: "read-text", text: dh.t }),
+    dh.src ? h("p", { class: "read-note", text: `المصدر: ${dh.src}` }) : null,
+    dh.r ? h("p", { class: "read-note", text: dh.r }) : null,
+    dh.v ? h("p", { class: "read-note" }, "✦ ", h("b", { text: "الفضل:" }), ` ${dh.v}`) : null,
+  );
+  openModal("modal-read");
+}
+
+function buildReadingDialog(): Pick<DialogEls, "readTitle" | "readBody"> {
+  const readTitle = h("h2", { class: "sheet-title", id: "read-title" });
+  const readBody = h("div", { class: "read-body", id: "read-body" });
+  sheetOf("modal-read").append(
+    readTitle,
+    readBody,
+    h("button", {
+      class: "btn primary wide",
+      id: "btn-read-close",
+      type: "button",
+      text: "إغلاق",
+      on: { click: closeModals },
+    }),
+  );
+  return { readTitle, readBody };
+}
+
+/** The counter's dialogs: the target choice, the completion with its share button, and the reading sheet. */
 export function buildCounterDialogs(services: ShareServices): void {
   svc = services;
-  els = { ...buildTargetDialog(), ...buildDoneDialog() };
+  els = { ...buildTargetDialog(), ...buildDoneDialog(), ...buildReadingDialog() };
 }

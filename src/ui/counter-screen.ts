@@ -1,3 +1,4 @@
+import "./counter.css";
 import { digitsText, fmt, short } from "../core/format";
 import { dayTotal } from "../core/stats";
 import { estSec, fmtDur, stopAuto } from "../counting/auto";
@@ -26,7 +27,7 @@ import type { Platform } from "../platform";
 import { systemScheduler } from "../platform/scheduler";
 import { stopVoice } from "../voice/controls/controls";
 import { initBeadStrand } from "./bead-strand";
-import { buildCounterDialogs, openCompletion, openTargetDialog } from "./counter-dialogs";
+import { buildCounterDialogs, openCompletion, openReading, openTargetDialog } from "./counter-dialogs";
 import {
   buildModePanels,
   type ModeEls,
@@ -49,16 +50,24 @@ import {
   openHelp,
   registerScreen,
   screenEl,
+  tabBarTop,
   toast,
 } from "./shell";
 import { clearLive, setVoiceUI } from "./voice-panel";
 
 const TITLE_MAX = 46;
+/** The smallest ring whose count still reads, the largest, and the gap kept above the tab bar. */
+const RING_MIN = 96;
+const RING_EASY = 150;
+const RING_MAX = 300;
+const BAR_GAP = 8;
 /** How long the floating voice badge stays. */
 const FLASH_MS = 900;
 
 /** The platform services the counter screen uses. */
-export type CounterScreenServices = Pick<Platform, "share" | "clipboard" | "frames" | "timers">;
+export type CounterScreenServices = Pick<Platform, "share" | "clipboard" | "frames" | "timers"> & {
+  page: Pick<Platform["page"], "onResize">;
+};
 
 /** The counter screen's elements, as its builder made them. */
 export interface CounterEls {
@@ -69,6 +78,10 @@ export interface CounterEls {
   text: HTMLElement;
   note: HTMLElement;
   virtue: HTMLElement;
+  /** The card's clipped box holding the text, the note and the virtue, and what it holds. */
+  body: HTMLElement;
+  flow: HTMLElement;
+  more: HTMLButtonElement;
   ring: HTMLButtonElement;
   ringSvg: SVGSVGElement;
   count: HTMLElement;
@@ -79,6 +92,8 @@ export interface CounterEls {
 }
 
 let timers = systemScheduler;
+let frames: CounterScreenServices["frames"] = { next: () => 0, cancel: () => {} };
+let fitQueued = false;
 let els: CounterEls | null = null;
 let beadEls: SVGCircleElement[] = [];
 let arcEl: SVGCircleElement | null = null;
@@ -110,6 +125,7 @@ export function updateDhikrCard(): void {
   show(els.note, !!dh.r);
   fill(els.virtue, "✦ ", h("b", { text: "الفضل:" }), ` ${dh.v ?? ""}`);
   show(els.virtue, !!dh.v);
+  markCut();
 
   const ch = C.chain;
   show(els.chain, !!ch);
@@ -121,6 +137,131 @@ export function updateDhikrCard(): void {
       ...(next ? rich(" — التالي: ", short(next.t)) : [" — الأخير"]),
     );
   }
+}
+
+/**
+ * A card that cannot hold the whole text fades out at its foot and offers the reading sheet, so that a cut
+ * text never looks complete.
+ */
+function markCut(): void {
+  if (!els) return;
+  const { body, flow, more } = els;
+  // Read when the screen is shown: a hidden card has no size and is checked again when it gets one.
+  if (!body.clientHeight) return;
+  const cut = flow.scrollHeight > body.clientHeight + 1;
+  body.classList.toggle("cut", cut);
+  show(more, cut);
+}
+
+/**
+ * Sizes the ring and the card so that what counting needs ends above the tab bar without scrolling: the ring
+ * and the buttons under it, or in the voice mode the microphone and the strip of heard words (the microphone
+ * alone when nothing leaves the strip room). The ring gives way first, down to a size that still counts
+ * comfortably, then the card (down to its two lines, the rest in the reading sheet), then the ring again.
+ */
+function fitRing(): void {
+  fitQueued = false;
+  if (!els || !isShown("counter")) return;
+  // Each step moves what the next one measures; a few settle it.
+  for (let i = 0; i < 6 && fitStep(els); i++);
+  markCut();
+}
+
+/** One step of the fit; false when there is nothing left to change. */
+function fitStep(e: CounterEls): boolean {
+  const { ring, modes, body, flow } = e;
+  const screen = ring.parentElement;
+  const now = ring.getBoundingClientRect().height;
+  const barTop = tabBarTop();
+  if (!screen || !now || !barTop) return false;
+  const root = document.documentElement;
+  const scrolled = root.scrollTop;
+  const bottom = (el: Element | null) => (el ? el.getBoundingClientRect().bottom + scrolled : 0);
+  const limit = barTop - BAR_GAP;
+  const max = Math.min(RING_MAX, root.clientWidth * 0.78);
+  const voice = !modes.panels.voice.hidden;
+  let over: number;
+  if (voice) {
+    over = bottom(modes.voicePanel.querySelector(".voice-live")) - limit;
+    const micOver = bottom(modes.voicePanel.querySelector(".mic-btn")) - limit;
+    // When even the smallest ring and card leave the strip no room, the microphone is what must show.
+    if (over > 0 && atMost(e, now) && over > micOver + 1) over = Math.max(micOver, 0);
+  } else {
+    const last = modes.panels.auto.hidden
+      ? modes.panels.manual.querySelector(".row-btns")
+      : modes.panels.auto.querySelector("#btn-auto");
+    over = bottom(last) - limit;
+  }
+  // Outside the voice mode the strand under the ring shrinks with it, by up to a third of what it gives.
+  const k = voice ? 1 : 0.75;
+  const setRing = (px: number) => {
+    const size = Math.round(Math.max(RING_MIN, Math.min(max, px)));
+    if (Math.abs(size - now) < 1) return false;
+    screen.style.setProperty("--ring-fit", `${size}px`);
+    return true;
+  };
+  const cardFit = screen.style.getPropertyValue("--card-fit");
+  const cardH = body.clientHeight;
+  const tight = screen.classList.contains("tight");
+  if (over > 1) {
+    if (now > RING_EASY + 1) return setRing(Math.max(RING_EASY, now - over * k));
+    if (!cardAtLeast(e)) {
+      screen.style.setProperty("--card-fit", `${Math.floor(cardH - over)}px`);
+      return body.clientHeight !== cardH;
+    }
+    if (!tight) {
+      screen.classList.add("tight");
+      return true;
+    }
+    return setRing(now - over * k);
+  }
+  if (over < -1) {
+    const spare = -over;
+    if (now < RING_EASY - 1) return setRing(Math.min(RING_EASY, now + spare * k));
+    if (tight) {
+      // Lines kept to one give their room back only when all of them fit again.
+      if (clampedBy(e) > spare) return false;
+      screen.classList.remove("tight");
+      return true;
+    }
+    if (cardFit) {
+      if (flow.scrollHeight <= cardH + spare) screen.style.removeProperty("--card-fit");
+      else screen.style.setProperty("--card-fit", `${Math.floor(cardH + spare)}px`);
+      return body.clientHeight !== cardH;
+    }
+    return setRing(now + spare * k);
+  }
+  return false;
+}
+
+/** Whether the card has given all it can: it stands taller than asked, at its two lines. */
+function cardAtLeast(e: CounterEls): boolean {
+  const fit = Number.parseFloat(e.ring.parentElement?.style.getPropertyValue("--card-fit") ?? "");
+  return Number.isFinite(fit) && e.body.clientHeight > fit + 1;
+}
+
+/** Whether the ring, the card and the header are all as small as they go. */
+function atMost(e: CounterEls, ring: number): boolean {
+  return ring <= RING_MIN + 1 && cardAtLeast(e) && !!e.ring.parentElement?.classList.contains("tight");
+}
+
+/** How much taller the lines kept to one would stand whole. */
+function clampedBy(e: CounterEls): number {
+  let sum = 0;
+  for (const el of [e.title, e.src, e.chainInfo]) sum += el.scrollHeight - el.clientHeight;
+  return sum;
+}
+
+function queueFit(): void {
+  if (fitQueued) return;
+  fitQueued = true;
+  // After the layout that changed, never inside the notice of it.
+  frames.next(fitRing);
+}
+
+function openWholeText(): void {
+  const dh = C.dh;
+  if (dh) openReading(els?.title.textContent ?? "", dh);
 }
 
 export function buildRing(): void {
@@ -278,6 +419,7 @@ function buildRingButton(): Pick<CounterEls, "ring" | "ringSvg" | "count" | "sub
 /** Builds the counter screen's markup once, registers its navigation hooks and returns its elements. */
 export function buildCounterScreen(services: CounterScreenServices): CounterEls {
   timers = services.timers;
+  frames = services.frames;
   registerScreen("counter", {
     enter: () => {
       stopCounting();
@@ -291,20 +433,31 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
   const text = h("p", { class: "cs-text dhikr-text", id: "cs-text" });
   const note = h("p", { class: "cs-note", id: "cs-note", hidden: true });
   const virtue = h("p", { class: "cs-virtue", id: "cs-virtue", hidden: true });
+  const flow = h("div", { class: "dhikr-flow" }, text, note, virtue);
+  const body = h("div", { class: "dhikr-body", id: "cs-body" }, flow);
+  const more = h("button", {
+    class: "chip more-btn",
+    id: "cs-more",
+    type: "button",
+    text: "النص كاملاً",
+    hidden: true,
+    on: { click: openWholeText },
+  });
   const live = h("p", { class: "sr-only", id: "cs-live", attrs: { "aria-live": "polite" } });
   const eta = h("p", { class: "cs-eta", id: "cs-eta" });
   const chainBar = buildChainBar();
   const ringBox = buildRingButton();
   const modes = buildModePanels();
   const help = iconButton("help", "دليل", () => openHelp(), { id: "cs-help" });
-  screenEl("counter").append(
+  const screen = screenEl("counter");
+  screen.append(
     header({
       back: { id: "cs-back", onClick: () => go("library") },
       title: h("div", null, title, src),
       end: help,
     }),
     chainBar.chain,
-    h("div", { class: "card dhikr-card" }, text, note, virtue),
+    h("div", { class: "card dhikr-card" }, body, more),
     ringBox.ring,
     live,
     eta,
@@ -313,7 +466,9 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
     modes.panels.voice,
     modes.panels.auto,
   );
-  els = { title, src, text, note, virtue, live, eta, modes, ...chainBar, ...ringBox };
+  els = { title, src, text, note, virtue, body, flow, more, live, eta, modes, ...chainBar, ...ringBox };
+  services.page.onResize([body, flow], markCut);
+  services.page.onResize([screen], queueFit);
   buildCounterDialogs(services);
   initBeadStrand(services.frames, ringBox.ring);
   return els;

@@ -16,9 +16,15 @@ export function focusables(root: HTMLElement): HTMLElement[] {
 
 /**
  * Focus into `sheet` with `background` made inert: its first field where it asks for one (the
- * target, the editor), else its first control, else its title.
+ * target, the editor), else its first control, else its title. A dialog that is read first (a guide,
+ * a text) takes the focus on its title, so that it is neither scrolled to a button nor read from its end.
  */
-export function holdFocus(sheet: HTMLElement, title: HTMLElement | null, background: HTMLElement[]): void {
+export function holdFocus(
+  sheet: HTMLElement,
+  title: HTMLElement | null,
+  background: HTMLElement[],
+  titleFirst = false,
+): void {
   const active = sheet.ownerDocument.activeElement as HTMLElement | null;
   // A dialog opened from another keeps the first opener: closing returns to the page, not a dialog.
   if (!held.length) opener = active && active !== sheet.ownerDocument.body ? active : null;
@@ -26,12 +32,12 @@ export function holdFocus(sheet: HTMLElement, title: HTMLElement | null, backgro
   held = background;
   for (const el of held) el.setAttribute("inert", "");
   const list = focusables(sheet);
-  const first = list.find((e) => e.matches("input, textarea, select")) ?? list[0];
+  const first = titleFirst ? null : (list.find((e) => e.matches("input, textarea, select")) ?? list[0]);
   if (first) first.focus();
   else if (title) {
     title.tabIndex = -1;
-    title.focus();
-  }
+    title.focus({ preventScroll: true });
+  } else list[0]?.focus();
 }
 
 /** The page is live again and the focus goes back to the opener, if it can still take it. */

@@ -1,12 +1,12 @@
 import "./screens.css";
-import { CATS, entriesOf, findDhikr, freeEntry, SECTIONS, secCount } from "../catalogue/index";
+import { CATS, entriesOf, findDhikr, SECTIONS, secCount } from "../catalogue/index";
 import { fmt } from "../core/format";
 import { countOf, DHIKR, DHIKR_AND_DUA, nounFor, STREAK_DAYS } from "../core/plural";
 import { CUSTOM, LAST } from "../core/records";
 import { SET } from "../core/settings";
 import { calcStreak, dayTotal } from "../core/stats";
 import { store } from "../core/store";
-import { lastEntry, openCounter } from "../counting/counter";
+import { lastEntry, openCounter, openSmartVoice } from "../counting/counter";
 import type { InstallServices } from "../platform/install";
 import { shiftDays } from "../prayer/hijri";
 import { PSET } from "../prayer/location";
@@ -261,7 +261,7 @@ export function buildHome(services: HomeServices): HomeEls {
         id: "btn-free",
         cls: "smart-card",
         icon: "mic",
-        onClick: () => openCounter(freeEntry(), null, false),
+        onClick: openSmartVoice,
       },
       h("b", { class: "action-title", text: "التسبيح الذكي بالصوت" }),
       h("small", { class: "action-sub", text: "انطق أي ذكر — يتعرّف عليه تلقائياً ويعدّ دون لمس الشاشة" }),

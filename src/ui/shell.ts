@@ -16,6 +16,7 @@ export const MODALS = [
   "modal-confirm",
   "modal-help",
   "modal-about",
+  "modal-read",
 ] as const;
 export type ModalId = (typeof MODALS)[number];
 
@@ -27,7 +28,11 @@ const MODAL_TITLE: Record<ModalId, string> = {
   "modal-confirm": "cf-msg",
   "modal-help": "help-title",
   "modal-about": "about-title",
+  "modal-read": "read-title",
 };
+
+/** Dialogs that are mostly text: they open at their top, with the focus on their title. */
+const READ_FROM_TOP: ReadonlySet<ModalId> = new Set(["modal-help", "modal-about", "modal-read"]);
 
 export const TOAST_MS = 2600;
 
@@ -159,7 +164,10 @@ export function sheetOf(id: ModalId): HTMLElement {
 export function openModal(id: ModalId): void {
   for (const m of modals.values()) m.hidden = true;
   modalEl(id).hidden = false;
-  holdFocus(sheetOf(id), document.getElementById(MODAL_TITLE[id]), pageParts);
+  const sheet = sheetOf(id);
+  const title = document.getElementById(MODAL_TITLE[id]);
+  if (READ_FROM_TOP.has(id)) sheet.scrollTop = 0;
+  holdFocus(sheet, title, pageParts, READ_FROM_TOP.has(id));
 }
 
 export function closeModals(): void {
@@ -240,6 +248,14 @@ function buildTabBar(): HTMLElement {
     bar.append(btn);
   }
   return bar;
+}
+
+/** Where the tab bar begins on the screen, the counter tab's raised button included; 0 before it is built. */
+export function tabBarTop(): number {
+  const bar = pageParts[1];
+  if (!bar) return 0;
+  const raised = bar.querySelector(".tab-main .tab-ic");
+  return Math.min(bar.getBoundingClientRect().top, raised?.getBoundingClientRect().top ?? Infinity);
 }
 
 /** Gives the tabs their final drawings; the main tab keeps its bead. */

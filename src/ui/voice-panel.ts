@@ -47,9 +47,8 @@ export function buildVoicePanel(slots: VoiceSlots, onMic: () => void): void {
     live: h("div", { class: "voice-live", id: "voice-live", hidden: true, attrs: { "aria-live": "polite" } }),
   };
   slots.voiceControls.append(
-    els.mic,
-    els.status,
-    els.lvl,
+    // The button with what it says and hears beside it, so that the strip stays close under the ring.
+    h("div", { class: "mic-row" }, els.mic, els.status, els.lvl),
     els.hint,
     h(
       "p",

@@ -34,6 +34,7 @@ const DIALOGS: { modal: string; opener: string; open(page: Page): Promise<void> 
     open: (p) => p.locator('[data-tab="stats"]').click(),
   },
   { modal: "modal-about", opener: "#btn-about", open: (p) => p.locator("#home-gear").click() },
+  { modal: "modal-read", opener: "#cs-more", open: (p) => openById(p, "m1") },
 ];
 
 test.describe("a dialog holds the focus", () => {
@@ -70,7 +71,8 @@ test.describe("a dialog holds the focus", () => {
     await page.locator("#btn-mic").focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#modal-help")).toBeVisible();
-    expect(await active(page)).toEqual({ id: "btn-help-close", modal: "modal-help" });
+    // A guide is read from its title down.
+    expect(await active(page)).toEqual({ id: "help-title", modal: "modal-help" });
   });
 });
 
