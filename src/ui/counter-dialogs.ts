@@ -4,6 +4,7 @@ import { applyTarget, C, type Completion, chainStep, type TargetChoice } from ".
 import type { Platform } from "../platform";
 import { fill, h, show } from "./dom";
 import { icon } from "./icons";
+import { readingText } from "./reading";
 import { closeModals, openModal, sheetOf, toast } from "./shell";
 
 /** The platform services the completion's share button uses. */
@@ -170,7 +171,7 @@ export function openReading(title: string, dh: Dhikr): void {
   els.readTitle.textContent = title;
   fill(
     els.readBody,
-    h("p", { class: "read-text", text: dh.t }),
+    h("p", { class: "read-text", text: readingText(dh.t) }),
     dh.src ? h("p", { class: "read-note", text: `المصدر: ${dh.src}` }) : null,
     dh.r ? h("p", { class: "read-note", text: dh.r }) : null,
     dh.v ? h("p", { class: "read-note" }, "✦ ", h("b", { text: "الفضل:" }), ` ${dh.v}`) : null,
