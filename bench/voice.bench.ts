@@ -63,7 +63,7 @@ function perPiece(cfg: VoiceStart, fill: string[], piece: string): { median: num
 
 /** One scan of a full buffer from its first word, as when a piece of that size comes in at once. */
 function fullScan(fill: string[]): { median: number; p99: number } {
-  const cands = buildCands().auto;
+  const cands = buildCands(STRICT.med).auto;
   const words = fill.slice(0, BUF_MAX);
   return summarise(sample(RUNS, () => scanTokens(words, cands), WARMUP));
 }
@@ -85,13 +85,13 @@ function cutPiece(cfg: VoiceStart, fill: string[]): { median: number; p99: numbe
 }
 
 export async function benchVoice(): Promise<Record<string, string>> {
-  const cands = buildCands().auto.length;
-  const smart: VoiceStart = { mode: "auto", strict: STRICT.med.sim, lang: "ar-SA" };
-  const phrase: VoiceStart = { mode: "dhikr", dhikr: "سُبْحانَ الله", strict: STRICT.med.sim, lang: "ar-SA" };
+  const cands = buildCands(STRICT.med).auto.length;
+  const smart: VoiceStart = { mode: "auto", strict: STRICT.med, lang: "ar-SA" };
+  const phrase: VoiceStart = { mode: "dhikr", dhikr: "سُبْحانَ الله", strict: STRICT.med, lang: "ar-SA" };
   const spoken = spokenWords(BUF_MAX);
   // The longest entry, as a phrase judged in windows of its length.
   const longest = ADHKAR.map((d) => d.t).reduce((a, b) => (tokensOf(b).length > tokensOf(a).length ? b : a));
-  const long: VoiceStart = { mode: "dhikr", dhikr: longest, strict: STRICT.med.sim, lang: "ar-SA" };
+  const long: VoiceStart = { mode: "dhikr", dhikr: longest, strict: STRICT.med, lang: "ar-SA" };
   const longWords = tokensOf(longest);
   const longFill = Array.from({ length: BUF_MAX }, (_, i) => longWords[i % longWords.length]);
   const strays = strayWords(BUF_MAX);

@@ -236,7 +236,7 @@ function setDone(on: boolean): void {
 export function recognisedEntry(cand: Candidate): Dhikr {
   return {
     id: cand.id ?? FREE_ID,
-    t: cand.display || cand.t,
+    t: cand.t,
     target: cand.target ?? null,
     src: cand.src ?? "",
     v: cand.v ?? "",
@@ -254,12 +254,12 @@ export function smartCount(cand: Candidate, d: number): void {
     view.updateDhikrCard();
     view.buildRing();
     view.updateCounterUI();
-    view.toast(`✨ تم التعرف: ${short(cand.display || cand.t)}`);
+    view.toast(`✨ تم التعرف: ${short(cand.t)}`);
   }
   C.autoCounts.set(cand.key, (C.autoCounts.get(cand.key) ?? 0) + d);
   C.autoTotal += d;
   C.count += d;
-  C.autoMeta.set(cand.key, cand.display || cand.t);
+  C.autoMeta.set(cand.key, cand.t);
   record(cand.id ?? FREE_ID, d);
   deps.tone("vtick");
   deps.haptic(10);

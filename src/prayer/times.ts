@@ -58,10 +58,6 @@ export function deg(r: number): number {
   return (r * 180) / Math.PI;
 }
 
-export function pad2(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** The device's offset from UTC at the instant, in hours, east positive; +5.5 stays 5.5. */
 export function deviceOffset(date: Date): number {
   return -date.getTimezoneOffset() / 60;

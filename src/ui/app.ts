@@ -22,8 +22,7 @@ import {
   toggleVoice,
 } from "../voice/controls/controls";
 import { LevelMeter } from "../voice/controls/level";
-import { createVoice, VOICE } from "../voice/engine/engine";
-import { nlpTest } from "../voice/matching/self-test";
+import { createVoice, useVoice, VOICE } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { phoneVoice } from "../voice/phone/native-sr";
@@ -62,10 +61,15 @@ let whisperPins: ModelPins | undefined;
 /** Start-up step 3: the services and singletons the screens rely on. */
 export function initServices(p: Platform): void {
   initFeedback(p);
-  // A service that cannot be reached fails again on every run: listening ends after "net" too.
-  createVoice(p.speech, { netEnds: true, scheduler: p.timers });
-  LEVEL = new LevelMeter(p.mic);
-  if (p.bridge.native) phoneVoice(VOICE, LEVEL, p.phoneSpeech, p.timers);
+  if (p.bridge.native) {
+    const phone = phoneVoice(p.phoneSpeech, p.mic, p.timers);
+    useVoice(phone.voice);
+    LEVEL = phone.level;
+  } else {
+    // A service that cannot be reached fails again on every run: listening ends after "net" too.
+    createVoice(p.speech, { netEnds: true, scheduler: p.timers });
+    LEVEL = new LevelMeter(p.mic);
+  }
   const localSpeech = p.localSpeech;
   initWhisper(
     localSpeech &&
@@ -214,5 +218,4 @@ export function exposeVelm(p: Pick<Platform, "expose">): void {
     /** For the benchmark: one strand frame, drawn now. */
     strandFrame: drawBeadsFrame,
   });
-  p.expose("__nlpTest", nlpTest);
 }

@@ -16,16 +16,6 @@ import { go, header, registerScreen, screenEl } from "./shell";
 let HUB_SEC = "adhkar";
 let LIB_CAT = "basics";
 
-/** The section the hub shows, or showed last. */
-export function hubSection(): string {
-  return HUB_SEC;
-}
-
-/** The category the library shows, or showed last. */
-export function libCategory(): string {
-  return LIB_CAT;
-}
-
 /** What the library calls in the module that draws the own list. */
 export interface LibraryHooks {
   /** Draws the user's own list into the library's list area. */

@@ -1,6 +1,7 @@
 import "./settings.css";
 import { SET, saveSet } from "../core/settings";
 import { AK, haptic } from "../counting/feedback";
+import { strictCfg } from "../voice/controls/controls";
 import { buildCands } from "../voice/matching/candidates";
 import { updateCounterUI } from "./counter-screen";
 import { h } from "./dom";
@@ -209,7 +210,7 @@ function buildVoice(): void {
     STRICT_CHOICES,
     (v) => {
       setField("strict", v);
-      buildCands();
+      buildCands(strictCfg());
     },
   );
   // A value outside the choices (an older backup's "high") leaves none of them chosen.

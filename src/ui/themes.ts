@@ -125,10 +125,6 @@ export function themeOf(name: unknown): ThemeName {
   return known(THEME_NAMES, name, "emerald");
 }
 
-export function paletteOf(name: string): Palette {
-  return PALETTES[themeOf(name)];
-}
-
 /** Applies a theme to the whole app as CSS custom properties on the root element. */
 export function applyTheme(name: string, root: HTMLElement = document.documentElement): void {
   const theme = themeOf(name);

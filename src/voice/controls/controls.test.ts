@@ -228,7 +228,7 @@ describe("on the phone", () => {
       stop: () => void (whisper.on = false),
     };
     setup(whisper);
-    phoneVoice(voice, level, null);
+    ({ voice, level } = phoneVoice(null, mic.svc));
     initVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
     SET.engine = "local";
     const p = startVoice();

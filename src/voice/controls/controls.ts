@@ -1,7 +1,7 @@
 import { SET } from "../../core/settings";
 import { C, doCount, smartCount } from "../../counting/counter";
 import type { VoiceEng, VoiceErr, VoiceStart } from "../engine/engine";
-import { strictCfg } from "../matching/match";
+import { type StrictRow, strictRow } from "../matching/match";
 import type { MarkSpan } from "../matching/scan";
 import type { OnDeviceEngine } from "../on-device/page/whisper";
 import { barHeights, type LevelMeter, LOUD_LEVEL, levelOf, SILENCE_MS } from "./level";
@@ -85,9 +85,14 @@ export function isListening(): boolean {
   return !!d && (d.voice.active || d.whisper.on || starting);
 }
 
+/** The row named by the strictness setting; "med" when the setting names none. */
+export function strictCfg(): StrictRow {
+  return strictRow(SET.strict);
+}
+
 /** The engine's start record, from the counter and the settings. */
 export function startRecord(): StartRecord {
-  const base = { strict: strictCfg().sim, lang: SET.lang };
+  const base = { strict: strictCfg(), lang: SET.lang };
   return C.smart ? { mode: "auto", ...base } : { mode: "dhikr", dhikr: C.dh?.t ?? "", ...base };
 }
 

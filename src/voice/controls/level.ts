@@ -41,12 +41,18 @@ export class LevelMeter {
   // Bumped by every start and stop: a capture granted after a later stop or start is closed at once.
   private gen = 0;
 
+  /**
+   * While `micHeld` says so the recogniser holds the microphone itself (the phone's): the meter opens
+   * nothing and reports itself started.
+   */
   constructor(
     private mic: MicServices | null,
     private now: () => number = Date.now,
+    private readonly micHeld: () => boolean = () => false,
   ) {}
 
   async start(): Promise<boolean> {
+    if (this.micHeld()) return true;
     if (!this.mic) return false;
     const g = ++this.gen;
     let cap: MicCapture | null;

@@ -7,10 +7,10 @@ import type { ManualClock } from "../../test/fake-platform";
 import { rng } from "../../test/rng";
 import { TAHLIL } from "../../test/voice-fixtures";
 import { FakeRec, type Log, rig } from "../../test/voice-rig";
-import { buildCandsFrom } from "../matching/candidates";
-import { editsFor, STRICT } from "../matching/match";
+import { buildCands, buildCandsFrom } from "../matching/candidates";
+import { editsFor, STRICT, type StrictRow } from "../matching/match";
 import { cond, normAr, tokensOf } from "../matching/normalize";
-import { autoScan } from "../matching/scan";
+import { scanText } from "../matching/scan";
 import {
   BUF_KEEP,
   BUF_MAX,
@@ -25,19 +25,19 @@ import {
 } from "./engine";
 
 const SA = "سُبْحانَ الله";
-const phrase = (dhikr: string, strict = STRICT.med.sim): VoiceStart => ({
+const phrase = (dhikr: string, strict: StrictRow = STRICT.med): VoiceStart => ({
   mode: "dhikr",
   dhikr,
   strict,
   lang: "ar-SA",
 });
-const smart: VoiceStart = { mode: "auto", strict: STRICT.med.sim, lang: "ar-SA" };
+const smart: VoiceStart = { mode: "auto", strict: STRICT.med, lang: "ar-SA" };
 const local = (cfg: VoiceStart): VoiceStart => ({ ...cfg, backend: "local" });
 const total = (log: Log) => log.counts.reduce((s, c) => s + c.d, 0);
 const reportsOf = (eng: VoiceEng, log: Log, piece: string) => {
   const from = log.counts.length;
   eng.feedFinal(piece);
-  return log.counts.slice(from).map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.display)}` : `+${c.d}`));
+  return log.counts.slice(from).map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.t)}` : `+${c.d}`));
 };
 
 describe("phrase mode, a phrase of up to five words: each repetition reported once, a split one when complete", () => {
@@ -55,7 +55,7 @@ describe("phrase mode, a phrase of up to five words: each repetition reported on
     ];
     for (const [piece, words, tot, reported] of rows) {
       expect(reportsOf(eng, log, piece), piece).toEqual(reported);
-      expect([eng.buf.length, eng.prevPhrase]).toEqual([words, tot]);
+      expect([eng.buf.length, total(log)]).toEqual([words, tot]);
     }
   });
 
@@ -89,7 +89,7 @@ describe("phrase mode, a phrase of up to five words: each repetition reported on
 
   it("never counts a phrase without Arabic letters", () => {
     const { eng, log } = rig();
-    eng.start(local({ ...phrase("123 ..."), strict: 0 }));
+    eng.start(local({ ...phrase("123 ..."), strict: { ...STRICT.quick, sim: 0 } }));
     eng.feedFinal("سبحان الله");
     expect([log.counts, log.texts]).toEqual([[], []]);
   });
@@ -97,13 +97,13 @@ describe("phrase mode, a phrase of up to five words: each repetition reported on
 
 describe("the buffer cut", () => {
   it(`keeps the last ${BUF_KEEP} words once a piece takes the buffer past ${BUF_MAX}`, () => {
-    const { eng } = rig();
+    const { eng, log } = rig();
     eng.start(local(phrase(SA)));
     for (let i = 0; i < 210; i++) eng.feedFinal("سبحان الله");
     expect(eng.buf).toHaveLength(420);
     eng.feedFinal("سبحان الله");
     expect(eng.buf).toHaveLength(240);
-    expect(eng.prevPhrase).toBe(211);
+    expect(total(log)).toBe(211);
   });
 
   // A baseline taken from the cut buffer with the new piece in it would swallow that piece's repetitions:
@@ -215,7 +215,9 @@ describe("smart mode: every candidate, each reported under its own name", () => 
     eng.start(local(smart));
     for (const p of pieces) eng.feedFinal(p);
     eng.stop();
-    expect(byKey(log.counts)).toEqual(Object.fromEntries(autoScan(pieces.join(" ")).counts));
+    expect(byKey(log.counts)).toEqual(
+      Object.fromEntries(scanText(pieces.join(" "), buildCands(STRICT.med).auto).counts),
+    );
   });
 
   it("waits while the speaker is still talking: an interim result puts the quiet time off", () => {
@@ -293,7 +295,7 @@ describe("phrase mode, a phrase of six to seventeen words: counted in the buffer
   ])("%s", (_case, pieces, outcome) => {
     for (const s of ["strict", "med", "quick"] as const) {
       const { eng, log } = rig();
-      eng.start(local(phrase(TAHLIL, STRICT[s].sim)));
+      eng.start(local(phrase(TAHLIL, STRICT[s])));
       for (const p of pieces) eng.feedFinal(p);
       eng.stop();
       expect(outcomeOf(log), s).toBe(outcome);
@@ -314,6 +316,50 @@ describe("phrase mode, a phrase of six to seventeen words: counted in the buffer
   });
 });
 
+describe("the letter budget comes with the strictness of the start record", () => {
+  // 30 letters: a budget of 3 at strict, 4 at med, 5 at quick.
+  const SIX = "سبحان الله وبحمده سبحان الله العظيم";
+  const wrong = [
+    "صبحان الله وبحمده سبحان الله العظيم",
+    "صبحان الله وبهمده سبحان الله العظيم",
+    "صبحان الله وبهمده صبحان الله العظيم",
+    "صبحان الله وبهمده صبحان الله العضيم",
+    "صبحان الله وبهمده صبحان الله العضين",
+  ];
+  const rows = ["strict", "med", "quick"] as const;
+
+  it.each(wrong.map((said, i) => [i + 1, said] as const))("%i wrong letters", (errors, said) => {
+    for (const s of rows) {
+      const budget = editsFor(cond(SIX).length, STRICT[s].kf);
+      const want = errors <= budget ? 1 : 0;
+      const inPhrase = rig();
+      inPhrase.eng.start(local(phrase(SIX, STRICT[s])));
+      inPhrase.eng.feedFinal(said);
+      inPhrase.eng.stop();
+      expect(total(inPhrase.log), `phrase mode at ${s}`).toBe(want);
+      // Smart mode builds its candidates at the row too.
+      const inSmart = rig({ cands: (row) => buildCandsFrom([], [SIX], [], row.kf).auto });
+      inSmart.eng.start(local({ ...smart, strict: STRICT[s] }));
+      inSmart.eng.feedFinal(said);
+      inSmart.eng.stop();
+      expect(total(inSmart.log), `smart mode at ${s}`).toBe(want);
+    }
+  });
+
+  it("smart mode's own candidates follow the row: the shipped list at each strictness", () => {
+    for (const s of rows) {
+      const { eng, log } = rig();
+      eng.start(local({ ...smart, strict: STRICT[s] }));
+      eng.feedFinal(wrong[3]);
+      eng.stop();
+      expect(
+        log.counts.some((c) => c.cand?.key === cond(SIX)),
+        s,
+      ).toBe(s !== "strict");
+    }
+  });
+});
+
 describe("phrase mode, a phrase of more than seventeen words: judged in windows of its length", () => {
   const KURSI = ADHKAR.find((d) => d.id === "m1")?.t ?? "";
   const kw = tokensOf(KURSI);
@@ -329,7 +375,7 @@ describe("phrase mode, a phrase of more than seventeen words: judged in windows 
   ])("said %s counts %i at every strictness", (_case, pieces, n) => {
     for (const s of ["strict", "med", "quick"] as const) {
       const { eng, log } = rig();
-      eng.start(local(phrase(KURSI, STRICT[s].sim)));
+      eng.start(local(phrase(KURSI, STRICT[s])));
       for (const p of pieces) eng.feedFinal(p);
       eng.stop();
       expect(total(log), s).toBe(n);
@@ -350,7 +396,7 @@ describe("phrase mode, a phrase of more than seventeen words: judged in windows 
 
   it("shows the near miss for a window that comes close without counting", () => {
     const { eng, log } = rig();
-    eng.start(local(phrase(KURSI, STRICT.strict.sim)));
+    eng.start(local(phrase(KURSI, STRICT.strict)));
     // Half the phrase, then as many unrelated words.
     eng.feedFinal(`${kw.slice(0, 30).join(" ")} ${Array(25).fill("كتاب").join(" ")}`);
     expect([total(log), log.texts.at(-1)?.marked]).toEqual([0, NEAR_MISS_TEXT]);
@@ -379,7 +425,7 @@ const byKey = (counts: Log["counts"]) => {
 };
 
 const named = (counts: Log["counts"]) =>
-  counts.map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.display)}` : `+${c.d}`));
+  counts.map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.t)}` : `+${c.d}`));
 
 describe("recogniser results", () => {
   it("never counts interim results, however often they are revised", () => {

@@ -2,7 +2,7 @@ import { type Scheduler, systemScheduler } from "../../platform/scheduler";
 import type { Recogniser, RecogniserFactory, RecResultsNotice } from "../../platform/speech";
 import { buildCands, type Candidate, MAX_CAND_WORDS, phraseCand } from "../matching/candidates";
 import { judgeLong, type LongPhrase } from "../matching/long-phrase";
-import { canComplete, containment, levRatio } from "../matching/match";
+import { canComplete, containment, levRatio, STRICT, type StrictRow } from "../matching/match";
 import { cond, tokensOf } from "../matching/normalize";
 import { dhikrMark, type MarkSpan, markedHTML, scanTokens } from "../matching/scan";
 import { phraseReports, type Report, takeSettled } from "../matching/settle";
@@ -15,8 +15,8 @@ export type VoiceState = "listening" | "idle";
 export interface VoiceStart {
   mode: VoiceMode;
   dhikr?: string;
-  /** Similarity a long phrase needs (the `sim` of the strictness in force). */
-  strict: number;
+  /** The strictness in force: the similarity a long phrase needs, and the letter budget of the candidates. */
+  strict: StrictRow;
   lang: string;
   backend?: "local";
   /**
@@ -37,8 +37,8 @@ export interface VoiceHooks {
 
 export interface VoiceOptions {
   scheduler?: Scheduler;
-  /** The smart-mode candidates; the `auto` list of the candidate cache unless a test gives its own. */
-  cands?: () => readonly Candidate[];
+  /** The smart-mode candidates at a strictness; the `auto` list of the candidate cache unless a test gives its own. */
+  cands?: (row: StrictRow) => readonly Candidate[];
   /**
    * Whether a "network" error ends listening like a refused permission. A service that cannot be reached
    * fails again on every run, so retrying every 280 ms only repeats the same notice.
@@ -89,19 +89,15 @@ export class VoiceEng {
   active = false;
   mode: VoiceMode = "dhikr";
   dhikr = "";
-  strict = 0.62;
+  strict: StrictRow = STRICT.med;
   lang = "ar-SA";
   buf: string[] = [];
-  /** Phrase mode: the repetitions reported since listening started. */
-  prevPhrase = 0;
-  /** Smart mode: the repetitions reported per candidate key since listening started. */
-  prevAuto: Map<string, number> | null = null;
   _t: unknown = null;
   on: VoiceHooks = silentHooks();
   netEnds: boolean;
 
   private readonly sched: Scheduler;
-  private readonly cands: () => readonly Candidate[];
+  private readonly cands: (row: StrictRow) => readonly Candidate[];
   /**
    * Where the words begin whose reading the next words may still change; everything before it has been
    * counted for good. Each piece reads the buffer from here, so one reading of all the words said gives the
@@ -122,7 +118,7 @@ export class VoiceEng {
   constructor(src: RecogniserFactory | null, opts: VoiceOptions = {}) {
     this.SRC = src;
     this.sched = opts.scheduler ?? systemScheduler;
-    this.cands = opts.cands ?? (() => buildCands().auto);
+    this.cands = opts.cands ?? ((row) => buildCands(row).auto);
     this.netEnds = opts.netEnds ?? true;
   }
 
@@ -136,8 +132,6 @@ export class VoiceEng {
     this.strict = cfg.strict;
     this.lang = cfg.lang;
     this.buf = [];
-    this.prevPhrase = 0;
-    this.prevAuto = null;
     this.open = 0;
     this.early = null;
     this._quiet(false);
@@ -145,13 +139,13 @@ export class VoiceEng {
     this.phraseList = null;
     this.long = null;
     if (this.mode === "auto" || p.length === 0) return;
-    if (p.length <= MAX_CAND_WORDS) this.phraseList = Object.freeze([phraseCand(this.dhikr)]);
+    if (p.length <= MAX_CAND_WORDS) this.phraseList = Object.freeze([phraseCand(this.dhikr, this.strict.kf)]);
     else
       this.long = Object.freeze({
         tok: p,
         condc: cond(this.dhikr),
-        strict: this.strict,
-        near: this.strict - NEAR_MISS_BAND,
+        strict: this.strict.sim,
+        near: this.strict.sim - NEAR_MISS_BAND,
       });
   }
 
@@ -286,7 +280,7 @@ export class VoiceEng {
     const piece = toks.join(" ");
 
     if (this.mode === "auto") {
-      const cands = this.cands();
+      const cands = this.cands(this.strict);
       const reports = this._settle(cands, false);
       this._cut();
       this._report(reports);
@@ -315,12 +309,12 @@ export class VoiceEng {
     const c = list[0];
     if (reports.length === 0 && c.tok.length > PHRASE_MAX_WORDS && !this._mayBegin(toks, c)) {
       const sim = Math.max(levRatio(toks.join(""), c.condc), containment(c.tok, piece));
-      if (sim >= this.strict - NEAR_MISS_BAND) {
+      if (sim >= this.strict.sim - NEAR_MISS_BAND) {
         this.on.text(full, NEAR_MISS_TEXT, false);
         return;
       }
     }
-    this.on.text(full, dhikrMark(piece, this.dhikr), true);
+    this.on.text(full, dhikrMark(piece, this.dhikr, this.strict.kf), true);
   }
 
   /**
@@ -349,7 +343,7 @@ export class VoiceEng {
 
   /** Takes every held count as it stands: the speaker paused, or listening ends. */
   private _settleAll(): void {
-    if (this.mode === "auto") this._report(this._settle(this.cands(), true));
+    if (this.mode === "auto") this._report(this._settle(this.cands(this.strict), true));
     else if (this.long) {
       const j = judgeLong(this.long, this.buf, this.open, true);
       this.open = j.next;
@@ -384,15 +378,8 @@ export class VoiceEng {
 
   private _report(reports: readonly Report[]): void {
     for (const r of reports) {
-      if (r.cand) {
-        const base = this.prevAuto ?? new Map<string, number>();
-        this.prevAuto = base;
-        base.set(r.cand.key, (base.get(r.cand.key) ?? 0) + r.d);
-        this.on.count(r.d, r.cand);
-      } else {
-        this.prevPhrase += r.d;
-        this.on.count(r.d);
-      }
+      if (r.cand) this.on.count(r.d, r.cand);
+      else this.on.count(r.d);
     }
   }
 }
@@ -402,6 +389,11 @@ export let VOICE: VoiceEng = new VoiceEng(null);
 
 /** Start-up: the engine over the platform's recogniser factory, or none when the platform has no recognition. */
 export function createVoice(src: RecogniserFactory | null, opts?: VoiceOptions): VoiceEng {
-  VOICE = new VoiceEng(src, opts);
+  return useVoice(new VoiceEng(src, opts));
+}
+
+/** Start-up: `eng` becomes the app's one engine. */
+export function useVoice(eng: VoiceEng): VoiceEng {
+  VOICE = eng;
   return VOICE;
 }

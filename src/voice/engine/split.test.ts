@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
-import { SET, type Strictness } from "../../core/settings";
+import type { Strictness } from "../../core/settings";
 import { refScan } from "../../test/ref-scan";
 import { rng } from "../../test/rng";
 import { type Log, rig } from "../../test/voice-rig";
@@ -16,10 +16,6 @@ import { QUIET_MS, type VoiceStart } from "./engine";
 type Rng = ReturnType<typeof rng>;
 
 const STRICTNESSES = ["strict", "med", "quick"] as const;
-const strictAtStart = SET.strict;
-afterEach(() => {
-  SET.strict = strictAtStart;
-});
 
 const textOf = (id: string) => ADHKAR.find((d) => d.id === id)?.t ?? "";
 const SHORT = ADHKAR.map((d) => d.t).filter((t) => tokensOf(t).length <= MAX_CAND_WORDS);
@@ -76,7 +72,7 @@ const total = (log: Log) => log.counts.reduce((s, c) => s + c.d, 0);
 const within = (a: string, b: string, k: number) => levWithin(a, b, k);
 
 describe.each(STRICTNESSES)("at %s", (s: Strictness) => {
-  const sim = STRICT[s].sim;
+  const row = STRICT[s];
 
   it("smart mode: seeded clean sessions report per dhikr what one scan of their whole text finds", () => {
     const cands = buildCandsFrom(ADHKAR, FREE_DISPLAY, [], STRICT[s].kf).auto;
@@ -84,7 +80,7 @@ describe.each(STRICTNESSES)("at %s", (s: Strictness) => {
     for (let n = 0; n < 25; n++) {
       const said = Array.from({ length: 4 + r.int(n % 5 === 4 ? 120 : 24) }, () => pickPhrase(r));
       const words = said.flatMap((t) => tokensOf(t));
-      const log = listen(r, { mode: "auto", strict: sim, lang: "ar-SA" }, cut(r, words, 14), {
+      const log = listen(r, { mode: "auto", strict: row, lang: "ar-SA" }, cut(r, words, 14), {
         cands: () => cands,
       });
       const want: Record<string, number> = {};
@@ -94,7 +90,6 @@ describe.each(STRICTNESSES)("at %s", (s: Strictness) => {
   });
 
   it("phrase mode, up to the candidate limit: the total of one scan of the whole text, however cut", () => {
-    SET.strict = s;
     const r = rng(1200 + s.length);
     for (let n = 0; n < 40; n++) {
       const target = r.next() < 0.6 ? r.pick(FAMILY) : r.pick(SHORT);
@@ -106,8 +101,8 @@ describe.each(STRICTNESSES)("at %s", (s: Strictness) => {
         if (!clean && r.next() < 0.4) said.push(pickPhrase(r));
       }
       const words = said.flatMap((t) => tokensOf(t));
-      const log = listen(r, { mode: "dhikr", dhikr: target, strict: sim, lang: "ar-SA" }, cut(r, words, 30));
-      const want = refScan(words, [phraseCand(target)], within).length;
+      const log = listen(r, { mode: "dhikr", dhikr: target, strict: row, lang: "ar-SA" }, cut(r, words, 30));
+      const want = refScan(words, [phraseCand(target, row.kf)], within).length;
       expect(total(log), said.join(" | ")).toBe(want);
       // Repetitions alone, cut anywhere and joined in any number, count one each.
       if (clean) expect(total(log), target).toBe(reps);
@@ -126,8 +121,8 @@ describe.each(STRICTNESSES)("at %s", (s: Strictness) => {
         if (!clean && r.next() < 0.5) said.push(pickPhrase(r));
       }
       const words = said.flatMap((t) => tokensOf(t));
-      const log = listen(r, { mode: "dhikr", dhikr: target, strict: sim, lang: "ar-SA" }, cut(r, words, 90));
-      const p = { tok: tokensOf(target), condc: cond(target), strict: sim, near: sim - 0.15 };
+      const log = listen(r, { mode: "dhikr", dhikr: target, strict: row, lang: "ar-SA" }, cut(r, words, 90));
+      const p = { tok: tokensOf(target), condc: cond(target), strict: row.sim, near: row.sim - 0.15 };
       expect(total(log), said.join(" | ")).toBe(judgeLong(p, words, 0, true).count);
       if (clean) expect(total(log), target).toBe(reps);
     }

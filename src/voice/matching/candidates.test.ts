@@ -2,22 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
 import type { Dhikr } from "../../catalogue/types";
 import { CUSTOM, loadRecords, replaceCustom, saveCustom } from "../../core/records";
-import { SET } from "../../core/settings";
 import { openStore } from "../../core/store";
 import { FakeKV } from "../../test/fake-kv";
 import { EIGHTEEN, FIX_ADHKAR, FIX_FREE, TAHLIL } from "../../test/voice-fixtures";
 import { buildCands, buildCandsFrom, type Candidate, mkCand } from "./candidates";
-import { cond, tokensOf } from "./normalize";
+import { countPhraseInText } from "./choice";
+import { containment, levRatio, STRICT, type StrictRow } from "./match";
+import { cond, normAr, tokensOf } from "./normalize";
 import { scanText } from "./scan";
-import { nlpTest } from "./self-test";
 
-const strictAtStart = SET.strict;
 beforeEach(() => {
   openStore(new FakeKV());
   replaceCustom([]);
 });
 afterEach(() => {
-  SET.strict = strictAtStart;
   replaceCustom([]);
 });
 
@@ -25,13 +23,11 @@ const keys = (cs: readonly Candidate[]) => cs.map((c) => c.key);
 const byText = (cs: readonly Candidate[], t: string) => cs.find((c) => c.key === cond(t));
 
 describe("mkCand", () => {
-  it("fills the text forms, the budget at the current strictness and only the catalogue fields", () => {
-    SET.strict = "quick";
-    const c = mkCand("سُبْحَانَ اللهِ وَبِحَمْدِهِ", FIX_ADHKAR[0]);
+  it("fills the text forms, the budget at the given fraction and only the catalogue fields", () => {
+    const c = mkCand("سُبْحَانَ اللهِ وَبِحَمْدِهِ", STRICT.quick.kf, FIX_ADHKAR[0]);
     expect(c).toEqual({
       key: "سبحاناللهوبحمده",
       condc: "سبحاناللهوبحمده",
-      display: "سُبْحَانَ اللهِ وَبِحَمْدِهِ",
       t: "سُبْحَانَ اللهِ وَبِحَمْدِهِ",
       tok: ["سبحان", "الله", "وبحمده"],
       k: 3,
@@ -44,7 +40,7 @@ describe("mkCand", () => {
   });
 
   it("leaves the catalogue fields absent for a free phrase", () => {
-    expect(Object.keys(mkCand("الله أكبر"))).toEqual(["key", "display", "t", "condc", "tok", "k"]);
+    expect(Object.keys(mkCand("الله أكبر", STRICT.med.kf))).toEqual(["key", "t", "condc", "tok", "k"]);
   });
 });
 
@@ -88,7 +84,8 @@ describe("buildCandsFrom", () => {
 });
 
 describe("buildCands: the cache is rebuilt before the next scan whenever its sources change", () => {
-  const cands = () => buildCands(FIX_ADHKAR, FIX_FREE);
+  let row: StrictRow = STRICT.med;
+  const cands = () => buildCands(row, FIX_ADHKAR, FIX_FREE);
   const own = (): Dhikr[] => [
     { id: "c1", cat: "custom", t: "يا حي يا قيوم", target: 7, src: "أثر" },
     { id: "c2", cat: "custom", t: "حسبي الله ونعم الوكيل", target: 3 },
@@ -160,13 +157,13 @@ describe("buildCands: the cache is rebuilt before the next scan whenever its sou
     [
       "the strictness changed",
       () => {
-        SET.strict = "quick";
+        row = STRICT.quick;
       },
       () => expect(byText(cands().auto, "سبحان الله وبحمده")?.k).toBe(3),
     ],
   ])("%s", (_case, change, check) => {
     replaceCustom(own());
-    SET.strict = "med";
+    row = STRICT.med;
     const before = cands();
     const held = { auto: before.auto, record: byText(before.auto, "يا حي يا قيوم") as Candidate };
     const snapshot = JSON.stringify(held.record);
@@ -180,10 +177,9 @@ describe("buildCands: the cache is rebuilt before the next scan whenever its sou
   it("gives the same lists back, without building, while nothing changed", () => {
     replaceCustom(own());
     const first = cands();
-    const { auto, free, key } = first;
+    const { auto, free } = first;
     expect(cands().auto).toBe(auto);
     expect(cands().free).toBe(free);
-    expect(cands().key).toBe(key);
   });
 
   it("skips own entries that a stored file left without a text", () => {
@@ -202,8 +198,7 @@ describe("with the shipped catalogue", () => {
   it.each([["strict"], ["med"], ["quick"]])(
     "at %s: 101 candidates, 10 free, nine of them with b1-b8 and b10",
     (s) => {
-      SET.strict = s;
-      const { auto, free } = buildCands();
+      const { auto, free } = buildCands(STRICT[s as keyof typeof STRICT]);
       expect(auto).toHaveLength(101);
       expect(free).toHaveLength(10);
       expect(free.map((c) => c.id ?? "").sort()).toEqual([
@@ -226,32 +221,72 @@ describe("with the shipped catalogue", () => {
     const first = new Map<string, string>();
     for (const d of ADHKAR)
       if (tokensOf(d.t).length <= 17 && !first.has(cond(d.t))) first.set(cond(d.t), d.id);
-    for (const c of buildCands().auto) expect(c.id).toBe(first.get(c.key));
+    for (const c of buildCands(STRICT.med).auto) expect(c.id).toBe(first.get(c.key));
     expect(first.size + FREE_DISPLAY.filter((t) => !first.has(cond(t))).length).toBe(101);
   });
 
   it("does not let an own entry with a built-in text take its place", () => {
     replaceCustom([{ id: "c1", cat: "custom", t: "سبحان الله", target: 7 }]);
-    const { auto } = buildCands();
+    const { auto } = buildCands(STRICT.med);
     expect(auto).toHaveLength(101);
     expect(byText(auto, "سبحان الله")?.id).toBe("b1");
   });
+});
 
-  it.each([["strict"], ["med"]])("the self-test passes at %s", (s) => {
-    SET.strict = s;
-    expect(nlpTest()).toEqual({ ok: true });
+// The matcher's known cases, with the shipped candidates: their values hold at "strict" and "med".
+describe("the matcher's known cases", () => {
+  const TAHLIL_100 = "لا إله إلا الله وحده لا شريك له له الملك وله الحمد وهو على كل شيء قدير";
+  const countsText = (m: ReadonlyMap<string, number>) => JSON.stringify(Object.fromEntries(m));
+  const free = (row: StrictRow, t: string) => countsText(scanText(t, buildCands(row).free).counts);
+  const auto = (row: StrictRow, t: string) => countsText(scanText(t, buildCands(row).auto).counts);
+  const idOf = (row: StrictRow, t: string) => buildCands(row).auto.find((c) => c.key === cond(t))?.id;
+  const cases: [string, (row: StrictRow) => unknown, unknown][] = [
+    ["vowel marks go", () => normAr("سُبْحانَ الله"), "سبحان الله"],
+    ["hamzas and marks go", () => normAr("أَسْتَغْفِرُ اللهَ وأتوبُ إليه"), "استغفر الله واتوب اليه"],
+    ["the condensed form joins the words", () => cond("الحمد لله"), "الحمدلله"],
+    ["a phrase twice", (r) => countPhraseInText("سبحان الله سبحان الله والحمد لله", "سبحان الله", r.kf), 2],
+    ["a joined and a split repetition", (r) => countPhraseInText("الحمدلله الحمد لله", "الحمد لله", r.kf), 2],
+    ["one wrong letter", (r) => countPhraseInText("صبحان الله وبحمده", "سبحان الله وبحمده", r.kf), 1],
+    [
+      "a near phrase of other words",
+      (r) => countPhraseInText("سبحان الله وبحمده سبحان الله العظيم", "سبحان الله العظيم", r.kf),
+      1,
+    ],
+    [
+      "three free phrases, two with a leading waw",
+      (r) => free(r, "سبحان الله والحمد لله والله أكبر"),
+      JSON.stringify({ [cond("سبحان الله")]: 1, [cond("الحمد لله")]: 1, [cond("الله أكبر")]: 1 }),
+    ],
+    [
+      "the longest free phrase takes its shorter ones",
+      (r) => free(r, "سبحان الله وبحمده سبحان الله العظيم"),
+      JSON.stringify({ [cond("سبحان الله وبحمده سبحان الله العظيم")]: 1 }),
+    ],
+    [
+      "smart mode finds the long phrase first, then the short one",
+      (r) => auto(r, "سبحان الله وبحمده سبحان الله"),
+      JSON.stringify({ [cond("سبحان الله وبحمده")]: 1, [cond("سبحان الله")]: 1 }),
+    ],
+    ["the id of a short entry", (r) => idOf(r, "سبحان الله"), "b1"],
+    ["the id of the seventeen-word entry", (r) => idOf(r, TAHLIL_100), "b8"],
+    ["containment", () => containment(tokensOf("سبحان الله وبحمده"), "سبحان الله وبحمد") > 0.6, true],
+    [
+      "similarity of a phrase and its longer form",
+      () =>
+        levRatio(cond("لا اله الا الله وحده لا شريك له"), cond("لا اله الا الله وحده لا شريك له له الملك")) >
+        0.7,
+      true,
+    ],
+  ];
+  describe.each(["strict", "med"] as const)("at %s", (s) => {
+    it.each(cases)("%s", (_case, actual, expected) => {
+      expect(actual(STRICT[s])).toEqual(expected);
+    });
   });
 
-  it("the self-test reports case 8 alone at quick, where the longer phrase takes the first three words", () => {
-    SET.strict = "quick";
-    const r = nlpTest();
-    expect(r.ok).toBe(false);
-    expect(r.cases).toEqual([
-      {
-        n: 8,
-        actual: JSON.stringify({ [cond("سبحان الله وبحمده")]: 1, [cond("الله أكبر")]: 1 }),
-        expected: JSON.stringify({ [cond("سبحان الله")]: 1, [cond("الحمد لله")]: 1, [cond("الله أكبر")]: 1 }),
-      },
-    ]);
+  it("at quick the longer phrase takes the first three words of the free phrases", () => {
+    expect(free(STRICT.quick, "سبحان الله والحمد لله والله أكبر")).toBe(
+      JSON.stringify({ [cond("سبحان الله وبحمده")]: 1, [cond("الله أكبر")]: 1 }),
+    );
   });
 });

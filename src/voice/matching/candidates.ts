@@ -1,8 +1,7 @@
 import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
 import type { Dhikr } from "../../catalogue/types";
 import { CUSTOM, customRev } from "../../core/records";
-import { SET } from "../../core/settings";
-import { editsFor, kfOf, STRICT, type StrictRow, strictCfg } from "./match";
+import { editsFor, type StrictRow } from "./match";
 import { cond, tokensOf } from "./normalize";
 
 /** One phrase that a scan can find. Records are frozen: a rebuild makes new ones and never touches old ones. */
@@ -10,7 +9,6 @@ export interface Candidate {
   /** The condensed form; no list holds two candidates with the same key. */
   readonly key: string;
   /** The phrase as written in its source, vowel marks included. */
-  readonly display: string;
   readonly t: string;
   readonly condc: string;
   readonly tok: readonly string[];
@@ -25,8 +23,6 @@ export interface Candidate {
 export type CandExtra = Pick<Dhikr, "id" | "target" | "src" | "v">;
 
 export interface CandCache {
-  /** What the lists were built for; empty until the first build. */
-  key: string;
   /** Every candidate, longest first. */
   auto: readonly Candidate[];
   /** The candidates of the free-counting phrases, longest first. */
@@ -42,7 +38,6 @@ function makeCand(t: string, extra: CandExtra | undefined, kf: number, key?: str
     -readonly [F in keyof Candidate]: Candidate[F];
   } = {
     key: key ?? condc,
-    display: t,
     t,
     condc,
     tok: Object.freeze(tokensOf(t)),
@@ -57,14 +52,14 @@ function makeCand(t: string, extra: CandExtra | undefined, kf: number, key?: str
   return Object.freeze(c);
 }
 
-/** A candidate for `t`, its budget at the current strictness. */
-export function mkCand(t: string, extra?: CandExtra): Candidate {
-  return makeCand(t, extra, kfOf());
+/** A candidate for `t`, its budget at `kf`. */
+export function mkCand(t: string, kf: number, extra?: CandExtra): Candidate {
+  return makeCand(t, extra, kf);
 }
 
 /** The one candidate of phrase mode's marks: windows and budget those of `countPhraseInText`. */
-export function phraseCand(phrase: string): Candidate {
-  return makeCand(phrase, undefined, kfOf(), "d");
+export function phraseCand(phrase: string, kf: number): Candidate {
+  return makeCand(phrase, undefined, kf, "d");
 }
 
 const byLength = (a: Candidate, b: Candidate): number =>
@@ -107,7 +102,7 @@ export function buildCandsFrom(
   return { auto: Object.freeze(auto), free: Object.freeze(free) };
 }
 
-export const CAND_CACHE: CandCache = { key: "", auto: [], free: [] };
+const CAND_CACHE: CandCache = { auto: [], free: [] };
 
 /** What the cache was last built from; compared field by field, so the test costs a few reads. */
 let builtFrom: {
@@ -119,17 +114,12 @@ let builtFrom: {
   freeTexts: readonly string[];
 } | null = null;
 
-function strictName(row: StrictRow): string {
-  for (const [name, r] of Object.entries(STRICT)) if (r === row) return name;
-  return String(SET.strict);
-}
-
-/** The candidate cache, rebuilt first when the strictness, the own list or the tables changed since. */
+/** The candidate cache at the strictness `row`, rebuilt first when the row, the own list or the tables changed since. */
 export function buildCands(
+  row: StrictRow,
   adhkar: readonly Dhikr[] = ADHKAR,
   freeTexts: readonly string[] = FREE_DISPLAY,
 ): CandCache {
-  const row = strictCfg();
   const b = builtFrom;
   if (
     b &&
@@ -144,7 +134,6 @@ export function buildCands(
   const lists = buildCandsFrom(adhkar, freeTexts, CUSTOM, row.kf);
   CAND_CACHE.auto = lists.auto;
   CAND_CACHE.free = lists.free;
-  CAND_CACHE.key = `${strictName(row)}:${customRev}`;
   builtFrom = { row, rev: customRev, custom: CUSTOM, adhkar, adhkarLen: adhkar.length, freeTexts };
   return CAND_CACHE;
 }

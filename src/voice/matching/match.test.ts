@@ -1,27 +1,19 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { SET } from "../../core/settings";
+import { describe, expect, it } from "vitest";
 import { rng } from "../../test/rng";
+import { countPhraseInText, countPhraseInTokens } from "./choice";
 import {
   canComplete,
   condense,
   containment,
-  countPhraseInText,
-  countPhraseInTokens,
   editsFor,
-  kfOf,
   lev,
   levRatio,
   levWithin,
   STRICT,
-  strictCfg,
+  strictRow,
   withinSpan,
 } from "./match";
 import { cond, tokensOf } from "./normalize";
-
-const strictAtStart = SET.strict;
-afterEach(() => {
-  SET.strict = strictAtStart;
-});
 
 describe("strictness table", () => {
   it.each([
@@ -29,15 +21,15 @@ describe("strictness table", () => {
     ["med", 0.62, 0.15],
     ["quick", 0.5, 0.2],
   ])("%s gives sim %d and kf %d", (name, sim, kf) => {
-    SET.strict = name;
-    expect(strictCfg()).toMatchObject({ sim, kf });
-    expect(kfOf()).toBe(kf);
+    expect(strictRow(name)).toMatchObject({ sim, kf });
   });
 
-  it.each([["high"], [""], ["__proto__"], ["toString"]])("an unknown name %j falls back to med", (name) => {
-    SET.strict = name;
-    expect(strictCfg()).toBe(STRICT.med);
-  });
+  it.each([["high"], [""], ["__proto__"], ["toString"], [undefined], [3]])(
+    "an unknown name %j falls back to med",
+    (name) => {
+      expect(strictRow(name)).toBe(STRICT.med);
+    },
+  );
 });
 
 describe("editsFor: the budget changes exactly at the documented lengths", () => {
@@ -49,13 +41,6 @@ describe("editsFor: the budget changes exactly at the documented lengths", () =>
   ] as const)("%s", (_name, kf, lasts) => {
     const expected = (len: number) => 1 + lasts.filter((last) => len > last).length;
     for (let len = 0; len <= 80; len++) expect(editsFor(len, kf), `length ${len}`).toBe(expected(len));
-  });
-
-  it("without a fraction uses the current strictness", () => {
-    SET.strict = "quick";
-    expect(editsFor(15)).toBe(3);
-    SET.strict = "strict";
-    expect(editsFor(15)).toBe(1);
   });
 });
 
@@ -194,24 +179,22 @@ describe("countPhraseInText", () => {
     ["a phrase without Arabic letters", "سبحان الله", "...", 0],
     ["an empty text", "", "سبحان الله", 0],
   ])("%s", (_case, text, phrase, n) => {
-    expect(countPhraseInText(text, phrase)).toBe(n);
+    expect(countPhraseInText(text, phrase, STRICT.med.kf)).toBe(n);
   });
 
   it("a two-letter budget at quick lets a longer near miss count", () => {
-    SET.strict = "quick";
     // 15 letters: 3 errors at quick, 2 at med.
-    expect(countPhraseInText("سبحان الله والحمد", "سبحان الله وبحمده")).toBe(1);
-    SET.strict = "med";
-    expect(countPhraseInText("سبحان الله والحمد", "سبحان الله وبحمده")).toBe(0);
+    expect(countPhraseInText("سبحان الله والحمد", "سبحان الله وبحمده", STRICT.quick.kf)).toBe(1);
+    expect(countPhraseInText("سبحان الله والحمد", "سبحان الله وبحمده", STRICT.med.kf)).toBe(0);
   });
 
   /** The counting rule written out plainly with the full distance: the independent reference. */
-  function refCount(text: string, phrase: string): number {
+  function refCount(text: string, phrase: string, kf: number): number {
     const t = tokensOf(text);
     const p = tokensOf(phrase);
     if (!t.length || !p.length) return 0;
     const pc = cond(phrase);
-    const k = editsFor(pc.length, kfOf());
+    const k = editsFor(pc.length, kf);
     let count = 0;
     let i = 0;
     while (i < t.length) {
@@ -245,19 +228,23 @@ describe("countPhraseInText", () => {
       "الا",
     ];
     const phrases = ["سبحان الله", "الحمد لله", "سبحان الله وبحمده", "الله اكبر", "لا اله الا الله", "الله"];
-    for (const s of ["strict", "med", "quick"]) {
-      SET.strict = s;
+    for (const s of ["strict", "med", "quick"] as const) {
+      const kf = STRICT[s].kf;
       for (let n = 0; n < 400; n++) {
         const text = Array.from({ length: r.int(25) }, () => r.pick(vocab)).join(" ");
         const phrase = r.pick(phrases);
-        expect(countPhraseInText(text, phrase), `${s}: ${phrase} in ${text}`).toBe(refCount(text, phrase));
+        expect(countPhraseInText(text, phrase, kf), `${s}: ${phrase} in ${text}`).toBe(
+          refCount(text, phrase, kf),
+        );
       }
     }
   });
 
   it("counting normalised words directly gives the same as counting their text", () => {
     const words = tokensOf("سبحان الله سبحانالله سبحا ن الله");
-    expect(countPhraseInTokens(words, "سبحان الله")).toBe(countPhraseInText(words.join(" "), "سبحان الله"));
+    expect(countPhraseInTokens(words, "سبحان الله", STRICT.med.kf)).toBe(
+      countPhraseInText(words.join(" "), "سبحان الله", STRICT.med.kf),
+    );
     expect(condense(words).off[words.length]).toBe(cond(words.join(" ")).length);
   });
 });

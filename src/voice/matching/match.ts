@@ -1,4 +1,4 @@
-import { SET, type Strictness } from "../../core/settings";
+import type { Strictness } from "../../core/settings";
 import { tokensOf } from "./normalize";
 
 export interface StrictRow {
@@ -16,21 +16,16 @@ export const STRICT: Readonly<Record<Strictness, StrictRow>> = Object.freeze({
   quick: Object.freeze({ sim: 0.5, kf: 0.2, label: "سريع (لتسبيح سريع)" }),
 });
 
-/** The row named by the strictness setting; "med" when the setting names none. */
-export function strictCfg(): StrictRow {
-  const name = SET.strict;
+/** The row of a strictness name; "med" when the name is none of the table's. */
+export function strictRow(name: unknown): StrictRow {
   return typeof name === "string" && Object.hasOwn(STRICT, name) ? STRICT[name as Strictness] : STRICT.med;
-}
-
-export function kfOf(): number {
-  return strictCfg().kf;
 }
 
 /** The most letters ever allowed wrong, whatever the phrase's length. */
 export const MAX_EDITS = 5;
 
 /** Letter-error budget of a phrase of `len` letters: between 1 and MAX_EDITS. */
-export function editsFor(len: number, kf: number = kfOf()): number {
+export function editsFor(len: number, kf: number): number {
   return Math.max(1, Math.min(MAX_EDITS, Math.floor(len * kf)));
 }
 
@@ -192,51 +187,4 @@ export function condense(words: readonly string[]): Condensed {
   const off = new Int32Array(words.length + 1);
   for (let i = 0; i < words.length; i++) off[i + 1] = off[i] + words[i].length;
   return { text: words.join(""), off };
-}
-
-/** Whether the window of `w` words at word `i` exists and lies within `k` of `pc`. */
-function windowFits(ct: Condensed, i: number, w: number, pc: string, k: number): boolean {
-  if (w < 1 || i + w >= ct.off.length) return false;
-  const start = ct.off[i];
-  const end = ct.off[i + w];
-  const d = end - start - pc.length;
-  // A length difference above the budget can never be made up.
-  if (d > k || -d > k) return false;
-  return withinSpan(ct.text, start, end, pc, 0, pc.length, k);
-}
-
-/**
- * The matching window rule, for a phrase of `L` words condensed to `pc` with budget `k`, at word `i`: the
- * width L, then L + 1, then L - 1, the first whose window lies within `k`; 0 when none does. The wider
- * window lets a split word or an extra short word ride along, the narrower one two joined words.
- */
-export function matchWidth(ct: Condensed, i: number, L: number, pc: string, k: number): number {
-  if (windowFits(ct, i, L, pc, k)) return L;
-  if (windowFits(ct, i, L + 1, pc, k)) return L + 1;
-  if (windowFits(ct, i, L - 1, pc, k)) return L - 1;
-  return 0;
-}
-
-/** Counts the words of a phrase in a run of normalised words, greedily from the start. */
-export function countPhraseInTokens(words: readonly string[], phrase: string): number {
-  const p = tokensOf(phrase);
-  if (words.length === 0 || p.length === 0) return 0;
-  const pc = p.join("");
-  const k = editsFor(pc.length, kfOf());
-  const ct = condense(words);
-  let count = 0;
-  let i = 0;
-  while (i < words.length) {
-    const w = matchWidth(ct, i, p.length, pc, k);
-    if (w > 0) {
-      count++;
-      i += w;
-    } else i++;
-  }
-  return count;
-}
-
-/** Number of repetitions of `phrase` in `text`. */
-export function countPhraseInText(text: string, phrase: string): number {
-  return countPhraseInTokens(tokensOf(text), phrase);
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { refScan } from "../../test/ref-scan";
 import { FIX_ADHKAR, FIX_FREE, TAHLIL } from "../../test/voice-fixtures";
 import { buildCandsFrom, type Candidate, mkCand } from "./candidates";
-import { countPhraseInText, STRICT } from "./match";
+import { countPhraseInText } from "./choice";
+import { STRICT } from "./match";
 import { cond, tokensOf } from "./normalize";
 import { dhikrMark, type Match, markedHTML, type ScanResult, scanText, scanTokens } from "./scan";
 import { readSettled } from "./settle";
@@ -23,8 +24,8 @@ describe("scanText", () => {
   });
 
   it("gives the first candidate in list order that matches at all, not the closest", () => {
-    const near = mkCand("الحمد لله");
-    const exact = mkCand("والحمد لله");
+    const near = mkCand("الحمد لله", STRICT.med.kf);
+    const exact = mkCand("والحمد لله", STRICT.med.kf);
     expect(scanText("والحمد لله", [near, exact]).matches[0].c).toBe(near);
   });
 
@@ -38,8 +39,8 @@ describe("scanText", () => {
   });
 
   it("skips a candidate without words", () => {
-    const none = mkCand("123");
-    expect(scanText("سبحان الله", [none, mkCand("سبحان الله")]).matches).toHaveLength(1);
+    const none = mkCand("123", STRICT.med.kf);
+    expect(scanText("سبحان الله", [none, mkCand("سبحان الله", STRICT.med.kf)]).matches).toHaveLength(1);
   });
 
   it("of an empty text gives no words, no matches, empty counts and an empty transcript", () => {
@@ -130,7 +131,10 @@ describe("the fast scan reads the text as the plain rule does", () => {
   ])("a 17-word phrase %s stays open until its last word is in", (_case, script) => {
     const long = `${tokensOf(TAHLIL).slice(0, 16).join(" ")} والمستغفرين`;
     const split = long.replace("الملك", "ال ملك");
-    const list = Object.freeze([mkCand(long), ...buildCandsFrom([], FIX_FREE, [], STRICT.med.kf).auto]);
+    const list = Object.freeze([
+      mkCand(long, STRICT.med.kf),
+      ...buildCandsFrom([], FIX_FREE, [], STRICT.med.kf).auto,
+    ]);
     const all = tokensOf(script.replaceAll("LONG_SPLIT", split).replaceAll("LONG", long));
     for (let n = 1; n <= all.length; n++) expectSettled(all.slice(0, n), all.slice(n), list);
     expect(scanTokens(all, list).counts.get(cond(long))).toBe(2);
@@ -181,9 +185,9 @@ describe("markedHTML and dhikrMark", () => {
           { length: Math.floor(next() * 20) },
           () => vocab[Math.floor(next() * vocab.length)],
         ).join(" ");
-        const spans = dhikrMark(text, phrase);
+        const spans = dhikrMark(text, phrase, STRICT.med.kf);
         expect(spans.filter((s) => s.hit).length, `${phrase} in ${text}`).toBe(
-          countPhraseInText(text, phrase),
+          countPhraseInText(text, phrase, STRICT.med.kf),
         );
         expect(spans.map((s) => s.text).join(" ")).toBe(tokensOf(text).join(" "));
       }

@@ -1,5 +1,6 @@
-import { buildCands, type Candidate, phraseCand } from "./candidates";
-import { condense, MAX_EDITS, matchWidth } from "./match";
+import { type Candidate, phraseCand } from "./candidates";
+import { firstWinner, matchWidth } from "./choice";
+import { condense, MAX_EDITS } from "./match";
 import { tokensOf } from "./normalize";
 
 export interface Match {
@@ -100,10 +101,7 @@ function planFor(cands: readonly Candidate[]): ScanPlan {
   return plan;
 }
 
-/**
- * The matches of `tokens`, in text order. The rule at each word: the first candidate in list order that
- * matches at all, at the width `matchWidth` gives.
- */
+/** The matches of `tokens`, in text order, by the choice rule at each word. */
 function scanWords(tokens: readonly string[], cands: readonly Candidate[]): Match[] {
   const matches: Match[] = [];
   const ct = condense(tokens);
@@ -116,43 +114,42 @@ function scanWords(tokens: readonly string[], cands: readonly Candidate[]): Matc
 
   const n = tokens.length;
   let i = 0;
-  while (i < n) {
+  let width = 0;
+  /** The width candidate `j` matches at word `i`, after the quick tests that turn most candidates away. */
+  const widthOf = (j: number): number => {
+    const L = plan.words[j];
+    if (L === 0) return 0;
+    const c = cands[j];
+    const k = plan.k[j];
+    const m = c.condc.length;
     const s = off[i];
-    let hit: Candidate | null = null;
-    let width = 0;
-    for (let j = 0; j < cands.length; j++) {
-      const L = plan.words[j];
-      if (L === 0) continue;
-      const c = cands[j];
-      const k = plan.k[j];
-      const m = c.condc.length;
-      // Length first: a window whose length differs by more than the budget can never match.
-      const a = i + L <= n ? off[i + L] - s - m : k + 1;
-      const b = i + L + 1 <= n ? off[i + L + 1] - s - m : k + 1;
-      const d = L > 1 && i + L - 1 <= n ? off[i + L - 1] - s - m : k + 1;
-      if ((a > k || -a > k) && (b > k || -b > k) && (d > k || -d > k)) continue;
-      const pieces = plan.pieces[j];
-      if (pieces > 0) {
-        let seen = false;
-        for (let p = 0; p < pieces && !seen; p++) {
-          const at = s + plan.pOff[j * SLOTS + p];
-          const code = plan.pCode[j * SLOTS + p];
-          const hi = Math.min(at + k, lastGram);
-          for (let x = Math.max(at - k, 0); x <= hi; x++)
-            if (grams[x] === code) {
-              seen = true;
-              break;
-            }
-        }
-        if (!seen) continue;
+    // Length first: a window whose length differs by more than the budget can never match.
+    const a = i + L <= n ? off[i + L] - s - m : k + 1;
+    const b = i + L + 1 <= n ? off[i + L + 1] - s - m : k + 1;
+    const d = L > 1 && i + L - 1 <= n ? off[i + L - 1] - s - m : k + 1;
+    if ((a > k || -a > k) && (b > k || -b > k) && (d > k || -d > k)) return 0;
+    const pieces = plan.pieces[j];
+    if (pieces > 0) {
+      let seen = false;
+      for (let p = 0; p < pieces && !seen; p++) {
+        const at = s + plan.pOff[j * SLOTS + p];
+        const code = plan.pCode[j * SLOTS + p];
+        const hi = Math.min(at + k, lastGram);
+        for (let x = Math.max(at - k, 0); x <= hi; x++)
+          if (grams[x] === code) {
+            seen = true;
+            break;
+          }
       }
-      width = matchWidth(ct, i, L, c.condc, k);
-      if (width === 0) continue;
-      hit = c;
-      break;
+      if (!seen) return 0;
     }
-    if (hit) {
-      matches.push({ c: hit, start: i, len: width });
+    width = matchWidth(ct, i, L, c.condc, k);
+    return width;
+  };
+  while (i < n) {
+    const j = firstWinner(cands.length, widthOf);
+    if (j >= 0) {
+      matches.push({ c: cands[j], start: i, len: width });
       i += width;
     } else i++;
   }
@@ -170,7 +167,7 @@ export function scanTokens(tokens: readonly string[], cands: readonly Candidate[
   return result(tokens, scanWords(tokens, cands));
 }
 
-/** Finds the candidates in `text`; the first candidate in list order that matches at a word wins. */
+/** Finds the candidates in `text` by the choice rule. */
 export function scanText(text: string, cands: readonly Candidate[]): ScanResult {
   return scanTokens(tokensOf(text), cands);
 }
@@ -190,14 +187,6 @@ export function markedHTML(sc: ScanResult | null | undefined): MarkSpan[] {
 }
 
 /** The marked transcript of one phrase in `text`: exactly the repetitions `countPhraseInText` counts. */
-export function dhikrMark(text: string, phrase: string): MarkSpan[] {
-  return markedHTML(scanText(text, [phraseCand(phrase)]));
-}
-
-export function freeCountAll(text: string): ReadonlyMap<string, number> {
-  return scanText(text, buildCands().free).counts;
-}
-
-export function autoScan(text: string): ScanResult {
-  return scanText(text, buildCands().auto);
+export function dhikrMark(text: string, phrase: string, kf: number): MarkSpan[] {
+  return markedHTML(scanText(text, [phraseCand(phrase, kf)]));
 }

@@ -1,4 +1,5 @@
 import type { Candidate } from "./candidates";
+import { openWidth, triedBefore, widestWidth } from "./choice";
 import { canComplete, condense } from "./match";
 import { type Match, scanTokens } from "./scan";
 
@@ -27,7 +28,7 @@ export function readSettled(tokens: readonly string[], cands: readonly Candidate
   const { matches } = scanTokens(tokens, cands);
   const n = tokens.length;
   let widest = 0;
-  for (const c of cands) if (c.tok.length + 1 > widest) widest = c.tok.length + 1;
+  for (const c of cands) widest = Math.max(widest, widestWidth(c.tok.length));
   const ct = condense(tokens);
   let mi = 0;
   let i = 0;
@@ -37,17 +38,17 @@ export function readSettled(tokens: readonly string[], cands: readonly Candidate
       const rest = n - i;
       const a = ct.off[i];
       const b = ct.off[n];
-      for (const c of cands) {
-        if (c === m?.c) break;
-        // The narrowest of the windows L - 1, L, L + 1 that runs past the end, if any does.
-        const L = c.tok.length;
-        const w = L - 1 > rest && L > 1 ? L - 1 : L > rest ? L : L + 1 > rest ? L + 1 : 0;
-        if (L > 0 && w > 0 && canComplete(ct.text, a, b, c.condc, c.k, w - rest))
+      // Only a candidate the choice tries before the match, or none, can still win the word.
+      const rivals = triedBefore(cands, m?.c);
+      for (let j = 0; j < rivals; j++) {
+        const c = cands[j];
+        const w = openWidth(c.tok.length, rest);
+        if (w > 0 && canComplete(ct.text, a, b, c.condc, c.k, w - rest))
           return { matches, fixed: mi, openAt: i, sure: false };
       }
-      // The widths are tried as L, L + 1, L - 1: only a match at L - 1 has wider windows still to come.
-      if (m && m.len === m.c.tok.length - 1) {
-        const w = m.len + 1 > rest ? m.len + 1 : m.len + 2 > rest ? m.len + 2 : 0;
+      // The match's own candidate: only a width tried before the one it took can still take the word.
+      if (m) {
+        const w = openWidth(m.c.tok.length, rest, m.len);
         if (w > 0 && canComplete(ct.text, a, b, m.c.condc, m.c.k, w - rest))
           return { matches, fixed: mi, openAt: i, sure: true };
       }

@@ -3,8 +3,8 @@ import type { PhoneSpeech, Registration } from "../../platform/bridge";
 import type { MicServices } from "../../platform/mic";
 import type { Scheduler } from "../../platform/scheduler";
 import { rng } from "../../test/rng";
-import { LevelMeter } from "../controls/level";
-import { RESTART_MS, VoiceEng, type VoiceErr } from "../engine/engine";
+import { RESTART_MS, type VoiceEng, type VoiceErr } from "../engine/engine";
+import { STRICT } from "../matching/match";
 import { ALIVE_CHECK_MS, FINAL_GRACE_MS, phoneVoice } from "./native-sr";
 
 type Answer = unknown | Error;
@@ -103,9 +103,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 /** The real engine on the phone set-up, over a fake phone service. */
 function phone(svc: PhoneSpeech | null = new FakeSpeech()) {
   const clock = new Clock();
-  const eng = new VoiceEng(null, { scheduler: clock, netEnds: true });
-  const level = new LevelMeter(null);
-  phoneVoice(eng, level, svc, clock);
+  const { voice: eng, level } = phoneVoice(svc, null, clock);
   const log = {
     counts: [] as number[],
     interim: [] as string[],
@@ -124,7 +122,7 @@ function phone(svc: PhoneSpeech | null = new FakeSpeech()) {
 }
 
 const SA = "سُبْحانَ الله";
-const listen = (eng: VoiceEng) => eng.start({ mode: "dhikr", dhikr: SA, strict: 0.62, lang: "ar-EG" });
+const listen = (eng: VoiceEng) => eng.start({ mode: "dhikr", dhikr: SA, strict: STRICT.med, lang: "ar-EG" });
 
 describe("the phone recogniser through the voice engine", () => {
   it("asks in order, shows growing partial texts, and counts the utterance once when listening stops", async () => {
@@ -385,8 +383,7 @@ describe("the phone set-up", () => {
       cancelFrame: () => {},
     };
     let local = false;
-    const level = new LevelMeter(mic);
-    phoneVoice(new VoiceEng(null), level, new FakeSpeech(), new Clock(), () => local);
+    const { level } = phoneVoice(new FakeSpeech(), mic, new Clock(), () => local);
     expect(await level.start()).toBe(true);
     expect([level.capture, opened]).toEqual([null, 0]);
     level.stop();

@@ -1,9 +1,10 @@
 import { SET } from "../../core/settings";
 import type { PhoneSpeech, Registration } from "../../platform/bridge";
+import type { MicServices } from "../../platform/mic";
 import { type Scheduler, systemScheduler } from "../../platform/scheduler";
 import type { RecErrorNotice, Recogniser, RecResultsNotice } from "../../platform/speech";
-import type { LevelMeter } from "../controls/level";
-import type { VoiceEng } from "../engine/engine";
+import { LevelMeter } from "../controls/level";
+import { VoiceEng } from "../engine/engine";
 
 /** What the phone's recogniser is asked for, whatever the engine set. */
 const MAX_RESULTS = 1;
@@ -197,22 +198,26 @@ export class NativeSR implements Recogniser {
   }
 }
 
+/** The voice engine and level meter of the phone. */
+export interface PhoneVoice {
+  voice: VoiceEng;
+  level: LevelMeter;
+}
+
 /**
- * Start-up on the phone: the engine's recogniser becomes the phone's own, and the level meter opens
- * nothing, since the recogniser holds the microphone itself. With the on-device engine chosen, the meter
- * opens the web view's microphone as in a browser: that engine hears through it, and the phone's recogniser
- * stays idle.
+ * Start-up on the phone: the engine over the phone's own recogniser, and a level meter that opens nothing,
+ * since the recogniser holds the microphone itself. With the on-device engine chosen, the meter opens the
+ * web view's microphone as in a browser: that engine hears through it, and the phone's recogniser stays idle.
  */
 export function phoneVoice(
-  voice: VoiceEng,
-  level: LevelMeter,
   svc: PhoneSpeech | null,
+  mic: MicServices | null,
   timers: Scheduler = systemScheduler,
   onDevice: () => boolean = () => SET.engine === "local",
-): void {
-  voice.SRC = () => new NativeSR(svc, timers);
-  // A failed run is followed by the next one 280 ms later, as on any phone recogniser hiccup.
-  voice.netEnds = false;
-  const open = level.start.bind(level);
-  level.start = async () => (onDevice() ? open() : true);
+): PhoneVoice {
+  return {
+    // A failed run is followed by the next one 280 ms later, as on any phone recogniser hiccup.
+    voice: new VoiceEng(() => new NativeSR(svc, timers), { scheduler: timers, netEnds: false }),
+    level: new LevelMeter(mic, Date.now, () => !onDevice()),
+  };
 }
