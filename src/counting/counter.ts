@@ -203,7 +203,7 @@ export function doCount(n?: number | null, src: CountSource = "manual"): void {
     // A tap counts under the dhikr on the card, so its tally is the count when recognition comes back to it.
     const key = tallyKey();
     C.autoCounts.set(key, (C.autoCounts.get(key) ?? 0) + amount);
-    C.autoMeta.set(key, C.autoCur ? C.autoCur.display || C.autoCur.t : dh.t);
+    C.autoMeta.set(key, C.autoCur ? C.autoCur.t : dh.t);
     C.autoTotal += amount;
   }
   record(statId(dh), amount);
