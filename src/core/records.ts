@@ -35,7 +35,13 @@ export function readOwnList(raw: unknown, now: number = Date.now()) {
 export function loadRecords(isBuiltinId?: (id: string) => boolean): void {
   if (isBuiltinId) builtinId = isBuiltinId;
   customKnown = store.getText(CUSTOM_KEY);
-  CUSTOM = readOwnList(parsed(customKnown)).value;
+  const own = readOwnList(parsed(customKnown));
+  CUSTOM = own.value;
+  // An id given afresh is stored at once, so that the entry keeps it (and its counts) at the next start.
+  if (own.repaired) {
+    const text = JSON.stringify(CUSTOM);
+    if (store.setText(CUSTOM_KEY, text, false)) customKnown = text;
+  }
   LAST = readLast(store.get<unknown>(LAST_KEY, null)).value;
   customRev++;
 }

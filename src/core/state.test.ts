@@ -198,3 +198,23 @@ describe("restart", () => {
     expect(Object.keys(STATS.days["2026-1-30"].d)).toEqual(["b2", "b1"]);
   });
 });
+
+describe("own ids a built-in entry holds", () => {
+  it("are given fresh ids at start-up, stored at once, and the same at the next start", () => {
+    const kv = new FakeKV();
+    kv.data.set(
+      "velm_custom",
+      JSON.stringify([
+        { id: "b1", cat: "custom", t: "أ" },
+        { id: "__proto__", cat: "custom", t: "ب" },
+        { id: "c7", cat: "custom", t: "ج" },
+      ]),
+    );
+    initState({ kv }, { builtinId: (id) => id === "b1" || id === "free" });
+    const ids = CUSTOM.map((d) => d.id);
+    expect(ids[2]).toBe("c7");
+    expect(ids.slice(0, 2).every((id) => /^c\d+$/.test(id))).toBe(true);
+    initState({ kv }, { builtinId: (id) => id === "b1" || id === "free" });
+    expect(CUSTOM.map((d) => d.id)).toEqual(ids);
+  });
+});

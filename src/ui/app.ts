@@ -46,6 +46,7 @@ import { buildHome, renderHome, wireHomeGear } from "./home";
 import { buildLibrary, renderLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
+import { syncPrayerControls } from "./prayer-card";
 import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
 import { currentScreen, go, mountShell, redrawShown, toast, wireKeyboard } from "./shell";
@@ -181,7 +182,11 @@ function watchDay(p: Pick<Platform, "timers" | "clock" | "page">): void {
  */
 export function followOtherWindow(keys: string[]): void {
   if (keys.includes(SETTINGS_KEY)) initSettings();
-  if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) loadPrayerRecords();
+  // The prayer records are written whole: the last window to write them is the one they follow.
+  if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) {
+    loadPrayerRecords();
+    syncPrayerControls();
+  }
   updateCounterUI();
   redrawShown();
 }

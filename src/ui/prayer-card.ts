@@ -184,6 +184,16 @@ function showAdjustments(e: CardEls): void {
   for (const k of PRAYER_KEYS) e.adj[k].value = PSET.adj[k] ? String(PSET.adj[k]) : "";
 }
 
+/** Sets the selects and the minutes from the records again: another window changed them. */
+export function syncPrayerControls(): void {
+  const e = els;
+  if (!e) return;
+  e.asr.value = String(PSET.asr);
+  e.method.value = PSET.method;
+  e.hilat.value = PSET.hilat;
+  showAdjustments(e);
+}
+
 /** One-time wiring: the city options, the position button, the selects, the minutes and the coordinates. */
 export function initPrayerControls(): void {
   const e = els;
