@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeKV } from "../test/fake-kv";
 import { rng } from "../test/rng";
 import { backupText, restoreBackup } from "./backup";
+import { FAVS, FAVS_KEY, setFav } from "./favourites";
 import { CUSTOM } from "./records";
 import { DEF_SET, SET } from "./settings";
 import { initState } from "./state";
@@ -261,5 +262,48 @@ describe("a refused backup changes nothing, on seeded random documents", () => {
       expect(stored()).toEqual(before);
       expect(memory()).toBe(mem);
     }
+  });
+});
+
+describe("favourites in the backup", () => {
+  beforeEach(existingDevice);
+
+  it("travel with the file, stay when an older file holds none, and lose only their damaged ids", () => {
+    expect(setFav("b1", true) && setFav("c1", true)).toBe(true);
+    const text = backupText();
+    expect(JSON.parse(text).favs).toEqual(["b1", "c1"]);
+    setFav("b1", false);
+    setFav("m3", true);
+    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 0, repaired: 0 });
+    expect(FAVS).toEqual(["b1", "c1"]);
+    expect(JSON.parse(kv.data.get(FAVS_KEY) ?? "null")).toEqual(["b1", "c1"]);
+
+    const older = JSON.parse(text);
+    delete older.favs;
+    setFav("m3", true);
+    expect(restoreBackup(JSON.stringify(older))).toMatchObject({ ok: true });
+    expect(FAVS).toEqual(["b1", "c1", "m3"]);
+
+    expect(restoreBackup(JSON.stringify({ ...older, favs: ["b2", 7, "", "b2", "__proto__"] }))).toEqual({
+      ok: true,
+      skipped: 4,
+      repaired: 0,
+    });
+    expect(FAVS).toEqual(["b2"]);
+  });
+
+  it("a file whose favourites are not a list is refused whole", () => {
+    setFav("b1", true);
+    const before = stored();
+    expect(restoreBackup(JSON.stringify({ v: 1, favs: { b1: true }, settings: { goal: 5 } }))).toEqual({
+      ok: false,
+      reason: "invalid",
+    });
+    expect(stored()).toEqual(before);
+    expect(FAVS).toEqual(["b1"]);
+  });
+
+  it("a device without favourites writes the file as before", () => {
+    expect(JSON.parse(backupText())).not.toHaveProperty("favs");
   });
 });

@@ -1,4 +1,5 @@
 import type { Dhikr } from "../catalogue/types";
+import { FAVS, FAVS_KEY, favsStored, readFavs } from "./favourites";
 import { isPlainObject, readSettings, readStats } from "./read";
 import { CUSTOM, CUSTOM_KEY, commitCustom, customStored, readOwnList } from "./records";
 import { DEF_SET, SET, SETTINGS_KEY, type Settings, saveSet, settingsStored } from "./settings";
@@ -16,6 +17,8 @@ export interface BackupFile {
   settings: Settings;
   custom: Dhikr[];
   stats: Stats;
+  /** The starred entries' ids; written only when there are some, so an older file's shape stays. */
+  favs?: string[];
 }
 
 /** The settings as a backup writes them: a field the JSON writer cannot write is left out. */
@@ -32,8 +35,15 @@ function writableSettings(set: Settings): Settings {
   return out as Settings;
 }
 
-export function backupDoc(set: Settings = SET, custom: Dhikr[] = CUSTOM, stats: Stats = STATS): BackupFile {
-  return { v: 1, settings: writableSettings(set), custom, stats };
+export function backupDoc(
+  set: Settings = SET,
+  custom: Dhikr[] = CUSTOM,
+  stats: Stats = STATS,
+  favs: string[] = FAVS,
+): BackupFile {
+  const doc: BackupFile = { v: 1, settings: writableSettings(set), custom, stats };
+  if (favs.length) doc.favs = favs;
+  return doc;
 }
 
 /** Pretty-printed with one space per level; empty lists and records stay on one line. */
@@ -46,6 +56,7 @@ export interface BackupContent {
   settings: Settings | null;
   custom: Dhikr[] | null;
   stats: Stats | null;
+  favs: string[] | null;
   /** Settings fields, own entries, day records and day counts left out as damaged. */
   skipped: number;
   /** Own entries kept under a fresh id: theirs was taken, a built-in entry's, or an object's own key. */
@@ -64,16 +75,24 @@ export function readBackup(text: string): BackupContent | null {
     return null;
   }
   if (!isPlainObject(doc)) return null;
-  const { settings, custom, stats } = doc;
+  const { settings, custom, stats, favs } = doc;
   if (settings !== undefined && !isPlainObject(settings)) return null;
   if (custom !== undefined && !Array.isArray(custom)) return null;
+  if (favs !== undefined && !Array.isArray(favs)) return null;
   if (
     stats !== undefined &&
     !(isPlainObject(stats) && (stats.days === undefined || isPlainObject(stats.days)))
   )
     return null;
 
-  const out: BackupContent = { settings: null, custom: null, stats: null, skipped: 0, repaired: 0 };
+  const out: BackupContent = {
+    settings: null,
+    custom: null,
+    stats: null,
+    favs: null,
+    skipped: 0,
+    repaired: 0,
+  };
   if (settings) {
     const r = readSettings(settings, DEF_SET);
     out.settings = r.value;
@@ -85,6 +104,11 @@ export function readBackup(text: string): BackupContent | null {
     out.repaired = r.repaired ?? 0;
     // Entries left out; an entry kept with a fresh id or without its bad target is restored, not skipped.
     out.skipped += custom.length - out.custom.length;
+  }
+  if (favs) {
+    const r = readFavs(favs);
+    out.favs = r.value;
+    out.skipped += r.dropped;
   }
   if (isPlainObject(stats) && stats.days) {
     const r = readStats(stats);
@@ -110,6 +134,8 @@ export function restoreBackup(text: string): RestoreOutcome {
   if (c.settings) writes.push({ key: SETTINGS_KEY, text: JSON.stringify(c.settings) });
   if (c.custom) writes.push({ key: CUSTOM_KEY, text: JSON.stringify(c.custom) });
   if (c.stats) writes.push({ key: STATS_KEY, text: statsText(c.stats) });
+  // A file from before favourites holds none: the stars already given stay.
+  if (c.favs) writes.push({ key: FAVS_KEY, text: JSON.stringify(c.favs) });
   const before = writes.map((w) => store.getText(w.key));
   for (let i = 0; i < writes.length; i++) {
     if (store.setText(writes[i].key, writes[i].text, false)) continue;
@@ -125,6 +151,7 @@ export function restoreBackup(text: string): RestoreOutcome {
     if (w.key === SETTINGS_KEY && c.settings) settingsStored(c.settings, w.text);
     else if (w.key === CUSTOM_KEY && c.custom) customStored(c.custom, w.text);
     else if (w.key === STATS_KEY && c.stats) statsStored(c.stats, w.text);
+    else if (w.key === FAVS_KEY && c.favs) favsStored(c.favs);
   }
   // What the backup left alone is saved as it stands (merged with another window's), as any save is.
   if (!c.settings) saveSet();

@@ -1,5 +1,6 @@
 import type { Scheduler } from "../platform/scheduler";
 import type { KVBackend } from "../platform/storage";
+import { adoptFavs, FAVS_KEY, loadFavs } from "./favourites";
 import { adoptCustom, adoptLast, CUSTOM_KEY, LAST_KEY, loadRecords } from "./records";
 import { adoptSettings, loadSettings, SETTINGS_KEY } from "./settings";
 import { adoptStats, loadStats, STATS_KEY } from "./stats";
@@ -35,6 +36,7 @@ const ADOPT: Record<string, () => boolean> = {
   [CUSTOM_KEY]: adoptCustom,
   [STATS_KEY]: adoptStats,
   [LAST_KEY]: adoptLast,
+  [FAVS_KEY]: adoptFavs,
 };
 
 /**
@@ -83,6 +85,7 @@ export function initState(platform: StatePlatform, hooks: StateHooks = {}): Stor
   });
   loadSettings(hooks.settingsSaved);
   loadRecords(hooks.builtinId);
+  loadFavs();
   loadStats();
   platform.watchKV?.((key) => {
     const changed = followStore(key);

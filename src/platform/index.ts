@@ -17,6 +17,7 @@ import {
 import { browserFileSave, type FileSaveService, phoneFileSave } from "./file-save";
 import { browserFontDB, browserFontFaces, type FontDB, type FontFaces } from "./fonts";
 import { browserGeo, type GeoService } from "./geo";
+import { browserImageShare, type ImageShareService, phoneImageShare } from "./image-share";
 import {
   browserInstall,
   browserInstallPrompt,
@@ -69,6 +70,8 @@ export interface Platform {
   install: InstallServices;
   installPrompt: InstallPrompt | null;
   fileSave: FileSaveService | null;
+  /** A picture through the share sheet where files can be shared, else saved. */
+  imageShare: ImageShareService | null;
   share: ShareService | null;
   clipboard: ClipboardService | null;
   bridge: PhoneBridge;
@@ -110,6 +113,7 @@ export function browserPlatform(): Platform {
     install: bridge.native ? phoneInstall() : browserInstall(),
     installPrompt: bridge.native ? null : browserInstallPrompt(),
     fileSave: bridge.native ? phoneFileSave(bridge) : browserFileSave(),
+    imageShare: bridge.native ? phoneImageShare(bridge) : browserImageShare(),
     share: bridge.native ? phoneShare(bridge) : browserShare(),
     clipboard: browserClipboard(),
     bridge,
@@ -134,6 +138,7 @@ export type {
 export type { FileSaveService } from "./file-save";
 export type { FontDB, FontFaces, StoredFont } from "./fonts";
 export type { GeoService } from "./geo";
+export type { ImageShareService } from "./image-share";
 export type { InstallPrompt, InstallServices } from "./install";
 export type { MicCapture, MicServices } from "./mic";
 export type { NotificationService } from "./notifications";

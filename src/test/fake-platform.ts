@@ -66,6 +66,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     install: { installed: () => false, userAgent: () => "" },
     installPrompt: null,
     fileSave: null,
+    imageShare: null,
     share: null,
     clipboard: null,
     bridge: { native: false, plugin: () => null },

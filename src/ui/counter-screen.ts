@@ -38,7 +38,9 @@ import {
   updateAutoUI,
 } from "./counter-modes";
 import { CUSTOM_CAT_ID } from "./custom-logic";
+import { shareDhikrImage } from "./dhikr-image";
 import { fill, h, rich, show, svgEl } from "./dom";
+import { favStar, markStar } from "./fav-star";
 import { readingText } from "./reading";
 import {
   anyModalOpen,
@@ -65,7 +67,10 @@ const BAR_GAP = 8;
 const FLASH_MS = 900;
 
 /** The platform services the counter screen uses. */
-export type CounterScreenServices = Pick<Platform, "share" | "clipboard" | "frames" | "timers"> & {
+export type CounterScreenServices = Pick<
+  Platform,
+  "share" | "clipboard" | "frames" | "timers" | "imageShare"
+> & {
   page: Pick<Platform["page"], "onResize">;
 };
 
@@ -82,6 +87,8 @@ export interface CounterEls {
   body: HTMLElement;
   flow: HTMLElement;
   more: HTMLButtonElement;
+  /** The star of the entry on the card; hidden for the free entry. */
+  fav: HTMLButtonElement;
   ring: HTMLButtonElement;
   ringSvg: SVGSVGElement;
   count: HTMLElement;
@@ -126,6 +133,9 @@ export function updateDhikrCard(): void {
   fill(els.virtue, "✦ ", h("b", { text: "الفضل:" }), ` ${dh.v ?? ""}`);
   show(els.virtue, !!dh.v);
   markCut();
+  els.fav.dataset.fav = dh.id;
+  markStar(els.fav, dh.id);
+  show(els.fav, !dh.free);
 
   const ch = C.chain;
   show(els.chain, !!ch);
@@ -449,12 +459,22 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
   const ringBox = buildRingButton();
   const modes = buildModePanels();
   const help = iconButton("help", "دليل", () => openHelp(), { id: "cs-help" });
+  const fav = favStar("", { toast, changed: () => {} });
+  fav.id = "cs-fav";
+  const shareImage = iconButton(
+    "image",
+    "مشاركة كصورة",
+    () => {
+      if (C.dh) void shareDhikrImage(C.dh, screenEl("counter"), services.imageShare, toast);
+    },
+    { id: "cs-share-img" },
+  );
   const screen = screenEl("counter");
   screen.append(
     header({
       back: { id: "cs-back", onClick: () => go("library") },
       title: h("div", null, title, src),
-      end: help,
+      end: h("div", { class: "hd-acts" }, fav, shareImage, help),
     }),
     chainBar.chain,
     h("div", { class: "card dhikr-card" }, body, more),
@@ -466,7 +486,7 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
     modes.panels.voice,
     modes.panels.auto,
   );
-  els = { title, src, text, note, virtue, body, flow, more, live, eta, modes, ...chainBar, ...ringBox };
+  els = { title, src, text, note, virtue, fav, body, flow, more, live, eta, modes, ...chainBar, ...ringBox };
   services.page.onResize([body, flow], markCut);
   services.page.onResize([screen], queueFit);
   buildCounterDialogs(services);

@@ -1,9 +1,11 @@
 import "./screens.css";
 import type { Dhikr } from "../catalogue/types";
+import { isFav, setFav } from "../core/favourites";
 import { fmt } from "../core/format";
 import { CUSTOM, commitCustom } from "../core/records";
 import { applyEditor, editorTarget } from "./custom-logic";
 import { fill, h } from "./dom";
+import { favStar } from "./fav-star";
 import { icon } from "./icons";
 import { readingText } from "./reading";
 import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "./shell";
@@ -64,6 +66,7 @@ function ownRow(d: Dhikr): HTMLElement {
     h(
       "span",
       { class: "row-acts" },
+      favStar(d.id, { toast, changed: () => customHooks.showOwn() }),
       iconBtn("pencil", "تعديل", () => openEditor(d)),
       iconBtn("trash", "حذف", () => askDelete(d.id)),
     ),
@@ -94,6 +97,8 @@ export function renderCustomManager(list: HTMLElement): void {
 function askDelete(id: string): void {
   askConfirm(ASK_DELETE, () => {
     const ok = commitCustom(CUSTOM.filter((d) => d.id !== id));
+    // The star goes with the entry; one left behind would point at nothing.
+    if (ok && isFav(id)) setFav(id, false);
     // Refused, the entry is still stored, so it stays on the list.
     customHooks.showOwn();
     toast(ok ? MSG_DELETED : MSG_DELETE_FAILED);

@@ -1,16 +1,27 @@
 import "./screens.css";
-import { CATS, type Category, CUSTOM_CAT, entriesOf, findCat, SECTIONS } from "../catalogue/index";
+import {
+  CATS,
+  type Category,
+  CUSTOM_CAT,
+  entriesOf,
+  FREE_ID,
+  findCat,
+  findDhikr,
+  SECTIONS,
+} from "../catalogue/index";
 import type { Dhikr } from "../catalogue/types";
+import { FAVS } from "../core/favourites";
 import { digitsText, fmt } from "../core/format";
 import { CUSTOM } from "../core/records";
 import { estSec, fmtDur } from "../counting/auto";
 import { openCounterById, startChain } from "../counting/counter";
 import { fill, h, show } from "./dom";
+import { favStar } from "./fav-star";
 import { icon } from "./icons";
 import { buildLibrarySearch } from "./library-search";
 import { markedText, readingText } from "./reading";
 import type { SearchHit } from "./search-logic";
-import { go, header, registerScreen, screenEl } from "./shell";
+import { go, header, registerScreen, screenEl, toast } from "./shell";
 
 // The section the hub shows and the category the library shows; both kept after their screen is left.
 let HUB_SEC = "adhkar";
@@ -33,6 +44,8 @@ export interface LibraryEls {
   libCats: HTMLElement;
   libChain: HTMLButtonElement;
   libList: HTMLElement;
+  /** The favourites' chip at the head of the others, hidden while there are none. */
+  favChip: HTMLElement;
   /** Redraws the search results for what the field holds, or shows the category when it is empty. */
   refreshSearch: () => void;
 }
@@ -42,6 +55,10 @@ let els: LibraryEls | null = null;
 // A dash, not a middle dot: beside Arabic-Indic digits the dot reads as a zero.
 export const CHAIN_MARK = " — سلسلة متتابعة";
 const LIB_SUB = "اضغط أي ذكر لبدء التسبيح به";
+/** The favourites are shown as a category, under an id no category of the catalogue has. */
+export const FAVS_CAT = "favs";
+const FAVS_NAME = "المفضلة";
+const FAVS_EMPTY = "لا أذكار في المفضلة بعد — اضغط النجمة بجانب أي ذكر لإضافته";
 
 export function openHub(sec?: string | null): void {
   if (sec) HUB_SEC = sec;
@@ -95,7 +112,8 @@ export function renderHub(): void {
   );
 }
 
-function libRow(d: Dhikr, marks?: SearchHit["marks"]): HTMLButtonElement {
+/** A built-in entry's row: the row opens the counter, the star beside it marks a favourite. */
+function libRow(d: Dhikr, marks?: SearchHit["marks"]): HTMLElement {
   const target = d.target ?? null;
   const title = d.h ? h("span", { class: "row-h" }, ...(marks ? markedText(d.h, marks.title) : [d.h])) : null;
   const text = h(
@@ -103,7 +121,7 @@ function libRow(d: Dhikr, marks?: SearchHit["marks"]): HTMLButtonElement {
     { class: "row-t dhikr-text" },
     ...(marks ? markedText(d.t, marks.text) : [readingText(d.t)]),
   );
-  return h(
+  const row = h(
     "button",
     { class: "lib-row", type: "button", attrs: { "data-id": d.id } },
     h(
@@ -121,7 +139,18 @@ function libRow(d: Dhikr, marks?: SearchHit["marks"]): HTMLButtonElement {
     ),
     h("span", { class: "play-mark", attrs: { "aria-hidden": "true" } }, icon("play")),
   );
+  return h("div", { class: "lib-item" }, row, favStar(d.id, starHooks));
 }
+
+/** A star changed: the favourites chip shows while any is left, and their list follows. */
+const starHooks = {
+  toast,
+  changed: () => {
+    if (!els) return;
+    show(els.favChip, FAVS.length > 0);
+    if (LIB_CAT === FAVS_CAT && !els.libList.hidden) renderLibrary();
+  },
+};
 
 /** Keeps clear of the row's edge, as its scroll padding does. */
 const CHIP_EDGE = 16;
@@ -139,25 +168,44 @@ function revealChip(row: HTMLElement, chip: HTMLElement): void {
   if (dx) row.scrollBy?.({ left: dx });
 }
 
-/** Draws the library for `cat` (or the category shown last). It never changes the screen. */
-export function renderLibrary(cat?: string | null): void {
-  if (cat) LIB_CAT = cat;
-  if (!els) return;
-  const c = findCat(LIB_CAT) ?? CATS[0];
-  els.libTitle.textContent = c.name;
-  const chips = els.libCats;
+function markChips(chips: HTMLElement, id: string): void {
   for (const chip of chips.querySelectorAll<HTMLElement>("[data-cat]")) {
-    const on = chip.dataset.cat === c.id;
+    const on = chip.dataset.cat === id;
     chip.classList.toggle("on", on);
     chip.setAttribute("aria-pressed", String(on));
     if (on) revealChip(chips, chip);
   }
+}
+
+/** Draws the library for `cat` (or the category shown last). It never changes the screen. */
+export function renderLibrary(cat?: string | null): void {
+  if (cat) LIB_CAT = cat;
+  if (!els) return;
+  show(els.favChip, FAVS.length > 0);
+  if (LIB_CAT === FAVS_CAT) {
+    renderFavourites(els);
+    els.refreshSearch();
+    return;
+  }
+  const c = findCat(LIB_CAT) ?? CATS[0];
+  els.libTitle.textContent = c.name;
+  markChips(els.libCats, c.id);
   const chain = els.libChain;
   show(chain, !!c.chain);
   if (c.chain) fill(chain, icon("play"), ` ابدأ سلسلة ${c.short} كاملة`);
   if (c.custom) libHooks.renderOwn(els.libList);
   else fill(els.libList, ...entriesOf(c.id).map((d) => libRow(d)));
   els.refreshSearch();
+}
+
+/** The favourites as a category of their own: starred entries still known, in the order starred. */
+function renderFavourites(e: LibraryEls): void {
+  e.libTitle.textContent = FAVS_NAME;
+  markChips(e.libCats, FAVS_CAT);
+  show(e.libChain, false);
+  const entries = FAVS.map((id) => findDhikr(id)).filter((d): d is Dhikr => !!d && d.id !== FREE_ID);
+  if (entries.length) fill(e.libList, ...entries.map((d) => libRow(d)));
+  else fill(e.libList, h("p", { class: "lib-empty", text: FAVS_EMPTY }));
 }
 
 function libBack(): void {
@@ -178,9 +226,18 @@ export function buildLibrary(hooks: LibraryHooks): LibraryEls {
     hubList,
   );
 
+  const favChip = h("button", {
+    class: "chip fav-chip",
+    type: "button",
+    text: FAVS_NAME,
+    hidden: true,
+    attrs: { "data-cat": FAVS_CAT, "aria-pressed": "false" },
+    on: { click: () => renderLibrary(FAVS_CAT) },
+  });
   const chips = h(
     "div",
     { class: "chips lib-cats", id: "lib-cats" },
+    favChip,
     ...CATS.map((c) =>
       h("button", {
         class: "chip",
@@ -238,6 +295,7 @@ export function buildLibrary(hooks: LibraryHooks): LibraryEls {
     libCats: chips,
     libChain,
     libList: list,
+    favChip,
     refreshSearch: search.refresh,
   };
   registerScreen("library", { enter: () => renderLibrary(LIB_CAT), redraw: () => renderLibrary(LIB_CAT) });

@@ -1,4 +1,6 @@
+import { readFile } from "node:fs/promises";
 import { expect, test } from "@playwright/test";
+import { FAKE_PHONE, phone } from "./fake-phone";
 import { counter, seed } from "./helpers";
 
 const OWN = [
@@ -89,5 +91,108 @@ test.describe("reading settings", () => {
     await page.locator("#set-tashkeel").check();
     await page.locator('[data-tab="library"]').click();
     await expect(page.locator("#lib-list .row-t").first()).toHaveText("سُبْحَانَ اللَّهِ");
+  });
+});
+
+test.describe("favourites", () => {
+  test("starred rows make a category at the head of the library, kept over a reload and through a backup", async ({
+    page,
+  }) => {
+    await seed(page, { velm_custom: OWN });
+    await page.goto("/");
+    await page.locator('[data-tab="library"]').click();
+    const favChip = page.locator('#lib-cats [data-cat="favs"]');
+    await expect(favChip).toBeHidden();
+    await page.locator('#lib-list [data-id="b3"] + .fav-star').click();
+    await expect(favChip).toBeVisible();
+    // The star never opens the counter.
+    await expect(page.locator("#screen-library")).toBeVisible();
+    await page.locator('#lib-cats [data-cat="custom"]').click();
+    await page.locator(`#lib-list [data-id="${OWN[0].id}"] .fav-star`).click();
+    // The counter card's star for the entry it shows.
+    await page.locator('#lib-cats [data-cat="basics"]').click();
+    await page.locator('#lib-list [data-id="b1"]').click();
+    await expect(page.locator("#cs-fav")).toHaveAttribute("aria-pressed", "false");
+    await page.locator("#cs-fav").click();
+    await expect(page.locator("#cs-fav")).toHaveAttribute("aria-pressed", "true");
+
+    await page.reload();
+    await page.locator('[data-tab="library"]').click();
+    await favChip.click();
+    await expect(page.locator("#lib-title")).toHaveText("المفضلة");
+    const ids = () =>
+      page
+        .locator("#lib-list .lib-row")
+        .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.id));
+    expect(await ids()).toEqual(["b3", OWN[0].id, "b1"]);
+
+    // Out through a backup, unstarred, and back in.
+    await page.locator('[data-tab="home"]').click();
+    await page.locator("#home-gear").click();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.locator("#btn-export").click(),
+    ]);
+    const file = await download.path();
+    await page.locator('[data-tab="library"]').click();
+    for (const id of ["b3", OWN[0].id, "b1"])
+      await page.locator(`#lib-list [data-id="${id}"] + .fav-star`).click();
+    await expect(page.locator("#lib-list .lib-empty")).toBeVisible();
+    await page.locator('[data-tab="home"]').click();
+    await page.locator("#home-gear").click();
+    await page.locator("#imp-file").setInputFiles(file);
+    await expect(page.locator("#toast")).toContainText("تم");
+    await page.locator('[data-tab="library"]').click();
+    await favChip.click();
+    expect(await ids()).toEqual(["b3", OWN[0].id, "b1"]);
+
+    // Deleting the own entry takes its star with it.
+    await page.locator('#lib-cats [data-cat="custom"]').click();
+    await page.locator(`#lib-list [data-id="${OWN[0].id}"] [aria-label="حذف"]`).click();
+    await page.locator("#cf-ok").click();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("velm_favs") ?? "[]"))).toEqual([
+      "b3",
+      "b1",
+    ]);
+  });
+});
+
+test.describe("a dhikr as a picture", () => {
+  test("is saved as a PNG at least 1080 pixels wide in a browser that cannot share files", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.locator('[data-tab="library"]').click();
+    await page.locator('#lib-list [data-id="b8"]').click();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.locator("#cs-share-img").click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("velmira-dhikr.png");
+    const png = await readFile((await download.path()) as string);
+    expect(png.subarray(1, 4).toString()).toBe("PNG");
+    // The header's width and height, big-endian, after the signature and the chunk's length and type.
+    expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(1080);
+    expect(png.readUInt32BE(20)).toBeGreaterThan(400);
+    await expect(page.locator("#toast")).toHaveText("تم حفظ الصورة velmira-dhikr.png");
+  });
+
+  test("is handed to the phone's share sheet as a file in the app's cache", async ({ page }) => {
+    await page.addInitScript(FAKE_PHONE);
+    await page.goto("/");
+    await page.locator('[data-tab="library"]').click();
+    await page.locator('#lib-list [data-id="b1"]').click();
+    const ph = phone(page);
+    const uri = "file:///data/user/0/app.velmira.tasbih/cache/velmira-dhikr.png";
+    await ph.set("Filesystem.writeFile", { uri });
+    await page.locator("#cs-share-img").click();
+    await expect.poll(() => ph.take("Share")).toEqual([["share", { files: [uri] }]]);
+    const [[, opts]] = (await ph.take("Filesystem")) as [
+      string,
+      { path: string; data: string; directory: string },
+    ][];
+    expect(opts.path).toBe("velmira-dhikr.png");
+    expect(opts.directory).toBe("CACHE");
+    expect(Buffer.from(opts.data, "base64").subarray(1, 4).toString()).toBe("PNG");
   });
 });

@@ -1,0 +1,81 @@
+import { Directory } from "@capacitor/filesystem";
+import type { PhoneBridge } from "./bridge";
+
+/**
+ * Hands a picture over: through the share sheet where the platform can share files, else saved as a file.
+ * Answers how it went; "cancelled" when the user closed the share sheet without choosing.
+ */
+export type ImageShareService = (
+  name: string,
+  png: Blob,
+) => Promise<"shared" | "saved" | "cancelled" | false>;
+
+// Revoking the address at once can cancel the download in some browsers; a minute is ample.
+const REVOKE_AFTER_MS = 60000;
+// The share plugin rejects a sheet closed without a choice with this message, on Android and iOS alike.
+const SHARE_CANCELLED = /cancel/i;
+
+function download(name: string, blob: Blob): boolean {
+  try {
+    const url = URL.createObjectURL(blob);
+    const a = document.createElement("a");
+    a.href = url;
+    a.download = name;
+    a.rel = "noopener";
+    document.body.append(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function browserImageShare(): ImageShareService | null {
+  if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return null;
+  return async (name, png) => {
+    const file = new File([png], name, { type: "image/png" });
+    if (typeof navigator.share === "function" && navigator.canShare?.({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file] });
+        return "shared";
+      } catch (e) {
+        if (e instanceof DOMException && e.name === "AbortError") return "cancelled";
+        // A refused share (no user gesture left, a policy) still leaves the file to be saved.
+      }
+    }
+    return download(name, png) ? "saved" : false;
+  };
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = "";
+  // Spreading the whole array into one call overflows the argument limit on a large picture.
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** The phone: the picture is written to the app's cache, then offered through the share sheet. */
+export function phoneImageShare(bridge: PhoneBridge): ImageShareService | null {
+  const fs = bridge.plugin("Filesystem");
+  const share = bridge.plugin("Share");
+  if (!fs || !share) return null;
+  return async (name, png) => {
+    let uri: string;
+    try {
+      // Without an encoding the plugin takes the data as base64 and writes the bytes.
+      ({ uri } = await fs.writeFile({ path: name, data: await base64Of(png), directory: Directory.Cache }));
+    } catch {
+      return false;
+    }
+    try {
+      await share.share({ files: [uri] });
+      return "shared";
+    } catch (e) {
+      const msg = e && typeof e === "object" && "message" in e ? String(e.message) : String(e);
+      return SHARE_CANCELLED.test(msg) ? "cancelled" : false;
+    }
+  };
+}
