@@ -2,13 +2,14 @@ import type { Dhikr } from "../catalogue/types";
 import { fmt } from "../core/format";
 import { applyTarget, C, type Completion, chainStep, type TargetChoice } from "../counting/counter";
 import type { Platform } from "../platform";
+import { shareDhikrImage } from "./dhikr-image";
 import { fill, h, show } from "./dom";
 import { icon } from "./icons";
 import { readingText } from "./reading";
 import { closeModals, openModal, sheetOf, toast } from "./shell";
 
 /** The platform services the completion's share button uses. */
-export type ShareServices = Pick<Platform, "share" | "clipboard">;
+export type ShareServices = Pick<Platform, "share" | "clipboard" | "imageShare">;
 
 const TARGET_FIELD_LABEL = "أو أدخل رقماً مخصصاً (اتركه فارغاً = بلا حد)";
 
@@ -22,7 +23,7 @@ interface DialogEls {
   readBody: HTMLElement;
 }
 
-let svc: ShareServices = { share: null, clipboard: null };
+let svc: ShareServices = { share: null, clipboard: null, imageShare: null };
 let els: DialogEls | null = null;
 
 export function openCompletion(c: Completion): void {
@@ -168,6 +169,7 @@ function buildDoneDialog(): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNex
 /** The whole of an entry's text, with its note and virtue, for a text the card cannot hold. */
 export function openReading(title: string, dh: Dhikr): void {
   if (!els) return;
+  reading = dh;
   els.readTitle.textContent = title;
   fill(
     els.readBody,
@@ -179,12 +181,30 @@ export function openReading(title: string, dh: Dhikr): void {
   openModal("modal-read");
 }
 
+// The entry the reading sheet shows, for its picture.
+let reading: Dhikr | null = null;
+
 function buildReadingDialog(): Pick<DialogEls, "readTitle" | "readBody"> {
   const readTitle = h("h2", { class: "sheet-title", id: "read-title" });
   const readBody = h("div", { class: "read-body", id: "read-body" });
   sheetOf("modal-read").append(
     readTitle,
     readBody,
+    h(
+      "button",
+      {
+        class: "btn wide",
+        id: "btn-read-image",
+        type: "button",
+        on: {
+          click: () => {
+            if (reading) void shareDhikrImage(reading, readBody, svc.imageShare, toast);
+          },
+        },
+      },
+      icon("image"),
+      " مشاركة كصورة",
+    ),
     h("button", {
       class: "btn primary wide",
       id: "btn-read-close",

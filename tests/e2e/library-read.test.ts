@@ -177,6 +177,19 @@ test.describe("a dhikr as a picture", () => {
     await expect(page.locator("#toast")).toHaveText("تم حفظ الصورة velmira-dhikr.png");
   });
 
+  test("is offered in the reading sheet of a text the card cannot hold", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() =>
+      (window as unknown as { VELM: { openCounterById(id: string): void } }).VELM.openCounterById("m1"),
+    );
+    await page.locator("#cs-more").click();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.locator("#btn-read-image").click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("velmira-dhikr.png");
+  });
+
   test("is handed to the phone's share sheet as a file in the app's cache", async ({ page }) => {
     await page.addInitScript(FAKE_PHONE);
     await page.goto("/");
