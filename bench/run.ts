@@ -1,4 +1,5 @@
 import { benchBrowser } from "./browser.bench";
+import { benchSearch } from "./search.bench";
 import { benchShell } from "./shell.bench";
 import { benchEngineSize, benchSize } from "./size.bench";
 import { benchStats } from "./stats.bench";
@@ -11,6 +12,7 @@ function section(title: string, lines: string[]): void {
   for (const l of lines) console.log(`  ${l}`);
 }
 
+section("Library search as the user types (budget: within one frame, 16 ms)", benchSearch());
 section("Statistics (budget: median ≤ 1 ms at 10 years, flat in the history)", benchStats());
 section(
   "Voice matching per final piece, 420-word buffer, shipped candidates (budget: smart median ≤ 1 ms)",

@@ -1,5 +1,6 @@
 import { ADHKAR } from "../catalogue/index";
 import type { Dhikr } from "../catalogue/types";
+import { customRev } from "../core/records";
 import { fill, h, show } from "./dom";
 import { buildSearchIndex, type SearchHit, type SearchIndex, searchAdhkar } from "./search-logic";
 
@@ -22,13 +23,17 @@ export interface LibrarySearchDeps {
 
 // The catalogue never changes during a run: it is normalised once, at the first search.
 let builtIn: SearchIndex | null = null;
+// The own list, normalised again only when it changed (an edit here, another window's write).
+let ownCache: { list: readonly Dhikr[]; rev: number; index: SearchIndex } | null = null;
 
 /** Every entry holding each typed word: the catalogue's, then the user's own. */
 export function searchLibrary(query: string, own: readonly Dhikr[]): SearchHit[] {
   builtIn ??= buildSearchIndex(ADHKAR);
-  // Own entries are few and may change between two keystrokes (an edit, another window): read afresh.
-  const index = { items: [...builtIn.items, ...buildSearchIndex(own).items] };
-  return searchAdhkar(index, query);
+  if (!ownCache || ownCache.list !== own || ownCache.rev !== customRev) {
+    const mine = buildSearchIndex(own);
+    ownCache = { list: own, rev: customRev, index: { items: [...builtIn.items, ...mine.items] } };
+  }
+  return searchAdhkar(ownCache.index, query);
 }
 
 /** The search field above the library's chips, and the list its results replace the category with. */

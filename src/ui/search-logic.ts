@@ -28,48 +28,57 @@ interface MappedText {
 }
 
 // Must stay the reading of `normAr` character for character; the tests hold the two together on every text.
-const DELETED = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u0621]/u;
-const LETTER = /[\u0621-\u064A]/u;
-const FOLD: Record<string, string> = {
-  "\u0623": "\u0627",
-  "\u0625": "\u0627",
-  "\u0622": "\u0627",
-  "\u0671": "\u0627",
-  "\u0649": "\u064A",
-  "\u0629": "\u0647",
-  "\u0624": "\u0648",
-  "\u0626": "\u064A",
+/** Vowel marks, Quranic signs, tatweel and the lone hamza: dropped without splitting a word. */
+function isDeleted(c: number): boolean {
+  return (
+    c === 0x0621 ||
+    c === 0x0640 ||
+    c === 0x0670 ||
+    (c >= 0x0610 && c <= 0x061a) ||
+    (c >= 0x064b && c <= 0x065f) ||
+    (c >= 0x06d6 && c <= 0x06ed)
+  );
+}
+const FOLD: Record<number, number> = {
+  1571: 0x0627,
+  1573: 0x0627,
+  1570: 0x0627,
+  1649: 0x0627,
+  1609: 0x064a,
+  1577: 0x0647,
+  1572: 0x0648,
+  1574: 0x064a,
 };
 
 /** `normAr` that also keeps, for each character it gives, the range of the original text it stands for. */
 export function mapNorm(s: string): MappedText {
-  let norm = "";
   const from: number[] = [];
   const to: number[] = [];
   let gap = false;
+  const out: number[] = [];
   for (let i = 0; i < s.length; i++) {
-    const ch = s[i];
-    if (DELETED.test(ch)) {
+    const c = s.charCodeAt(i);
+    if (isDeleted(c)) {
       // A mark belongs to the letter before it: a marked word keeps its vowels.
       if (to.length && !gap) to[to.length - 1] = i + 1;
       continue;
     }
-    const folded = FOLD[ch] ?? ch;
-    if (!LETTER.test(folded)) {
+    const folded = FOLD[c] ?? c;
+    if (folded < 0x0621 || folded > 0x064a) {
       gap = true;
       continue;
     }
-    if (gap && norm) {
-      norm += " ";
+    if (gap && out.length) {
+      out.push(0x20);
       from.push(i);
       to.push(i);
     }
     gap = false;
-    norm += folded;
+    out.push(folded);
     from.push(i);
     to.push(i + 1);
   }
-  return { norm, from, to };
+  return { norm: String.fromCharCode(...out), from, to };
 }
 
 /** The words typed into the search field, normalised; blanks and marks alone give none. */
