@@ -18,10 +18,20 @@ export interface PermissionAnswer {
   display: string;
 }
 
+/** Whether the phone lets the app's alarms fire on the minute (Android 12 and later can refuse it). */
+export interface ExactAlarmAnswer {
+  /** "granted" when exact alarms are allowed. */
+  exact_alarm?: string;
+}
+
 /** What the app needs of the phone's local-notification service; every call answers later. */
 export interface NotificationService {
   cancel(opts: { notifications: { id: number }[] }): Promise<unknown>;
   schedule(opts: { notifications: LocalNotification[] }): Promise<unknown>;
   checkPermissions(): Promise<PermissionAnswer>;
   requestPermissions(): Promise<PermissionAnswer>;
+  /** Absent where the service has no such setting. */
+  checkExactNotificationSetting?(): Promise<ExactAlarmAnswer>;
+  /** Opens the phone's setting for exact alarms; answers when the user comes back from it. */
+  changeExactNotificationSetting?(): Promise<ExactAlarmAnswer>;
 }

@@ -3,6 +3,7 @@ import type { LocalNotification, NotificationService, PermissionAnswer } from ".
 import type { ReminderSettings } from "./location";
 import {
   createReminderScheduler,
+  exactAlarmsAllowed,
   parseClock,
   REMINDER_TEXT,
   reminderMessage,
@@ -275,5 +276,26 @@ describe("scheduleReminders", () => {
     live.m = "";
     await run;
     expect(svc.scheduled()).toEqual(["101@5:30", "102@17:30"]);
+  });
+});
+
+describe("exact alarms", () => {
+  it.each([
+    ["a service without the setting", undefined, true],
+    ["granted", async () => ({ exact_alarm: "granted" }), true],
+    ["an answer without the state", async () => ({}), true],
+    ["a failing question", async () => Promise.reject(new Error("x")), true],
+    ["denied", async () => ({ exact_alarm: "denied" }), false],
+  ] as const)("%s: allowed %s", async (_name, check, allowed) => {
+    const svc: NotificationService = {
+      cancel: async () => ({}),
+      schedule: async () => ({}),
+      checkPermissions: async () => ({ display: "granted" }),
+      requestPermissions: async () => ({ display: "granted" }),
+      ...(check ? { checkExactNotificationSetting: check } : {}),
+    };
+    expect(await exactAlarmsAllowed(svc)).toBe(allowed);
+    const res = await createReminderScheduler()(svc, remind(true));
+    expect([res.status, res.inexact === true]).toEqual(["scheduled", !allowed]);
   });
 });

@@ -84,13 +84,32 @@ export interface ReminderResult {
   /** Ids scheduled by this run. */
   scheduled: number[];
   skipped: ReminderField[];
+  /** Scheduled, but the phone refuses exact alarms: the reminders may come many minutes late. */
+  inexact?: true;
 }
 
 export const REMINDER_TEXT = {
   denied: "لم يُمنح إذن الإشعارات",
   failed: "تعذّر ضبط التذكير",
   browser: "التذكيرات تعمل في تطبيق أندرويد (ملف APK). في المتصفح غير متاحة.",
+  inexact:
+    "⚠ المنبّهات الدقيقة غير مسموحة لهذا التطبيق، فقد يتأخر التذكير دقائق عن وقته. اسمح بها من «المنبّهات والتذكيرات» في إعدادات الهاتف.",
+  openSetting: "فتح الإعداد",
 } as const;
+
+/**
+ * Whether the phone lets the reminders fire on the minute. A service without the setting, an answer
+ * without it or a failing question count as allowed: the app only warns when the phone says no.
+ */
+export async function exactAlarmsAllowed(svc: NotificationService): Promise<boolean> {
+  if (!svc.checkExactNotificationSetting) return true;
+  try {
+    const state = (await svc.checkExactNotificationSetting())?.exact_alarm;
+    return state === undefined || state === "granted";
+  } catch {
+    return true;
+  }
+}
 
 /** The toast for a run's outcome, or null when there is nothing to say. */
 export function reminderMessage(res: ReminderResult): string | null {
@@ -148,10 +167,12 @@ async function runOnce(
   } catch {
     return result("failed");
   }
-  return result(
+  const done = result(
     "scheduled",
     plan.notifications.map((n) => n.id),
   );
+  if (!(await exactAlarmsAllowed(svc))) done.inexact = true;
+  return done;
 }
 
 /** A scheduler with its own queue; the app uses the one below, tests build their own. */

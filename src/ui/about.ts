@@ -1,4 +1,5 @@
 import { h } from "./dom";
+import { PHONE_TEXT } from "./phone-texts";
 import { closeModals, sheetOf } from "./shell";
 
 const POINTS = [
@@ -9,7 +10,7 @@ const POINTS = [
 ];
 
 /** The about dialog's content. */
-export function buildAbout(): void {
+export function buildAbout(phone = false): void {
   sheetOf("modal-about").append(
     h("h2", { class: "sheet-title", id: "about-title", text: "حول التطبيق" }),
     h(
@@ -24,7 +25,9 @@ export function buildAbout(): void {
       ...POINTS.map((p) => h("p", { text: p })),
       h("p", {
         class: "about-note",
-        text: "يعمل التطبيق كاملاً دون إنترنت، عدا ميزة التعرف الصوتي في بعض المتصفحات.",
+        text: phone
+          ? PHONE_TEXT.aboutNote
+          : "يعمل التطبيق كاملاً دون إنترنت، عدا ميزة التعرف الصوتي في بعض المتصفحات.",
       }),
     ),
     h("button", {

@@ -46,6 +46,7 @@ import { buildHome, renderHome, wireHomeGear } from "./home";
 import { buildLibrary, renderLibrary } from "./library";
 import { buildMore, moreScreenInit } from "./more-screen";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
+import { PHONE_TEXT } from "./phone-texts";
 import { syncPrayerControls } from "./prayer-card";
 import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
@@ -106,6 +107,7 @@ export function initServices(p: Platform): void {
 
 /** Start-up step 6: builds every screen, wires every control, applies the settings and shows the home screen. */
 export function init(root: HTMLElement, p: Platform): void {
+  const phone = p.bridge.native;
   mountShell(root, p);
   const counter = buildCounterScreen(p);
   const home = buildHome(p);
@@ -121,21 +123,24 @@ export function init(root: HTMLElement, p: Platform): void {
         initSettings();
         renderHome();
       },
+      phone,
     }),
+    phone,
   );
   addHijriSetting(renderHome);
   addReadingSettings(root, () => {
     updateDhikrCard();
     renderLibrary();
   });
-  buildAbout();
-  buildVoicePanel(counter.modes, toggleVoice);
+  buildAbout(phone);
+  buildVoicePanel(counter.modes, toggleVoice, phone);
   initVoiceControls({
     voice: VOICE,
     level: LEVEL,
     whisper: WHISPER,
-    view: voicePanelView({ toast, flashCount, inFrame: p.page.inFrame }),
+    view: voicePanelView({ toast, flashCount, inFrame: p.page.inFrame, phone }),
     ensureAudio: () => void AK.ensure(),
+    errText: phone ? PHONE_TEXT.voiceErr : undefined,
   });
   wireKeyboard(() => doCount(1, "manual"));
   wireBackKey(p.backKey);

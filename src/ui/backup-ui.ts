@@ -5,6 +5,7 @@ import { CSV_NAME, CSV_TYPE, statsCsv } from "../core/stats-csv";
 import type { Platform } from "../platform";
 import type { PickedFile } from "../platform/picked-file";
 import { h } from "./dom";
+import { PHONE_TEXT } from "./phone-texts";
 import { importedText, MSG } from "./settings-logic";
 import { fileChoice, settingRow } from "./settings-row";
 import { toast } from "./shell";
@@ -12,6 +13,8 @@ import { toast } from "./shell";
 export interface BackupDeps extends Pick<Platform, "fileSave"> {
   /** Redraws what a restore changed: the settings controls and home. */
   refresh: () => void;
+  /** Inside the phone app a file is handed to the share sheet, not downloaded. */
+  phone?: boolean;
 }
 
 let deps: BackupDeps = { fileSave: null, refresh: () => {} };
@@ -29,12 +32,18 @@ async function saveOut(name: string, type: string, text: () => string, done: str
 
 /** Writes the backup file of the records in memory. */
 export function exportData(): Promise<void> {
-  return saveOut(BACKUP_NAME, BACKUP_TYPE, () => backupText(), MSG.exported);
+  return saveOut(
+    BACKUP_NAME,
+    BACKUP_TYPE,
+    () => backupText(),
+    deps.phone ? PHONE_TEXT.exported : MSG.exported,
+  );
 }
 
 /** Writes the statistics as a table, one line per day and entry. */
 export function exportStatsCsv(): Promise<void> {
-  return saveOut(CSV_NAME, CSV_TYPE, () => statsCsv(STATS, dhikrName), MSG.csvExported);
+  const done = deps.phone ? PHONE_TEXT.csvExported : MSG.csvExported;
+  return saveOut(CSV_NAME, CSV_TYPE, () => statsCsv(STATS, dhikrName), done);
 }
 
 /** Reads a backup file the user chose; nothing changes unless the whole file reads. */

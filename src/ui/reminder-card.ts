@@ -1,6 +1,12 @@
 import type { NotificationService } from "../platform/notifications";
 import { PSET, savePrayerSettings } from "../prayer/location";
-import { REMINDER_TEXT, type ReminderResult, reminderMessage, scheduleReminders } from "../prayer/reminders";
+import {
+  exactAlarmsAllowed,
+  REMINDER_TEXT,
+  type ReminderResult,
+  reminderMessage,
+  scheduleReminders,
+} from "../prayer/reminders";
 import { h } from "./dom";
 import { toast } from "./shell";
 
@@ -16,6 +22,7 @@ let onEl: HTMLInputElement | null = null;
 let mEl: HTMLInputElement | null = null;
 let eEl: HTMLInputElement | null = null;
 let noteEl: HTMLElement | null = null;
+let exactEl: HTMLElement | null = null;
 
 function row(label: string, control: HTMLElement): HTMLElement {
   return h("label", { class: "rm-row" }, h("span", { class: "rm-label", text: label }), control);
@@ -26,6 +33,18 @@ export function buildReminderCard(): HTMLElement {
   mEl = h("input", { class: "mo-time", id: "rm-m", type: "time" });
   eEl = h("input", { class: "mo-time", id: "rm-e", type: "time" });
   noteEl = h("p", { class: "mo-note", id: "rm-note" });
+  exactEl = h(
+    "div",
+    { class: "rm-exact", id: "rm-exact", hidden: true, attrs: { role: "status" } },
+    h("p", { class: "mo-note", text: REMINDER_TEXT.inexact }),
+    h("button", {
+      class: "btn ghost",
+      id: "rm-exact-open",
+      type: "button",
+      text: REMINDER_TEXT.openSetting,
+      on: { click: () => void openExactSetting() },
+    }),
+  );
   return h(
     "div",
     { class: "card rm-card", id: "rm-card" },
@@ -33,7 +52,26 @@ export function buildReminderCard(): HTMLElement {
     row("أذكار الصباح", mEl),
     row("أذكار المساء", eEl),
     noteEl,
+    exactEl,
   );
+}
+
+function showExact(warn: boolean): void {
+  if (exactEl) exactEl.hidden = !warn;
+}
+
+/** The phone's setting for exact alarms; once allowed, the reminders are scheduled again to fire on time. */
+async function openExactSetting(): Promise<void> {
+  const svc = deps.native ? deps.notifications : null;
+  if (!svc?.changeExactNotificationSetting) return;
+  try {
+    await svc.changeExactNotificationSetting();
+  } catch {
+    // The setting could not be opened: the question below still tells what holds.
+  }
+  if (!(await exactAlarmsAllowed(svc))) return;
+  showExact(false);
+  if (PSET.remind.on) void runReminders();
 }
 
 /**
@@ -44,6 +82,7 @@ export async function runReminders(): Promise<ReminderResult> {
   const res = await scheduleReminders(deps.native ? deps.notifications : null, PSET.remind);
   const msg = reminderMessage(res);
   if (msg) toast(msg);
+  if (res.status !== "superseded" && res.status !== "unavailable") showExact(res.inexact === true);
   return res;
 }
 
@@ -57,6 +96,9 @@ export function initReminderUI(d: ReminderDeps): void {
   if (!deps.native) {
     note.textContent = REMINDER_TEXT.browser;
     for (const c of [on, m, e]) c.disabled = true;
+  } else if (PSET.remind.on && deps.notifications) {
+    // The phone's setting can be taken back at any time, so it is read again at every start.
+    void exactAlarmsAllowed(deps.notifications).then((ok) => showExact(!ok));
   }
   const changed = () => {
     PSET.remind.on = on.checked;

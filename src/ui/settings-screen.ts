@@ -8,6 +8,7 @@ import { h } from "./dom";
 import { applyFont, initFontUI } from "./font-card";
 import { modelUrlRow } from "./model-url-row";
 import { fieldDigits, markInvalid, numberInput, readWholeField } from "./number-field";
+import { PHONE_TEXT } from "./phone-texts";
 import {
   type Choice,
   DIGIT_CHOICES,
@@ -194,12 +195,14 @@ function buildAppearance(): void {
   });
 }
 
-function buildVoice(): void {
+function buildVoice(phone: boolean): void {
   const engine = selectRow(
     "set-engine",
     "محرك التعرف",
     "تلقائي: المدمج إن توفر وإلا المحلي",
-    ENGINE_CHOICES,
+    phone
+      ? ENGINE_CHOICES.map((c) => (c.value === "native" ? { ...c, label: PHONE_TEXT.engineNative } : c))
+      : ENGINE_CHOICES,
     (v) => setField("engine", v),
   );
   const lang = selectRow("set-lang", "اللهجة / اللغة", undefined, LANG_CHOICES, (v) => setField("lang", v));
@@ -253,7 +256,7 @@ export function openAbout(): void {
 }
 
 /** Builds the screen once; `fontRows` are the font card's, `dataRows` the backup card's, in order. */
-export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[]): void {
+export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[], phone = false): void {
   const screen = screenEl("settings");
   screen.append(header({ title: "الإعدادات", sub: "خصّص مسبحتك" }));
   for (const g of GROUPS) {
@@ -268,7 +271,7 @@ export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[]):
   buildGeneral();
   buildAppearance();
   for (const [i, row] of fontRows.entries()) addSettingsRow("font", row, i === 0 ? initFontUI : undefined);
-  buildVoice();
+  buildVoice(phone);
   for (const row of dataRows) addSettingsRow("data", row);
   addSettingsRow(
     "data",

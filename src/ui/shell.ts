@@ -4,6 +4,7 @@ import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { holdFocus, releaseFocus, wrapTab } from "./dialog-focus";
 import { h, rich } from "./dom";
 import { icon } from "./icons";
+import { PHONE_TEXT } from "./phone-texts";
 import { SCREENS, type ScreenId } from "./screens";
 import { GUIDE } from "./voice-guide";
 
@@ -60,6 +61,8 @@ export interface ScreenHooks {
 export interface ShellServices {
   timers: Scheduler;
   page: Pick<PageServices, "scrollTop">;
+  /** Inside the phone app the voice guide speaks of the phone's engines. */
+  bridge?: { native: boolean };
 }
 
 const hooks = new Map<ScreenId, ScreenHooks[]>();
@@ -311,7 +314,7 @@ export function openHelp(body?: Node[]): void {
   if (box) {
     box.replaceChildren(
       ...(body ??
-        GUIDE.map((p) =>
+        (svc.bridge?.native ? PHONE_TEXT.guide : GUIDE).map((p) =>
           typeof p === "string"
             ? h("p", { text: digitsText(p) })
             : p.length === 1

@@ -3,6 +3,7 @@ import type { Span, VoicePanelView } from "../voice/controls/controls";
 import { LVL_BARS } from "../voice/controls/level";
 import { fill, h } from "./dom";
 import { icon } from "./icons";
+import { PHONE_TEXT } from "./phone-texts";
 import { openHelp } from "./shell";
 
 const IDLE_PHRASE = "اضغط الميكروفون ثم انطق الذكر المكتوب أعلاه";
@@ -28,7 +29,7 @@ export interface VoiceSlots {
 }
 
 /** Builds the voice controls once, below the smart toggle's place. */
-export function buildVoicePanel(slots: VoiceSlots, onMic: () => void): void {
+export function buildVoicePanel(slots: VoiceSlots, onMic: () => void, phone = false): void {
   els = {
     mic: h(
       "button",
@@ -59,15 +60,14 @@ export function buildVoicePanel(slots: VoiceSlots, onMic: () => void): void {
     els.live,
   );
   // The tallies sit between the transcript and the tip.
-  slots.voicePanel.append(
-    h(
-      "p",
-      { class: "hint tip" },
-      "💡 يُحتسب الذكر لحظة نطقه مع وقفة خفيفة طبيعية بين كل مرة. اضبط اللهجة ووضع الدقة من الإعدادات. ملاحظة صادقة: المحرك المدمج في Chrome/Edge يعالج الصوت عبر خدمة المتصفح، ومحرك Safari يعمل على الجهاز، ويتوفر ",
-      h("b", { text: "محرك محلي كامل" }),
-      " من الإعدادات لمتصفحات مثل Firefox.",
-    ),
-  );
+  const [before, bold, after] = phone
+    ? PHONE_TEXT.voiceTip
+    : [
+        "💡 يُحتسب الذكر لحظة نطقه مع وقفة خفيفة طبيعية بين كل مرة. اضبط اللهجة ووضع الدقة من الإعدادات. ملاحظة صادقة: المحرك المدمج في Chrome/Edge يعالج الصوت عبر خدمة المتصفح، ومحرك Safari يعمل على الجهاز، ويتوفر ",
+        "محرك محلي كامل",
+        " من الإعدادات لمتصفحات مثل Firefox.",
+      ];
+  slots.voicePanel.append(h("p", { class: "hint tip" }, before, h("b", { text: bold }), after));
 }
 
 /** Creates the 24 bars of the level meter when it holds none. */
@@ -110,6 +110,7 @@ export function voicePanelView(extra: {
   toast: (m: string) => void;
   flashCount: (d: number) => void;
   inFrame: () => boolean;
+  phone?: boolean;
 }): VoicePanelView {
   return {
     setVoiceUI,
@@ -156,17 +157,24 @@ export function voicePanelView(extra: {
     toast: extra.toast,
     flashCount: extra.flashCount,
     helpUnsupported() {
-      const body: Node[] = [
-        h("p", null, h("b", { text: "تعذّر تشغيل التعرف الصوتي هنا." })),
-        h(
-          "p",
-          null,
-          "المحرك المدمج يعمل على Chrome و Edge و Safari الحديثة. وإن لم يتوفر (مثل Firefox) يمكن تفعيل ",
-          h("b", { text: "المحرك المحلي" }),
-          " من: الإعدادات ← محرك التعرف الصوتي ← المحرك المحلي (تجريبي)، وهو يعمل بالكامل على جهازك.",
-        ),
-        h("p", { text: "أما العدّ اليدوي والتلقائي فيعملان في أي متصفح دون استثناء." }),
-      ];
+      const ph = PHONE_TEXT.help;
+      const body: Node[] = extra.phone
+        ? [
+            h("p", null, h("b", { text: ph.title })),
+            h("p", null, ph.body[0], h("b", { text: ph.body[1] }), ph.body[2]),
+            h("p", { text: ph.last }),
+          ]
+        : [
+            h("p", null, h("b", { text: "تعذّر تشغيل التعرف الصوتي هنا." })),
+            h(
+              "p",
+              null,
+              "المحرك المدمج يعمل على Chrome و Edge و Safari الحديثة. وإن لم يتوفر (مثل Firefox) يمكن تفعيل ",
+              h("b", { text: "المحرك المحلي" }),
+              " من: الإعدادات ← محرك التعرف الصوتي ← المحرك المحلي (تجريبي)، وهو يعمل بالكامل على جهازك.",
+            ),
+            h("p", { text: "أما العدّ اليدوي والتلقائي فيعملان في أي متصفح دون استثناء." }),
+          ];
       if (extra.inFrame()) body.push(h("p", { class: "small", text: NOT_HERE }));
       openHelp(body);
     },

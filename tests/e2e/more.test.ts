@@ -327,6 +327,7 @@ type NoteCall = [string, unknown];
 const noteCalls = (page: Page): Promise<NoteCall[]> => phone(page).take("LocalNotifications");
 
 const CANCEL: NoteCall = ["cancel", { notifications: [{ id: 101 }, { id: 102 }] }];
+const CHECK_EXACT: NoteCall = ["checkExactNotificationSetting", null];
 const morning = (hour: number, minute: number) => ({
   id: 101,
   title: "🌅 أذكار الصباح",
@@ -370,6 +371,7 @@ test.describe("reminders", () => {
         CANCEL,
         ["requestPermissions", null],
         ["schedule", { notifications: [morning(5, 30), evening(17, 30)] }],
+        CHECK_EXACT,
       ]);
     expect(await stored(page, "velm_psettings")).toEqual({
       asr: 1,
@@ -384,14 +386,19 @@ test.describe("reminders", () => {
         CANCEL,
         ["requestPermissions", null],
         ["schedule", { notifications: [morning(5, 30), evening(17, 30)] }],
+        CHECK_EXACT,
       ]);
 
     // An emptied time: that reminder is left out, and the user is told which.
     await page.locator("#rm-m").fill("06:05");
     await page.locator("#rm-e").fill("");
     await expect(page.locator("#toast")).toHaveText("لم يُضبط تذكير أذكار المساء — اختر له وقتًا");
+    const seen: NoteCall[] = [];
     await expect
-      .poll(async () => (await noteCalls(page)).at(-1))
+      .poll(async () => {
+        seen.push(...(await noteCalls(page)));
+        return seen.filter((c) => c[0] === "schedule").at(-1);
+      })
       .toEqual(["schedule", { notifications: [morning(6, 5)] }]);
 
     await page.locator("#rm-on").uncheck();

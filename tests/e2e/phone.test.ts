@@ -159,7 +159,7 @@ test.describe("voice counting with the phone's own recogniser", () => {
     await page.locator('#mode-seg [data-mode="voice"]').click();
     await page.locator("#btn-mic").click();
     await expect(page.locator("#toast")).toHaveText(
-      "🔒 ممنوع استخدام الميكروفون — اسمح به من إعدادات الموقع في المتصفح",
+      "🔒 ممنوع استخدام الميكروفون — اسمح به لتطبيق Velmira من إعدادات الهاتف ← التطبيقات ← الأذونات",
     );
     await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
     await page.clock.runFor(1000);
@@ -176,7 +176,7 @@ test.describe("voice counting with the phone's own recogniser", () => {
     await sr.queue(`${SR}.start`, { reject: "busy" }, { reject: "busy" });
     await listen(page, "b1");
     const notice =
-      "📡 التعرف المدمج يحتاج اتصالاً بالإنترنت في هذا المتصفح — يمكنك تجربة المحرك المحلي من الإعدادات";
+      "📡 تعذّر الوصول إلى خدمة التعرف على الكلام في الهاتف — تحقق من الاتصال، أو جرّب المحرك المحلي من الإعدادات";
     await expect(page.locator("#toast")).toHaveText(notice);
     await expect.poll(() => sr.listening(SR)).toEqual([]);
     await page.clock.runFor(280);
@@ -218,7 +218,7 @@ test("the backup on the phone: written to the cache, offered through the share s
   const ph = phone(page);
   await page.locator("#home-gear").click();
   await page.locator("#btn-export").click();
-  await expect(page.locator("#toast")).toHaveText("تم تنزيل النسخة الاحتياطية ✓");
+  await expect(page.locator("#toast")).toHaveText("تمت مشاركة النسخة الاحتياطية ✓");
   const written = await ph.take("Filesystem");
   expect(written).toEqual([
     [
@@ -279,4 +279,30 @@ test.describe("the home screen in the phone app", () => {
     await expect(page.locator("#store-note")).toBeHidden();
     await expect(page.locator("#ios-hint")).toBeHidden();
   });
+});
+
+test("no text of the phone app sends the user to a browser", async ({ page }) => {
+  await page.addInitScript(FAKE_PHONE);
+  // A model host that answers nothing: the on-device engine cannot load, and the voice help says why.
+  await seed(page, { velm_settings: { engine: "local", modelUrl: "http://127.0.0.1:9/" } });
+  await page.goto("/");
+  const browserWords = /متصفح|Chrome|Firefox|Safari|Edge|الموقع في/;
+  await page.locator("#home-gear").click();
+  await expect(page.locator('#set-engine option[value="native"]')).toHaveText("المدمج في الهاتف");
+  await page.locator("#btn-help-open").click();
+  await expect(page.locator("#help-body")).toContainText("خدمة التعرف على الكلام في الهاتف");
+  await expect(page.locator("#help-body")).not.toContainText(browserWords);
+  await page.locator("#btn-help-close").click();
+  await page.locator("#btn-about").click();
+  await expect(page.locator("#modal-about")).not.toContainText(browserWords);
+  await page.locator("#btn-about-close").click();
+
+  await openById(page, "b1");
+  await page.locator('#mode-seg [data-mode="voice"]').click();
+  await expect(page.locator("#screen-counter .tip")).toContainText("خدمة التعرف في الهاتف");
+  await expect(page.locator("#screen-counter")).not.toContainText(browserWords);
+  await page.locator("#btn-mic").dispatchEvent("click");
+  await expect(page.locator("#modal-help")).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator("#help-body")).toContainText("المدمج في الهاتف");
+  await expect(page.locator("#help-body")).not.toContainText(browserWords);
 });

@@ -47,6 +47,8 @@ interface Deps {
   whisper: OnDeviceEngine;
   view: VoicePanelView;
   ensureAudio: () => void;
+  /** The failure notices, where the host needs its own wording (the phone app). */
+  errText?: Readonly<Record<VoiceErr, string>>;
 }
 
 let d: Deps | null = null;
@@ -112,16 +114,17 @@ export function wireVoiceHandlers(): void {
       view.flashCount(n);
     }
   };
+  const said = d.errText ?? VOICE_MSG.err;
   let netSaid = false;
   voice.on.err = (code) => {
     // The engine that goes on after "net" (the phone's, whose next run follows) is left listening, and
     // the notice is said once rather than at every failed run.
     if (voice.active) {
-      if (!netSaid) view.toast(VOICE_MSG.err[code]);
+      if (!netSaid) view.toast(said[code]);
       netSaid = true;
       return;
     }
-    view.toast(VOICE_MSG.err[code]);
+    view.toast(said[code]);
     stopVoice();
   };
 }

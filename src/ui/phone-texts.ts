@@ -1,0 +1,49 @@
+import { VOICE_MSG } from "../voice/controls/controls";
+import { GUIDE } from "./voice-guide";
+
+const ENGINES_HEADING = "المحركات والمتصفحات:";
+
+/**
+ * The texts whose browser wording points the wrong way inside the phone app (a browser's site settings,
+ * browsers to choose from, a download), in the phone's own words.
+ */
+export const PHONE_TEXT = {
+  voiceErr: {
+    ...VOICE_MSG.err,
+    perm: "🔒 ممنوع استخدام الميكروفون — اسمح به لتطبيق Velmira من إعدادات الهاتف ← التطبيقات ← الأذونات",
+    net: "📡 تعذّر الوصول إلى خدمة التعرف على الكلام في الهاتف — تحقق من الاتصال، أو جرّب المحرك المحلي من الإعدادات",
+  },
+  engineNative: "المدمج في الهاتف",
+  exported: "تمت مشاركة النسخة الاحتياطية ✓",
+  csvExported: "تمت مشاركة ملف الإحصائيات ✓",
+  aboutNote:
+    "يعمل التطبيق كاملاً دون إنترنت، عدا خدمة التعرف على الكلام في الهاتف حين تحتاج اتصالاً، وتنزيل المحرك المحلي أول مرة.",
+  /** The voice panel's tip: plain, bold, plain. */
+  voiceTip: [
+    "💡 يُحتسب الذكر لحظة نطقه مع وقفة خفيفة طبيعية بين كل مرة. اضبط اللهجة ووضع الدقة من الإعدادات. ملاحظة صادقة: خدمة التعرف في الهاتف قد ترسل الصوت إلى خادم لمعالجته، ويتوفر ",
+    "محرك محلي كامل",
+    " من الإعدادات يعمل على جهازك دون خوادم.",
+  ],
+  /** The voice help when listening cannot start: a bold line, a paragraph of plain, bold, plain, a last line. */
+  help: {
+    title: "تعذّر تشغيل التعرف الصوتي هنا.",
+    body: [
+      "المحرك المحلي يحتاج اتصالاً بالإنترنت في أول مرة لتنزيل النموذج (نحو ٤٠ م.ب)، ثم يعمل على جهازك دون خوادم. ويمكنك اختيار ",
+      "المدمج في الهاتف",
+      " من: الإعدادات ← محرك التعرف.",
+    ],
+    last: "أما العدّ اليدوي والتلقائي فيعملان دائماً دون استثناء.",
+  },
+  /** The voice guide: the browser's, with the phone's step 2 and the phone's engines. */
+  guide: [
+    ...GUIDE.slice(0, 2),
+    ["٢. اضغط الميكروفون واسمح بالإذن مرة واحدة؛ تظهر كلماتك في ", "شريط الالتقاط", " وأنت تتكلم."],
+    ...GUIDE.slice(
+      3,
+      GUIDE.findIndex((p) => Array.isArray(p) && p[0] === ENGINES_HEADING),
+    ),
+    ["المحركات:"],
+    "• المحرك المدمج: خدمة التعرف على الكلام في الهاتف — فورية، وقد ترسل الصوت إلى خادم لمعالجته.",
+    "• المحرك المحلي (تجريبي): يُنزَّل مرة واحدة ثم يعمل على جهازك بالكامل دون خوادم، ويُفعَّل من الإعدادات؛ ومعه يتحرك شريط الصوت الحي.",
+  ] as (string | string[])[],
+} as const;
