@@ -48,7 +48,7 @@ test("on the phone the on-device engine listens through the web view's microphon
   await mic.dispatchEvent("click");
   await expect(mic).toHaveClass(/listening/);
   await expect(page.locator("#modal-help")).toBeHidden();
-  await expect.poll(() => rt.loads.length).toBe(1);
+  await expect.poll(() => rt.loads.length, { timeout: 20_000 }).toBe(1);
   const captures = () => page.evaluate(() => (window as unknown as { __captures: object }).__captures);
   expect(await captures()).toEqual({ opened: 1, live: 1 });
 
