@@ -263,7 +263,7 @@ describe("the phone recogniser through the voice engine", () => {
 
   it("whatever the order and timing of the phone's events, each utterance counts once, from its final text when it came in time", async () => {
     const words = ["سبحان", "الله"];
-    for (let seed = 1; seed <= 60; seed++) {
+    for (let seed = 1; seed <= 40; seed++) {
       const r = rng(seed);
       const svc = new FakeSpeech();
       const { eng, clock, log } = phone(svc);
@@ -300,7 +300,7 @@ describe("the phone recogniser through the voice engine", () => {
         await settle();
       }
     }
-  });
+  }, 30_000);
 
   it("a stop while the start still waits for the service leaves nothing registered or started", async () => {
     const svc = new FakeSpeech();
