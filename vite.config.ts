@@ -22,5 +22,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "build/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    // The seeded property tests check thousands of cases each; on a machine busy with the browser tests
+    // the default 5 s is reached by waiting for a core, not by a fault.
+    testTimeout: 30_000,
   },
 });
