@@ -1,4 +1,6 @@
+import { join, resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { fallbackFace } from "./build/fallback-face.ts";
 import { offline } from "./build/offline.ts";
 
 export default defineConfig({
@@ -11,12 +13,19 @@ export default defineConfig({
   worker: { format: "es" },
   preview: { host: "127.0.0.1", port: 4173 },
   plugins: [
+    fallbackFace({
+      css: resolve("src/ui/fonts.css"),
+      family: "Noto Sans Arabic",
+      texts: resolve("src"),
+      cacheDir: resolve("node_modules/.cache/velmira-faces"),
+      locate: (url) => join(resolve("node_modules"), url),
+    }),
     offline({
       worker: "src/sw/index.ts",
       mark: "icons/icon.svg",
       manifest: "manifest.webmanifest",
-      // Tajawal, and the face that draws what Tajawal lacks: home shows "ﷺ" from the first visit on.
-      faces: ["tajawal", "noto-sans-arabic"],
+      // Tajawal, and the small face of the characters the app's texts draw in the fallback: home shows "ﷺ".
+      faces: ["tajawal", "noto-sans-arabic-app"],
     }),
   ],
   test: {

@@ -180,6 +180,11 @@ test("a restored backup naming a font that is not stored falls back to Tajawal",
 for (const font of ["Tajawal", "Zain"]) {
   test(`ﷺ draws as a glyph, not the missing-glyph box, in ${font}`, async ({ page }) => {
     await page.addInitScript((f) => localStorage.setItem("velm_settings", JSON.stringify({ font: f })), font);
+    const faces: string[] = [];
+    page.on("request", (r) => {
+      const m = /\/(noto-sans-arabic-[a-z]+)-/.exec(r.url());
+      if (m) faces.push(m[1]);
+    });
     await page.goto("/");
     // Home's relief card ends its line with ﷺ: the fallback face is fetched for it.
     await expect(page.getByText("والصلاة على النبي ﷺ")).toBeVisible();
@@ -194,5 +199,7 @@ for (const font of ["Tajawal", "Zain"]) {
       return { salla: ctx.measureText("ﷺ").width, box: ctx.measureText("\uFDC8").width };
     });
     expect(Math.abs(w.salla - w.box)).toBeGreaterThan(2);
+    // The small face cut for the app's own texts draws it: the whole 49 KB face is not fetched for one glyph.
+    expect([...new Set(faces)]).toEqual(["noto-sans-arabic-app"]);
   });
 }
