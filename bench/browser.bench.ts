@@ -1,33 +1,23 @@
 import { execFileSync } from "node:child_process";
 import { chromium } from "@playwright/test";
-import { preview } from "vite";
-import { chromiumPath, ms, summarise } from "./util";
+import { serveBuild } from "./host";
+import { CLOSED_NETWORK, chromiumPath, ms, summarise } from "./util";
 
 type Velm = { openCounterById(id: string): void; strandFrame(): void; C: { target: number | null } };
 
 /** Script time of one strand frame and of one tap, measured inside Chromium on the built app. */
 export async function benchBrowser(): Promise<string[]> {
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-  const server = await preview({
-    preview: { port: Number(process.env.BENCH_PORT ?? 4188), strictPort: true, host: "127.0.0.1" },
-    logLevel: "error",
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-gpu",
-    ],
-  });
+  // Isolated, so that the page's clock reads microseconds: a tap is timed in tenths of a millisecond otherwise.
+  const host = await serveBuild("dist", { isolate: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CLOSED_NETWORK });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // tsx keeps function names through a helper that the page does not have.
     await page.addInitScript("window.__name = (f) => f;");
-    await page.goto(`http://127.0.0.1:${process.env.BENCH_PORT ?? 4188}/`);
+    await page.goto(host.url);
     await page.waitForFunction(() => !!document.getElementById("bead-strand"));
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("the page is not isolated");
     await page.evaluate(() => {
       const v = (window as unknown as { VELM: Velm }).VELM;
       v.openCounterById("b4");
@@ -57,6 +47,6 @@ export async function benchBrowser(): Promise<string[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await host.close();
   }
 }

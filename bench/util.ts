@@ -23,6 +23,15 @@ export function sample(n: number, fn: (i: number) => void, warmup = Math.min(200
   return out;
 }
 
+/** Flags for a machine without a network: Chromium tries to reach none of its services. */
+export const CLOSED_NETWORK = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+];
+
 /** Debian's Chromium on PATH, or the browser named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -96,13 +96,14 @@ export async function benchVoice(): Promise<Record<string, string>> {
   const longFill = Array.from({ length: BUF_MAX }, (_, i) => longWords[i % longWords.length]);
   const strays = strayWords(BUF_MAX);
   const line = ({ median, p99 }: { median: number; p99: number }) => `median ${ms(median)}, p99 ${ms(p99)}`;
+  const piece = perPiece(smart, spoken, PIECE);
+  const scan = fullScan(spoken);
   return {
-    [`smart mode, full buffer of dhikr, ${cands} candidates (budget: median ≤ 1 ms)`]: line(
-      perPiece(smart, spoken, PIECE),
-    ),
+    [`smart mode, full buffer of dhikr, ${cands} candidates`]: line(piece),
     [`smart mode, full buffer of unmatched words, ${cands} candidates`]: line(perPiece(smart, strays, PIECE)),
     "smart mode, the piece that cuts the buffer": line(cutPiece(smart, spoken)),
-    "smart mode, one scan of a full buffer from its start": line(fullScan(spoken)),
+    "smart mode, one scan of a full buffer from its start": line(scan),
+    "smart mode, a piece against one whole-buffer scan (medians)": `${((100 * piece.median) / scan.median).toFixed(1)} %`,
     "phrase mode, full buffer of dhikr": line(perPiece(phrase, spoken, PIECE)),
     "phrase mode, the piece that cuts the buffer": line(cutPiece(phrase, spoken)),
     [`phrase mode, a ${longWords.length}-word phrase said again and again, a piece of ${LONG_PIECE} words`]:

@@ -5,7 +5,7 @@ import { judgeLong, type LongPhrase } from "../matching/long-phrase";
 import { canComplete, containment, levRatio, STRICT, type StrictRow } from "../matching/match";
 import { cond, tokensOf } from "../matching/normalize";
 import { dhikrMark, type MarkSpan, markedHTML, scanTokens } from "../matching/scan";
-import { phraseReports, type Report, takeSettled } from "../matching/settle";
+import { type Hopeless, newHopeless, phraseReports, type Report, takeSettled } from "../matching/settle";
 
 export type VoiceMode = "dhikr" | "auto";
 export type VoiceErr = "perm" | "mic" | "net" | "fatal";
@@ -106,6 +106,10 @@ export class VoiceEng {
   private open = 0;
   /** The key of the match at `open` that was reported while only how many words it covers was open. */
   private early: string | null = null;
+  /** Words cut from the front of the buffer since listening started: buf[0] is word number `dropped`. */
+  private dropped = 0;
+  /** What the readings of the open words have learnt for the next piece. */
+  private hopeless: Hopeless = newHopeless();
   /** Phrase mode, a phrase of up to MAX_CAND_WORDS words: its one-candidate list. */
   private phraseList: readonly Candidate[] | null = null;
   /** Phrase mode, a longer phrase. */
@@ -134,6 +138,8 @@ export class VoiceEng {
     this.buf = [];
     this.open = 0;
     this.early = null;
+    this.dropped = 0;
+    this.hopeless = newHopeless();
     this._quiet(false);
     const p = tokensOf(this.dhikr);
     this.phraseList = null;
@@ -323,7 +329,10 @@ export class VoiceEng {
    * speaker's pause.
    */
   private _settle(cands: readonly Candidate[], all: boolean): Report[] {
-    const t = takeSettled(this.buf.slice(this.open), cands, this.early, all);
+    const t = takeSettled(this.buf.slice(this.open), cands, this.early, all, {
+      hopeless: this.hopeless,
+      at: this.dropped + this.open,
+    });
     this.open += t.advance;
     this.early = t.early;
     if (!all) this._quiet(t.holding);
@@ -374,6 +383,7 @@ export class VoiceEng {
     if (drop <= 0) return;
     this.buf = this.buf.slice(drop);
     this.open -= drop;
+    this.dropped += drop;
   }
 
   private _report(reports: readonly Report[]): void {

@@ -3,6 +3,7 @@ import { rng } from "../../test/rng";
 import { countPhraseInText, countPhraseInTokens } from "./choice";
 import {
   canComplete,
+  completion,
   condense,
   containment,
   editsFor,
@@ -113,9 +114,20 @@ describe("the bounded decision agrees with the reference distance", () => {
       // With the rest of the phrase spelled after a prefix, the cost is that prefix's distance, plus the
       // letters the words to come must add beyond the phrase.
       let want = false;
-      for (let j = 0; j <= p.length; j++)
-        if (lev(a, p.slice(0, j)) + Math.max(0, more - (p.length - j)) <= k) want = true;
+      let near = false;
+      for (let j = 0; j <= p.length; j++) {
+        const d = lev(a, p.slice(0, j));
+        if (d + Math.max(0, more - (p.length - j)) <= k) want = true;
+        if (d <= k) near = true;
+      }
       expect(canComplete(text, 3, text.length, p, k, more), `${a} / ${p} at ${k}, ${more}`).toBe(want);
+      const state = completion(text, 3, text.length, p, k, more);
+      expect(state, `${a} / ${p} at ${k}, ${more}`).toBe(want ? "yes" : near ? "no" : "never");
+      // What can never be completed stays so whatever words follow.
+      if (state === "never") {
+        const longer = `${text}${word(r, 1 + r.int(12))}`;
+        expect(completion(longer, 3, longer.length, p, k, r.int(4))).toBe("never");
+      }
     }
   });
 

@@ -137,24 +137,41 @@ function keepsAPiece(a: string, a0: number, a1: number, p: string, k: number): b
 }
 
 /**
- * Whether `a[a0, a1)` followed by some text of at least `more` letters can lie within `k` edits of `p`: the
- * test of whether words still to come can complete a window that now runs past the end of the words. The
- * best completion spells the rest of `p` after a prefix p[0, j), so the answer is whether
- * lev(a[a0, a1), p[0, j)) + max(0, more - (|p| - j)) <= k for some j.
+ * How words still to come stand towards a window that now runs past the end of the words: "yes" when
+ * `a[a0, a1)` followed by some text of at least `more` letters can lie within `k` edits of `p`; "never" when
+ * no text that follows can bring it within `k`, whatever its length; "no" otherwise. The best completion
+ * spells the rest of `p` after a prefix p[0, j), so "yes" is whether
+ * lev(a[a0, a1), p[0, j)) + max(0, more - (|p| - j)) <= k for some j, and "never" whether no prefix lies
+ * within `k`. Words only ever follow, and no prefix comes closer as the text grows, so "never" stays so.
  */
-export function canComplete(a: string, a0: number, a1: number, p: string, k: number, more: number): boolean {
+export function completion(
+  a: string,
+  a0: number,
+  a1: number,
+  p: string,
+  k: number,
+  more: number,
+): "yes" | "no" | "never" {
   const n = a1 - a0;
   const m = p.length;
-  if (k < 0 || n - m > k) return false;
+  if (k < 0 || n - m > k) return "never";
   // Deleting the whole text and spelling all of `p` is always one way.
-  if (n + Math.max(0, more - m) <= k) return true;
-  if (n >= 4 * k + 3 && !keepsAPiece(a, a0, a1, p, k)) return false;
-  if (!bandRows(a, a0, a1, p, 0, m, k)) return false;
+  if (n + Math.max(0, more - m) <= k) return "yes";
+  if (n >= 4 * k + 3 && !keepsAPiece(a, a0, a1, p, k)) return "never";
+  if (!bandRows(a, a0, a1, p, 0, m, k)) return "never";
+  const lo = Math.max(0, n - k);
   const hi = Math.min(m, n + k);
-  for (let j = Math.max(0, n - k); j <= hi; j++) {
-    if (row[j] + Math.max(more - (m - j), 0) <= k) return true;
+  let near = false;
+  for (let j = lo; j <= hi; j++) {
+    if (row[j] + Math.max(more - (m - j), 0) <= k) return "yes";
+    if (row[j] <= k) near = true;
   }
-  return false;
+  return near ? "no" : "never";
+}
+
+/** Whether words still to come can complete a window that now runs past the end of the words. */
+export function canComplete(a: string, a0: number, a1: number, p: string, k: number, more: number): boolean {
+  return completion(a, a0, a1, p, k, more) === "yes";
 }
 
 const SURROGATE = /[\uD800-\uDFFF]/;

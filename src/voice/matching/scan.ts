@@ -27,7 +27,7 @@ export interface MarkSpan {
 }
 
 /** Letters per piece of the scan's exact-piece filter. */
-const PIECE = 3;
+export const PIECE = 3;
 
 /** A candidate list laid out for the scan, with each candidate's filter pieces. */
 interface ScanPlan {
@@ -41,7 +41,8 @@ interface ScanPlan {
 
 const SLOTS = MAX_EDITS + 1;
 
-const pieceCode = (s: string, at: number): number =>
+/** The three letters of normalised text at `at` as one number (each letter lies in one block of 64). */
+export const pieceCode = (s: string, at: number): number =>
   ((s.charCodeAt(at) & 63) << 12) | ((s.charCodeAt(at + 1) & 63) << 6) | (s.charCodeAt(at + 2) & 63);
 
 /**

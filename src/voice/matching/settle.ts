@@ -1,6 +1,7 @@
 import type { Candidate } from "./candidates";
 import { openWidth, triedBefore, widestWidth } from "./choice";
-import { canComplete, condense } from "./match";
+import { canComplete, completion, condense } from "./match";
+import { PrefixFilter } from "./prefix-filter";
 import { type Match, scanTokens } from "./scan";
 
 /** A scan of words that more words may follow, split where what follows can no longer change it. */
@@ -19,17 +20,57 @@ export interface Reading {
 }
 
 /**
+ * What the readings of a growing run of words keep for the next ones: per word, the candidates that no words
+ * still to come can match there. Words are only ever added at the end, so such a mark never goes stale; it
+ * spares the next piece the work, which is most of a reading's cost.
+ */
+export interface Hopeless {
+  /** The candidate list the marks are for; other lists start afresh. */
+  cands: readonly Candidate[] | null;
+  /** The number, counted from the first word ever heard, of the word that `marks[0]` is for. */
+  first: number;
+  /** Per word: 1 for each candidate, in list order, that can no longer match there. */
+  marks: Uint8Array[];
+}
+
+export function newHopeless(): Hopeless {
+  return { cands: null, first: 0, marks: [] };
+}
+
+/** The marks of the word numbered `at`, for `cands`; words before `start` are forgotten. */
+function marksAt(h: Hopeless, cands: readonly Candidate[], start: number, at: number): Uint8Array {
+  if (h.cands !== cands || h.first > start) {
+    h.cands = cands;
+    h.first = start;
+    h.marks = [];
+  }
+  if (h.first < start) {
+    h.marks.splice(0, start - h.first);
+    h.first = start;
+  }
+  while (h.marks.length <= at - h.first) h.marks.push(new Uint8Array(cands.length));
+  return h.marks[at - h.first];
+}
+
+/**
  * The scan of `tokens` (as `scanTokens` reads them) and where it stops being final. The decision at a word
  * can change only through a window that runs past the end of the words and that words still to come could
  * bring within its budget; every decision before the first such word stands, and so does each match among
  * them. A match at that word is `sure` when every window that could still change it is its own candidate's.
+ * With `memo`, `tokens` are the words from the one numbered `memo.at` on of a run that only grows at its end,
+ * and the marks learnt there are used and kept.
  */
-export function readSettled(tokens: readonly string[], cands: readonly Candidate[]): Reading {
+export function readSettled(
+  tokens: readonly string[],
+  cands: readonly Candidate[],
+  memo?: { hopeless: Hopeless; at: number },
+): Reading {
   const { matches } = scanTokens(tokens, cands);
   const n = tokens.length;
   let widest = 0;
   for (const c of cands) widest = Math.max(widest, widestWidth(c.tok.length));
   const ct = condense(tokens);
+  const filter = new PrefixFilter(cands);
   let mi = 0;
   let i = 0;
   while (i < n) {
@@ -40,11 +81,21 @@ export function readSettled(tokens: readonly string[], cands: readonly Candidate
       const b = ct.off[n];
       // Only a candidate the choice tries before the match, or none, can still win the word.
       const rivals = triedBefore(cands, m?.c);
+      const gone = memo ? marksAt(memo.hopeless, cands, memo.at, memo.at + i) : null;
+      filter.read(ct.text, a, b);
       for (let j = 0; j < rivals; j++) {
+        if (gone?.[j]) continue;
         const c = cands[j];
         const w = openWidth(c.tok.length, rest);
-        if (w > 0 && canComplete(ct.text, a, b, c.condc, c.k, w - rest))
-          return { matches, fixed: mi, openAt: i, sure: false };
+        // Neither a candidate whose windows all end within the words nor one the filter turns away can
+        // ever be completed here: the words only grow.
+        if (w === 0 || !filter.maybe(j)) {
+          if (gone) gone[j] = 1;
+          continue;
+        }
+        const state = completion(ct.text, a, b, c.condc, c.k, w - rest);
+        if (state === "yes") return { matches, fixed: mi, openAt: i, sure: false };
+        if (state === "never" && gone) gone[j] = 1;
       }
       // The match's own candidate: only a width tried before the one it took can still take the word.
       if (m) {
@@ -96,8 +147,9 @@ export function takeSettled(
   cands: readonly Candidate[],
   early: string | null,
   all: boolean,
+  memo?: { hopeless: Hopeless; at: number },
 ): Taken {
-  const rd = readSettled(tail, cands);
+  const rd = readSettled(tail, cands, memo);
   const take = all ? rd.matches.length : rd.fixed;
   const out = new Map<string, Report>();
   const add = (m: Match) => {

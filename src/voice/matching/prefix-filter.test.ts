@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
+import { rng } from "../../test/rng";
+import { buildCandsFrom } from "./candidates";
+import { completion, condense, STRICT } from "./match";
+import { tokensOf } from "./normalize";
+import { PrefixFilter } from "./prefix-filter";
+import { newHopeless, readSettled } from "./settle";
+
+const LISTS = (["strict", "med", "quick"] as const).map(
+  (s) => buildCandsFrom(ADHKAR, FREE_DISPLAY, [], STRICT[s].kf).auto,
+);
+const LETTERS = [..."ابتثجحخدذرزسشصضطظعغفقكلمنهوي"];
+
+type Rng = ReturnType<typeof rng>;
+
+/** Words that begin like a candidate and drift from it: a few letters changed, dropped or added. */
+function nearWords(r: Rng, text: string): string[] {
+  const words = tokensOf(text).slice(0, 1 + r.int(tokensOf(text).length));
+  return words.map((w) => {
+    let out = w;
+    if (r.next() < 0.3) {
+      const at = r.int(out.length + 1);
+      out = out.slice(0, at) + (r.next() < 0.5 ? r.pick(LETTERS) : "") + out.slice(at + 1);
+    }
+    return out || r.pick(LETTERS);
+  });
+}
+
+/** Said words: candidates' beginnings, whole candidates and stray words, one after another. */
+function spoken(r: Rng, n: number): string[] {
+  const out: string[] = [];
+  const list = LISTS[1];
+  while (out.length < n) {
+    const roll = r.next();
+    if (roll < 0.5) out.push(...tokensOf(r.pick(list).t));
+    else if (roll < 0.85) out.push(...nearWords(r, r.pick(list).t));
+    else out.push(Array.from({ length: 2 + r.int(5) }, () => r.pick(LETTERS)).join(""));
+  }
+  return out.slice(0, n);
+}
+
+describe("the filter of candidates that words still to come may complete", () => {
+  it("never turns away a candidate whose prefix lies within its budget", () => {
+    const r = rng(300);
+    for (let run = 0; run < 400; run++) {
+      const cands = r.pick(LISTS);
+      const words = r.next() < 0.7 ? nearWords(r, r.pick(cands).t) : spoken(r, 1 + r.int(8));
+      const ct = condense(words);
+      const filter = new PrefixFilter(cands);
+      filter.read(ct.text, 0, ct.text.length);
+      cands.forEach((c, ci) => {
+        if (filter.maybe(ci)) return;
+        expect(completion(ct.text, 0, ct.text.length, c.condc, c.k, 0), `${words.join(" ")} / ${c.t}`).toBe(
+          "never",
+        );
+      });
+    }
+  });
+
+  it("turns away most candidates for said words, so few distances are worked out", () => {
+    const cands = LISTS[1];
+    const ct = condense(tokensOf("لا اله الا الله وحده لا شريك له له الملك وله الحمد سبحان الله"));
+    const filter = new PrefixFilter(cands);
+    filter.read(ct.text, 0, ct.text.length);
+    const kept = cands.filter((_, ci) => filter.maybe(ci)).length;
+    expect(kept).toBeLessThan(cands.length / 10);
+  });
+});
+
+describe("a reading that keeps what it learnt for the next words", () => {
+  it("reads growing words as a reading afresh does", () => {
+    const r = rng(301);
+    for (let run = 0; run < 30; run++) {
+      const cands = r.pick(LISTS);
+      const words = spoken(r, 20 + r.int(60));
+      const hopeless = newHopeless();
+      // The open words begin further on as the readings settle them, as the engine's do.
+      let open = 0;
+      for (let n = 1; n <= words.length; n += 1 + r.int(3)) {
+        const tail = words.slice(open, n);
+        const kept = readSettled(tail, cands, { hopeless, at: open });
+        const fresh = readSettled(tail, cands);
+        expect(kept, words.slice(0, n).join(" ")).toEqual(fresh);
+        open += fresh.openAt;
+      }
+    }
+  });
+});
