@@ -157,8 +157,9 @@ export function adoptSettings(): boolean {
   if (text === storedText) return false;
   noteChanges();
   storedText = text;
-  become(withChanges(readText(text)));
-  base = snapshot(readText(text));
+  const theirs = readText(text);
+  base = snapshot(theirs);
+  become(withChanges(theirs));
   saved();
   return true;
 }
@@ -166,11 +167,13 @@ export function adoptSettings(): boolean {
 function writeSettings(): boolean {
   noteChanges();
   const cur = store.getText(SETTINGS_KEY);
+  const theirs = readText(cur);
+  // Until this write is stored, the fields that differ from what is stored are this window's changes.
+  base = snapshot(theirs);
   if (cur !== storedText) {
-    become(withChanges(readText(cur)));
+    become(withChanges(theirs));
     storedText = cur;
   }
-  base = snapshot(readText(cur));
   const text = fieldText(SET);
   if (text === undefined || !store.setText(SETTINGS_KEY, text)) return false;
   storedText = text;
