@@ -55,6 +55,7 @@ describe("windows side by side keep everything any of them did", () => {
       for (let i = 0; i < n; i++) wins.push(await openWindow(kv));
       // What was done, whatever window did it.
       let counts: Record<string, number> = {};
+      /** Own entries by id. */
       const own = new Map<string, string>();
       const set: Record<string, unknown> = {};
       let nextId = 1;
@@ -87,11 +88,18 @@ describe("windows side by side keep everything any of them did", () => {
             ...w.records.CUSTOM,
             { id, cat: "custom", t, target: null, src: "", v: "" },
           ]);
-          own.set(t, t);
+          // Taken meanwhile by another window's entry, the id was given afresh.
+          own.set(w.records.CUSTOM.find((d) => d.t === t)!.id, t);
+        } else if (roll < 15 && w.records.CUSTOM.length) {
+          const old = r.pick(w.records.CUSTOM);
+          const t = `${old.t} ✎${step}`;
+          w.records.commitCustom(w.records.CUSTOM.map((d) => (d.id === old.id ? { ...d, t } : d)));
+          // An entry deleted elsewhere meanwhile comes back edited: the edit is the later act.
+          own.set(old.id, t);
         } else if (roll < 16 && w.records.CUSTOM.length) {
           const gone = r.pick(w.records.CUSTOM);
           w.records.commitCustom(w.records.CUSTOM.filter((d) => d.id !== gone.id));
-          own.delete(gone.t);
+          own.delete(gone.id);
         } else if (roll < 19) {
           const field = r.pick(["goal", "theme", "sound", "digits"] as const);
           const value =
@@ -123,7 +131,7 @@ describe("windows side by side keep everything any of them did", () => {
         const day = w.stats.STATS.days[KEY] ?? { t: 0, d: {} };
         expect(day.t).toBe(total);
         for (const id of IDS) expect(day.d[id] ?? 0).toBe(counts[id] ?? 0);
-        expect(w.records.CUSTOM.map((d) => d.t).sort()).toEqual([...own.keys()].sort());
+        expect(w.records.CUSTOM.map((d) => d.t).sort()).toEqual([...own.values()].sort());
         expect(new Set(w.records.CUSTOM.map((d) => d.id)).size).toBe(w.records.CUSTOM.length);
         expect(w.settings.SET).toMatchObject(set);
       }

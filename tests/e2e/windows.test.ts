@@ -48,6 +48,15 @@ async function deleteOwn(page: Page, text: string): Promise<void> {
   await expect(page.locator("#toast")).toHaveText("تم الحذف");
 }
 
+async function editOwn(page: Page, text: string, next: string): Promise<void> {
+  await ownList(page);
+  await expect(ownRow(page, text)).toBeVisible();
+  await ownRow(page, text).locator('[aria-label="تعديل"]').click();
+  await page.locator("#ed-text").fill(next);
+  await page.locator("#ed-save").click();
+  await expect(page.locator("#toast")).toHaveText("تم الحفظ ✓ سيبقى محفوظاً في جهازك");
+}
+
 async function settings(page: Page): Promise<void> {
   await front(page);
   await page.locator('[data-tab="home"]').click();
@@ -161,7 +170,7 @@ for (const [seed, windows] of [
   [7, 2],
   [19, 3],
 ] as const) {
-  test(`seed ${seed}, ${windows} windows: a random run of taps, own entries, settings, clearings and reloads loses nothing`, async ({
+  test(`seed ${seed}, ${windows} windows: a random run of taps, own entries added, edited and deleted, settings, clearings and reloads loses nothing`, async ({
     context,
   }) => {
     test.setTimeout(180_000);
@@ -178,7 +187,7 @@ for (const [seed, windows] of [
     for (let step = 0; step < 30; step++) {
       const at = int(windows);
       const page = pages[at];
-      const roll = int(12);
+      const roll = int(13);
       if (roll < 4) {
         const n = 1 + int(4);
         log.push(`${at}: tap ${n}`);
@@ -205,6 +214,12 @@ for (const [seed, windows] of [
         log.push(`${at}: clear`);
         await clearStats(page);
         today = 0;
+      } else if (roll < 11 && own.length) {
+        const i = int(own.length);
+        const next = `${own[i]} (معدّل)`;
+        log.push(`${at}: edit ${own[i]}`);
+        await editOwn(page, own[i], next);
+        own[i] = next;
       } else {
         log.push(`${at}: reload`);
         await page.reload();
