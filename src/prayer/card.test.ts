@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { SET } from "../core/settings";
-import { fmtLeft, fmtT, prayerCard, prayerNote, proposedMethod, reckoningLine, reckoningOf } from "./card";
-import { CITIES } from "./cities";
+import {
+  clockLabel,
+  fmtLeft,
+  fmtT,
+  METHOD_NAMES,
+  prayerCard,
+  prayerNote,
+  proposedMethod,
+  reckoningLine,
+  reckoningOf,
+} from "./card";
+import { CITIES, NEAR_CITY_KM } from "./cities";
 import {
   defaultLocation,
   defaultPrayerSettings,
@@ -9,6 +19,7 @@ import {
   type PrayerSettings,
   PSET,
 } from "./location";
+import { usualMethod } from "./usual";
 import { zoneOffset } from "./zones";
 
 const wall = (tz: number, y: number, m: number, d: number, h: number, mi = 0) =>
@@ -30,19 +41,19 @@ describe("prayerCard", () => {
     const v = prayerCard(wall(3, 2025, 3, 21, 12), defaultLocation(), defaultPrayerSettings(), at(3));
     expect(v.place).toBe("دمشق");
     expect(v.cells).toEqual([
-      { k: "fajr", name: "الفجر", time: "٥:١٤ ص", city: null, next: false },
-      { k: "sunrise", name: "الشروق", time: "٦:٣٧ ص", city: null, next: false },
-      { k: "dhuhr", name: "الظهر", time: "١٢:٤٣ م", city: null, next: true },
-      { k: "asr", name: "العصر", time: "٤:١٠ م", city: null, next: false },
-      { k: "maghrib", name: "المغرب", time: "٦:٤٨ م", city: null, next: false },
-      { k: "isha", name: "العشاء", time: "٨:٠٥ م", city: null, next: false },
+      { k: "fajr", name: "الفجر", time: "٥:١٤ ص", clocks: null, next: false },
+      { k: "sunrise", name: "الشروق", time: "٦:٣٧ ص", clocks: null, next: false },
+      { k: "dhuhr", name: "الظهر", time: "١٢:٤٣ م", clocks: null, next: true },
+      { k: "asr", name: "العصر", time: "٤:١٠ م", clocks: null, next: false },
+      { k: "maghrib", name: "المغرب", time: "٦:٤٨ م", clocks: null, next: false },
+      { k: "isha", name: "العشاء", time: "٨:٠٥ م", clocks: null, next: false },
     ]);
     expect([v.name, v.time, v.left]).toEqual(["الظهر", "١٢:٤٣ م", "٤٣ د"]);
   });
 
   it("after isha the fajr cell shows today's time and the chip tomorrow's", () => {
     const v = prayerCard(wall(3, 2025, 3, 21, 21), defaultLocation(), defaultPrayerSettings(), at(3));
-    expect(v.cells[0]).toEqual({ k: "fajr", name: "الفجر", time: "٥:١٤ ص", city: null, next: true });
+    expect(v.cells[0]).toEqual({ k: "fajr", name: "الفجر", time: "٥:١٤ ص", clocks: null, next: true });
     expect([v.name, v.time]).toEqual(["الفجر", "٥:١٢ ص"]);
   });
 
@@ -65,7 +76,7 @@ const settings = (over: Partial<PrayerSettings> = {}): PrayerSettings => ({
   ...defaultPrayerSettings(),
   ...over,
 });
-const cityLines = (v: ReturnType<typeof prayerCard>) => v.cells.map((c) => c.city);
+const cityLines = (v: ReturnType<typeof prayerCard>) => v.cells.map((c) => c.clocks?.city ?? null);
 const times = (v: ReturnType<typeof prayerCard>) => v.cells.map((c) => c.time);
 
 describe("a city on its own clock", () => {
@@ -92,9 +103,12 @@ describe("a city on its own clock", () => {
       settings(),
       deviceIn("Europe/London"),
     );
-    const dhuhr = (v: ReturnType<typeof prayerCard>) => [v.cells[2].time, v.cells[2].city];
+    const dhuhr = (v: ReturnType<typeof prayerCard>) => [v.cells[2].time, v.cells[2].clocks?.city];
     expect(dhuhr(before)).toEqual(["١٠:٥٤ ص", "١١:٥٤ ص"]);
     expect(dhuhr(after)).toEqual(["١٠:٥٤ ص", "١٢:٥٤ م"]);
+    // Each clock named by its short name: London's summer time, then Cairo's before and after its change.
+    expect([before.cells[2].clocks?.here, before.cells[2].clocks?.there]).toEqual(["غرينتش+١", "غرينتش+٢"]);
+    expect([after.cells[2].clocks?.here, after.cells[2].clocks?.there]).toEqual(["غرينتش+١", "غرينتش+٣"]);
     // On a device in Cairo itself the clocks agree on both days, whatever the change did.
     for (const day of [27, 28]) {
       const v = prayerCard(new Date(Date.UTC(2023, 3, day, 9)), cairo, settings(), deviceIn("Africa/Cairo"));
@@ -132,9 +146,9 @@ describe("a city on its own clock", () => {
       settings(),
       deviceIn("Asia/Jakarta"),
     );
-    expect(v.cells[0].city).toBe(local.cells[0].time);
+    expect(v.cells[0].clocks).toEqual({ here: "غرينتش−٥", city: local.cells[0].time, there: "غرينتش+٧" });
     expect(v.cells[0].time).toMatch(/م$/);
-    expect(v.cells[0].city).toMatch(/ص$/);
+    expect(v.cells[0].clocks?.city).toMatch(/ص$/);
   });
 
   it("a typed or device position has no clock of its own", () => {
@@ -149,10 +163,10 @@ describe("the convention on the card", () => {
     expect(prayerNote("mwl")).toBe(
       "الحساب فلكي محلي (طريقة رابطة العالم الإسلامي) ويعمل دون إنترنت. قد يختلف دقيقة أو دقيقتين عن التقويم الرسمي لبلدك — راجع الإعلان المحلي للصلاة.",
     );
-    expect(reckoningLine(settings())).toBe(
+    expect(reckoningLine(settings(), "mwl")).toBe(
       "رابطة العالم الإسلامي · العصر: الجمهور · خطوط العرض العليا: بلا قاعدة",
     );
-    expect(reckoningLine(settings({ method: "isna", asr: 2, hilat: "seventh" }))).toBe(
+    expect(reckoningLine(settings({ asr: 2, hilat: "seventh" }), "isna")).toBe(
       "الجمعية الإسلامية لأمريكا الشمالية · العصر: حنفي · خطوط العرض العليا: سُبع الليل",
     );
   });
@@ -170,7 +184,7 @@ describe("the convention on the card", () => {
   it("ISNA in Toronto moves fajr later and isha earlier; the adjustments move a time by whole minutes", () => {
     const now = wall(-4, 2025, 6, 1, 12);
     const toronto = cityNamed("تورونتو");
-    const mwl = prayerCard(now, toronto, settings(), at(-4));
+    const mwl = prayerCard(now, toronto, settings({ method: "mwl" }), at(-4));
     const isna = prayerCard(now, toronto, settings({ method: "isna" }), at(-4));
     expect(isna.cells[0].time).not.toBe(mwl.cells[0].time);
     expect(isna.cells[5].time).not.toBe(mwl.cells[5].time);
@@ -198,17 +212,57 @@ describe("the convention on the card", () => {
 
   it.each([
     ["Cairo", "القاهرة", "mwl", "egypt"],
-    ["Cairo with its convention already in force", "القاهرة", "egypt", null],
+    ["Cairo with its convention already chosen", "القاهرة", "egypt", null],
+    ["Cairo before any choice, where its convention is in force already", "القاهرة", null, null],
     ["Toronto", "تورونتو", "mwl", "isna"],
     ["Jakarta", "جاكرتا", "mwl", "kemenag"],
-    ["London, where the default serves", "لندن", "mwl", null],
-  ] as const)("choosing %s proposes %s", (_name, n, current, want) => {
-    expect(
-      proposedMethod(
-        CITIES.find((c) => c.n === n),
-        current,
-      ),
-    ).toBe(want);
+    ["London, where the default serves", "لندن", "umm-al-qura", null],
+  ] as const)("choosing %s proposes %s", (_name, n, chosen, want) => {
+    expect(proposedMethod(cityNamed(n), chosen)).toBe(want);
+  });
+});
+
+describe("the usual convention of a place, before the user chooses one", () => {
+  const near = (lat: number, lon: number): PrayerLocation => ({ n: "موقعي الحالي", lat, lon, auto: true });
+
+  it.each([
+    ["a position in Riyadh", near(24.7, 46.7), "umm-al-qura", "طريقة أم القرى — المعتادة في السعودية"],
+    [
+      "a position 120 km from Karachi",
+      near(25.4, 68.1),
+      "karachi",
+      "طريقة جامعة العلوم الإسلامية بكراتشي — المعتادة في باكستان",
+    ],
+    [
+      "the city Cairo",
+      cityNamed("القاهرة"),
+      "egypt",
+      "طريقة الهيئة المصرية العامة للمساحة — المعتادة في مصر",
+    ],
+    ["Damascus, whose country has none", defaultLocation(), "mwl", null],
+    ["mid-Atlantic, far from every city", near(30, -40), "mwl", null],
+  ] as const)("%s: %s", (_name, loc, method, usual) => {
+    SET.digits = "ar";
+    const v = prayerCard(new Date(Date.UTC(2025, 2, 21, 9)), loc, settings(), at(3));
+    expect([v.method, v.usual]).toEqual([method, usual]);
+    expect(v.line.startsWith(METHOD_NAMES[method])).toBe(true);
+  });
+
+  it("a chosen convention stands over the usual one, which is then neither in force nor named", () => {
+    const v = prayerCard(
+      new Date(Date.UTC(2025, 2, 21, 9)),
+      cityNamed("الرياض"),
+      settings({ method: "mwl" }),
+      at(3),
+    );
+    expect([v.method, v.usual]).toEqual(["mwl", null]);
+  });
+
+  it("a position just within the stated distance of a city takes its country, one just beyond does not", () => {
+    // Due north of Karachi: one degree of latitude is about 111.2 km.
+    const km = (d: number) => near(24.8607 + d / 111.195, 67.0011);
+    expect(usualMethod(km(NEAR_CITY_KM - 1))?.method).toBe("karachi");
+    expect(usualMethod(km(NEAR_CITY_KM + 1))).toBeNull();
   });
 });
 
@@ -236,6 +290,20 @@ describe("fmtT", () => {
   ])("under Western digits %f → %s, with the Arabic marks", (h, text) => {
     SET.digits = "en";
     expect(fmtT(h)).toBe(text);
+    SET.digits = "ar";
+  });
+});
+
+describe("clockLabel", () => {
+  it.each([
+    [3, "ar", "غرينتش+٣"],
+    [-4, "ar", "غرينتش−٤"],
+    [5.5, "ar", "غرينتش+٥:٣٠"],
+    [-3.5, "en", "غرينتش−3:30"],
+    [0, "en", "غرينتش"],
+  ])("%f (%s) → %s", (h, digits, text) => {
+    SET.digits = digits;
+    expect(clockLabel(h)).toBe(text);
     SET.digits = "ar";
   });
 });

@@ -1,9 +1,10 @@
 import { clockText, fmt } from "../core/format";
-import { type City, cityAt } from "./cities";
+import { cityAt } from "./cities";
 import { isRamadan } from "./hijri";
 import { type AsrFactor, PLOC, type PrayerLocation, type PrayerSettings, PSET, placeLabel } from "./location";
-import { COUNTRY_METHOD, type HighLatRule, METHODS, type MethodId } from "./methods";
+import { type HighLatRule, METHODS, type MethodId } from "./methods";
 import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey, type Reckoning } from "./times";
+import { methodInForce, usualMethod } from "./usual";
 import { zoneOffset } from "./zones";
 
 /** The shown name of each prayer, in the order of `PRAYER_KEYS`. */
@@ -74,25 +75,54 @@ export function prayerNote(method: MethodId): string {
 }
 
 /** One line for the method, the Asr school and the high-latitude rule in force. */
-export function reckoningLine(p: Pick<PrayerSettings, "method" | "asr" | "hilat">): string {
-  return `${METHOD_NAMES[p.method]} · العصر: ${ASR_NAMES[p.asr]} · خطوط العرض العليا: ${HILAT_NAMES[p.hilat]}`;
+export function reckoningLine(p: Pick<PrayerSettings, "asr" | "hilat">, method: MethodId): string {
+  return `${METHOD_NAMES[method]} · العصر: ${ASR_NAMES[p.asr]} · خطوط العرض العليا: ${HILAT_NAMES[p.hilat]}`;
 }
 
-/** The convention of a settings record, ready for the calculation, Ramadan read from the (shifted) Hijri date. */
-export function reckoningOf(p: PrayerSettings, now: Date): Partial<Reckoning> {
-  const method = METHODS[p.method];
+/** The convention of a settings record at a place, ready for the calculation, Ramadan read from the (shifted) Hijri date. */
+export function reckoningOf(p: PrayerSettings, now: Date, loc: PrayerLocation = PLOC): Partial<Reckoning> {
+  const method = METHODS[methodInForce(p, loc)];
   const ramadan = method.ishaAfterRamadan !== null && isRamadan(now, p.hijri);
   return { method, hilat: p.hilat, adj: p.adj, ramadan };
 }
 
-/** The usual convention of the city's country, when it is not the one in force. */
-export function proposedMethod(city: Readonly<City> | undefined, current: MethodId): MethodId | null {
-  const m = city ? COUNTRY_METHOD[city.cc] : undefined;
-  return m && m !== current ? m : null;
+/**
+ * The place's usual convention, offered when the user has chosen another one. Before any choice it is in
+ * force already, and nothing is offered.
+ */
+export function proposedMethod(loc: PrayerLocation, chosen: MethodId | null): MethodId | null {
+  if (chosen === null) return null;
+  const m = usualMethod(loc)?.method;
+  return m && m !== chosen ? m : null;
 }
 
 export function proposalText(m: MethodId): string {
   return `اعتماد طريقة ${METHOD_NAMES[m]} المعتادة في هذا البلد`;
+}
+
+/** The line that names the place's usual convention while it is in force by itself, or null. */
+export function usualLine(p: Pick<PrayerSettings, "method">, loc: PrayerLocation): string | null {
+  const usual = p.method === null ? usualMethod(loc) : null;
+  return usual ? `طريقة ${METHOD_NAMES[usual.method]} — المعتادة في ${usual.country}` : null;
+}
+
+/** The short name of a clock by its offset from UTC: "غرينتش+٣", "غرينتش−٤", "غرينتش+٥:٣٠". */
+export function clockLabel(offsetHours: number): string {
+  if (offsetHours === 0) return "غرينتش";
+  const m = Math.round(Math.abs(offsetHours) * 60);
+  const sign = offsetHours > 0 ? "+" : "−";
+  const minutes = m % 60 ? `:${fmt(Math.floor((m % 60) / 10))}${fmt(m % 10)}` : "";
+  return `غرينتش${sign}${fmt(Math.floor(m / 60))}${minutes}`;
+}
+
+/** A time on the city's own clock beside the device's, each with the short name of its clock. */
+export interface TwoClocks {
+  /** The device's clock, whose time is the cell's `time`. */
+  here: string;
+  /** The same moment on the city's clock. */
+  city: string;
+  /** The city's clock. */
+  there: string;
 }
 
 export interface PrayerCell {
@@ -100,7 +130,7 @@ export interface PrayerCell {
   name: string;
   time: string;
   /** The same moment on the city's own clock, when its zone's clock differs from the device's; else null. */
-  city: string | null;
+  clocks: TwoClocks | null;
   /** The cell of the next prayer, drawn with the gold border. */
   next: boolean;
 }
@@ -117,8 +147,12 @@ export interface PrayerCardView {
   time: string;
   /** The time left, after "بعد". */
   left: string;
+  /** The method in force: the user's choice, else the place's usual one, else the default. */
+  method: MethodId;
   /** The method, school and rule in force. */
   line: string;
+  /** «طريقة … — المعتادة في …» while the place's usual convention is in force without a choice; else null. */
+  usual: string | null;
   /** Why fajr or isha shows "—" with no high-latitude rule, or null. */
   hint: string | null;
 }
@@ -134,17 +168,19 @@ export function prayerCard(
   pset: PrayerSettings = PSET,
   offsetAt: (d: Date) => number = deviceOffset,
 ): PrayerCardView {
-  const n = nextPrayer(now, loc.lat, loc.lon, pset.asr, offsetAt, reckoningOf(pset, now));
+  const n = nextPrayer(now, loc.lat, loc.lon, pset.asr, offsetAt, reckoningOf(pset, now, loc));
+  const method = methodInForce(pset, loc);
   const tz = offsetAt(now);
   const zone = zoneOfPlace(loc);
   const wall = new Date(now.getTime() + tz * 36e5);
   const midnight = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
-  const cityClock = (h: number): string | null => {
+  const cityClock = (h: number): TwoClocks | null => {
     if (!zone || !Number.isFinite(h)) return null;
     const at = midnight + (h - tz) * 36e5;
     const there = zoneOffset(zone, at);
     const here = offsetAt(new Date(at));
-    return there === null || there === here ? null : fmtT(h - tz + there);
+    if (there === null || there === here) return null;
+    return { here: clockLabel(here), city: fmtT(h - tz + there), there: clockLabel(there) };
   };
   const missing = !Number.isFinite(n.t.fajr) || !Number.isFinite(n.t.isha);
   return {
@@ -153,13 +189,15 @@ export function prayerCard(
       k,
       name: PNAMES[k],
       time: fmtT(n.t[k]),
-      city: cityClock(n.t[k]),
+      clocks: cityClock(n.t[k]),
       next: k === n.k,
     })),
     name: PNAMES[n.k],
     time: fmtT(n.h),
     left: fmtLeft(n.left),
-    line: reckoningLine(pset),
+    method,
+    line: reckoningLine(pset, method),
+    usual: usualLine(pset, loc),
     hint: pset.hilat === "none" && missing ? HILAT_HINT : null,
   };
 }

@@ -1,3 +1,5 @@
+import { distanceM } from "./distance";
+
 /**
  * A built-in place: name, latitude and longitude in degrees (north and east positive), the IANA time zone
  * of its own clock and its country (ISO 3166 alpha-2), which may have a usual convention.
@@ -100,6 +102,27 @@ export const CITIES: readonly Readonly<City>[] = Object.freeze([
   city("ملبورن", -37.8136, 144.9631, "Australia/Melbourne", "AU"),
   city("ساو باولو", -23.5505, -46.6333, "America/Sao_Paulo", "BR"),
 ]);
+
+/**
+ * How far a position may lie from the nearest city of the table for that city's country to count as its
+ * country: wide enough for a town between two cities of one country, narrow enough that few positions
+ * across a border fall to a neighbour's city.
+ */
+export const NEAR_CITY_KM = 300;
+
+/** The city of the table nearest to a position, when one lies within `NEAR_CITY_KM`. */
+export function nearestCity(lat: number, lon: number): Readonly<City> | undefined {
+  let best: Readonly<City> | undefined;
+  let bestM = NEAR_CITY_KM * 1000;
+  for (const c of CITIES) {
+    const m = distanceM(lat, lon, c.lat, c.lon);
+    if (m <= bestM) {
+      best = c;
+      bestM = m;
+    }
+  }
+  return best;
+}
 
 /** The built-in city a place is, when it is one: the same coordinates exactly. */
 export function cityAt(lat: number, lon: number): Readonly<City> | undefined {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "../core/store";
-import type { GeoOptions, GeoPosition } from "../platform/geo";
+import type { GeoOptions, GeoPermission, GeoPosition } from "../platform/geo";
 import { FakeKV } from "../test/fake-kv";
 import { CITIES } from "./cities";
 import {
@@ -16,10 +16,12 @@ import {
   LOCATE_TEXT,
   loadPrayerRecords,
   locate,
+  locateIfPermitted,
   MANUAL_PLACE,
   PLOC,
   PSET,
   PSET_KEY,
+  placeKnown,
   placeLabel,
   readAdjustment,
   setAdjustment,
@@ -220,8 +222,9 @@ describe("the city and Asr selects", () => {
 describe("the convention, the high-latitude rule and the adjustments", () => {
   it.each([
     ["a known method and rule", { method: "isna", hilat: "seventh" }, { method: "isna", hilat: "seventh" }],
-    ["an unknown method and rule", { method: "MWL", hilat: "always" }, { method: "mwl", hilat: "none" }],
-    ["a method that is an inherited name", { method: "toString" }, { method: "mwl" }],
+    ["an unknown method and rule", { method: "MWL", hilat: "always" }, { method: null, hilat: "none" }],
+    ["a method that is an inherited name", { method: "toString" }, { method: null }],
+    ["no method: none chosen", {}, { method: null }],
     [
       "adjustments kept time by time",
       { adj: { fajr: -30, isha: 30, asr: 31, dhuhr: 1.5, maghrib: "2" } },
@@ -234,7 +237,7 @@ describe("the convention, the high-latitude rule and the adjustments", () => {
     expect(PSET).toMatchObject(want);
   });
 
-  it("a choice is stored only while it differs from its default, so untouched records keep their two fields", () => {
+  it("a rule is stored only while it differs from its default, so untouched records keep their two fields; a chosen method stays chosen", () => {
     expect(chooseMethod("umm-al-qura")).toBe(true);
     expect(chooseHilat("middle")).toBe(true);
     expect(setAdjustment("isha", -5)).toBe(true);
@@ -252,7 +255,10 @@ describe("the convention, the high-latitude rule and the adjustments", () => {
     chooseHilat("none");
     setAdjustment("isha", 0);
     setHijriShift(0);
-    expect(kv.data.get(PSET_KEY)).toBe('{"asr":1,"remind":{"on":false,"m":"05:30","e":"17:30"}}');
+    // The default convention chosen stands over a place's usual one, so it is kept.
+    expect(kv.data.get(PSET_KEY)).toBe(
+      '{"asr":1,"remind":{"on":false,"m":"05:30","e":"17:30"},"method":"mwl"}',
+    );
   });
 
   it("values that are no choice change nothing and write nothing", () => {
@@ -316,14 +322,19 @@ describe("locate", () => {
     const asked: GeoOptions[] = [];
     const toasts: string[] = [];
     let changed = 0;
+    let permission: GeoPermission = "prompt";
     const geo = {
       getCurrentPosition(opts: GeoOptions) {
         asked.push(opts);
         return d.promise;
       },
+      permission: async () => permission,
+    };
+    const permit = (p: GeoPermission) => {
+      permission = p;
     };
     const hooks = { toast: (m: string) => toasts.push(m), placeChanged: () => changed++ };
-    return { d, geo, hooks, asked, toasts, changed: () => changed };
+    return { d, geo, hooks, asked, toasts, permit, changed: () => changed };
   }
 
   it("takes the position unrounded with the pin, stores it and tells the screen", async () => {
@@ -379,5 +390,52 @@ describe("locate", () => {
     expect(PLOC).toEqual(city);
     expect(PLOC.auto).toBe(false);
     expect(s.changed()).toBe(0);
+  });
+
+  describe("a first run", () => {
+    it("with the permission already granted: the position is taken without a word, and the place is known", async () => {
+      const s = setup();
+      s.permit("granted");
+      expect(placeKnown()).toBe(false);
+      const done = locateIfPermitted(s.geo, s.hooks);
+      await Promise.resolve();
+      await Promise.resolve();
+      s.d.resolve({ lat: 24.7136, lon: 46.6753 });
+      expect(await done).toBe(true);
+      expect(PLOC).toMatchObject({ n: "موقعي الحالي", lat: 24.7136, auto: true });
+      expect(placeKnown()).toBe(true);
+      expect(s.toasts).toEqual([]);
+      expect(s.changed()).toBe(1);
+    });
+
+    it.each<GeoPermission>(["prompt", "denied", null])(
+      "with the permission %s: nothing is asked",
+      async (p) => {
+        const s = setup();
+        s.permit(p);
+        expect(await locateIfPermitted(s.geo, s.hooks)).toBe(false);
+        expect(s.asked).toEqual([]);
+        expect([PLOC, placeKnown(), s.toasts]).toEqual([defaultLocation(), false, []]);
+      },
+    );
+
+    it("a stored place, even the default city chosen again, is never replaced at start", async () => {
+      start({ [LOC_KEY]: JSON.stringify(defaultLocation()) });
+      const s = setup();
+      s.permit("granted");
+      expect(placeKnown()).toBe(true);
+      expect(await locateIfPermitted(s.geo, s.hooks)).toBe(false);
+      expect(s.asked).toEqual([]);
+    });
+
+    it("a city chosen while the permission is read stands", async () => {
+      const s = setup();
+      s.permit("granted");
+      const done = locateIfPermitted(s.geo, s.hooks);
+      chooseCity("6");
+      expect(await done).toBe(false);
+      expect(PLOC.n).toBe("الرياض");
+      expect(s.asked).toEqual([]);
+    });
   });
 });

@@ -32,7 +32,8 @@ export type Adjustments = Record<PrayerKey, number>;
 export interface PrayerSettings {
   asr: AsrFactor;
   remind: ReminderSettings;
-  method: MethodId;
+  /** The convention the user chose; null until they choose one, while the place's usual one is in force. */
+  method: MethodId | null;
   hilat: HighLatRule;
   adj: Adjustments;
   /** Days added to the Hijri date shown on home, for a month begun by sighting the moon. */
@@ -58,7 +59,7 @@ export function defaultPrayerSettings(): PrayerSettings {
   return {
     asr: 1,
     remind: { on: false, m: "05:30", e: "17:30" },
-    method: "mwl",
+    method: null,
     hilat: "none",
     adj: noAdjustments(),
     hijri: 0,
@@ -120,6 +121,13 @@ export function asPrayerSettings(v: unknown): PrayerSettings {
 
 /** Bumped by every change of place, so that a device position that arrives late never overrides a newer one. */
 let placeGen = 0;
+// Whether a place is stored: false on a first run, until the device position or a choice gives one.
+let placeStored = false;
+
+/** Whether the place in force was stored (chosen or located), rather than the first run's default. */
+export function placeKnown(): boolean {
+  return placeStored;
+}
 
 function assignLocation(next: PrayerLocation): void {
   placeGen++;
@@ -130,7 +138,9 @@ function assignLocation(next: PrayerLocation): void {
 }
 
 export function loadLocation(): PrayerLocation {
-  assignLocation(asLocation(store.get<unknown>(LOC_KEY, null)));
+  const stored = store.get<unknown>(LOC_KEY, null);
+  assignLocation(asLocation(stored));
+  placeStored = stored !== null;
   return PLOC;
 }
 
@@ -152,17 +162,19 @@ export function loadPrayerRecords(): void {
 }
 
 export function saveLocation(): void {
+  placeStored = true;
   store.set(LOC_KEY, { n: PLOC.n, lat: PLOC.lat, lon: PLOC.lon, auto: PLOC.auto });
 }
 
 /**
  * The record as stored. A choice still at its default is left out, so that a user who never touched one
- * keeps the record of two fields that earlier versions wrote and read.
+ * keeps the record of two fields that earlier versions wrote and read; a convention once chosen is kept,
+ * the default one too, since it then stands over the place's usual one.
  */
 export function storedPrayerSettings(p: PrayerSettings = PSET): Record<string, unknown> {
   const { on, m, e } = p.remind;
   const out: Record<string, unknown> = { asr: p.asr, remind: { on, m, e } };
-  if (p.method !== "mwl") out.method = p.method;
+  if (p.method !== null) out.method = p.method;
   if (p.hilat !== "none") out.hilat = p.hilat;
   if (PRAYER_KEYS.some((k) => p.adj[k] !== 0)) out.adj = { ...p.adj };
   if (p.hijri !== 0) out.hijri = p.hijri;
@@ -321,4 +333,21 @@ export async function locate(geo: GeoService | null, hooks: LocateHooks): Promis
   hooks.placeChanged();
   hooks.toast(LOCATE_TEXT.done);
   return true;
+}
+
+/**
+ * A first run (no place stored) takes the device position where the permission is already granted, quietly:
+ * never a question on opening the app, never a toast for a step the user did not ask for. A place chosen
+ * meanwhile stands.
+ */
+export async function locateIfPermitted(geo: GeoService | null, hooks: LocateHooks): Promise<boolean> {
+  if (placeKnown() || !geo) return false;
+  let state: unknown;
+  try {
+    state = await geo.permission();
+  } catch {
+    return false;
+  }
+  if (state !== "granted" || placeKnown()) return false;
+  return locate(geo, { ...hooks, toast: () => {} });
 }

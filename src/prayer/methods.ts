@@ -129,3 +129,30 @@ export const COUNTRY_METHOD: Readonly<Record<string, MethodId>> = Object.freeze(
   RU: "russia",
   MA: "morocco",
 });
+
+/** The countries of `COUNTRY_METHOD`, by the name the card gives them. */
+export const COUNTRY_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  EG: "مصر",
+  SD: "السودان",
+  US: "الولايات المتحدة",
+  CA: "كندا",
+  SA: "السعودية",
+  YE: "اليمن",
+  PK: "باكستان",
+  IN: "الهند",
+  BD: "بنغلاديش",
+  AF: "أفغانستان",
+  ID: "إندونيسيا",
+  MY: "ماليزيا",
+  TR: "تركيا",
+  IR: "إيران",
+  AE: "الإمارات",
+  OM: "عُمان",
+  BH: "البحرين",
+  KW: "الكويت",
+  QA: "قطر",
+  SG: "سنغافورة",
+  FR: "فرنسا",
+  RU: "روسيا",
+  MA: "المغرب",
+});

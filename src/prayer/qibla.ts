@@ -1,4 +1,5 @@
 import type { OrientationReading, OrientationSource } from "../platform/orientation";
+import { distanceM } from "./distance";
 import { deg, rad } from "./times";
 
 /** The Kaaba, as the Mecca row of the city table holds it. */
@@ -7,8 +8,6 @@ export const KAABA = Object.freeze({ lat: 21.4225, lon: 39.8262 });
 /** Within this many degrees of the qibla the device counts as aligned. */
 export const ALIGN_DEG = 5;
 
-// Mean earth radius (IUGG), for the distance below which a bearing means nothing.
-const EARTH_RADIUS_M = 6371008.8;
 // About the Kaaba's own size plus the rounding of its coordinates to four decimals (some 11 m).
 const AT_KAABA_M = 20;
 
@@ -23,12 +22,9 @@ export function qiblaBearing(lat: number, lon: number): number {
   return (b + 360) % 360;
 }
 
-/** Great-circle distance to the Kaaba in metres (haversine). */
+/** Great-circle distance to the Kaaba in metres. */
 export function kaabaDistance(lat: number, lon: number): number {
-  const dPhi = rad(KAABA.lat - lat);
-  const dLam = rad(KAABA.lon - lon);
-  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(rad(lat)) * Math.cos(rad(KAABA.lat)) * Math.sin(dLam / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+  return distanceM(lat, lon, KAABA.lat, KAABA.lon);
 }
 
 /** At the Kaaba itself every direction is the qibla: the bearing formula yields 0 or 180 by rounding alone. */

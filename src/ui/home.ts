@@ -49,6 +49,8 @@ export interface HomeEls {
   greet: HTMLElement;
   /** The next-prayer and level chips, filled by the prayer and level cards. */
   nextChip: HTMLElement;
+  /** «حدّد موقعك» beside the prayer chip while no place is stored; the prayer card wires and shows it. */
+  locate: HTMLButtonElement;
   levelChip: HTMLElement;
   ringArc: SVGCircleElement;
   goalCount: HTMLElement;
@@ -185,6 +187,13 @@ export function buildHome(services: HomeServices): HomeEls {
     hijri: h("span", { class: "hijri", id: "home-hijri" }),
     greet: h("p", { class: "greet", id: "home-greet" }),
     nextChip: h("span", { class: "chip", id: "home-next", text: "🕌 …" }),
+    locate: h("button", {
+      class: "chip chip-btn",
+      id: "home-locate",
+      type: "button",
+      text: "📍 حدّد موقعك",
+      hidden: true,
+    }),
     levelChip: h("span", { class: "chip", id: "home-lvl", text: "✦" }),
     ringArc: arc,
     goalCount: h("span", { class: "goal-count", id: "goal-count", text: "0" }),
@@ -235,7 +244,7 @@ export function buildHome(services: HomeServices): HomeEls {
       gear,
     ),
     built.greet,
-    h("div", { class: "chips home-chips" }, built.nextChip, built.levelChip),
+    h("div", { class: "chips home-chips" }, built.nextChip, built.locate, built.levelChip),
     h(
       "div",
       { class: "card goal-card" },

@@ -9,7 +9,7 @@ import { deviceOffset, nextPrayer, prayerTimes } from "../prayer/times";
 import { todayChallenges } from "../progress/challenges";
 import { lvlInfo } from "../progress/levels";
 import { h } from "./dom";
-import { buildPrayerCard, initPrayerControls, renderPrayer } from "./prayer-card";
+import { buildPrayerCard, firstRunPlace, initPrayerControls, renderPrayer } from "./prayer-card";
 import {
   buildBadgeGrid,
   buildChallengeList,
@@ -43,6 +43,7 @@ function heading(text: string): HTMLElement {
 /** The home screen's chips that the prayer and level cards fill. */
 export interface HomeChips {
   nextChip: HTMLElement | null;
+  locate?: HTMLButtonElement | null;
   levelChip: HTMLElement | null;
 }
 
@@ -62,6 +63,7 @@ export function buildMore(services: MoreServices, home: HomeChips): void {
       now: clock,
       placeChanged: () => void runReminders(),
       homeChip: home.nextChip,
+      homeLocate: home.locate ?? null,
     }),
     heading("🧭 القبلة"),
     buildQiblaCard({ orientation: services.orientation, timers: services.timers }),
@@ -104,6 +106,7 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
   renderPrayer();
   renderLevel();
   renderChallenges();
+  void firstRunPlace();
 }
 
 function exposePlus(expose: MoreServices["expose"]): void {

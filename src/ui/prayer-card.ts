@@ -4,6 +4,7 @@ import {
   HILAT_NAMES,
   METHOD_NAMES,
   PNAMES,
+  type PrayerCell,
   prayerCard,
   prayerNote,
   proposalText,
@@ -19,13 +20,15 @@ import {
   chooseHilat,
   chooseMethod,
   locate,
+  locateIfPermitted,
   PLOC,
   PSET,
-  placeLabel,
+  placeKnown,
   readAdjustment,
   setAdjustment,
 } from "../prayer/location";
 import { HIGH_LAT_RULES, METHOD_IDS, type MethodId } from "../prayer/methods";
+import { methodInForce } from "../prayer/usual";
 import { fill, h, rich, show } from "./dom";
 import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
@@ -44,6 +47,8 @@ export interface PrayerDeps {
   placeChanged: () => void;
   /** The home screen's next-prayer chip, filled here whenever the card is drawn. */
   homeChip: HTMLElement | null;
+  /** Home's «حدّد موقعك», shown while no place is stored. */
+  homeLocate?: HTMLButtonElement | null;
 }
 
 let deps: PrayerDeps = { geo: null, now: () => new Date(), placeChanged: () => {}, homeChip: null };
@@ -56,6 +61,7 @@ interface CardEls {
   hintText: HTMLElement;
   hintBtn: HTMLButtonElement;
   propose: HTMLButtonElement;
+  usual: HTMLElement;
   loc: HTMLButtonElement;
   sel: HTMLSelectElement;
   asr: HTMLSelectElement;
@@ -94,6 +100,7 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
       text: `اعتماد «${HILAT_NAMES.middle}»`,
     }),
     propose: h("button", { class: "btn pt-propose", id: "pt-propose", type: "button", hidden: true }),
+    usual: h("p", { class: "pt-usual", id: "pt-usual", hidden: true }),
     loc: h("button", { class: "btn pt-loc", id: "pt-loc", type: "button", text: "📍 موقعي" }),
     sel: h("select", { class: "mo-sel", id: "pt-sel", attrs: { "aria-label": "المدينة" } }),
     asr: h(
@@ -117,7 +124,7 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     lat: field("pt-lat", "خط العرض"),
     lon: field("pt-lon", "خط الطول"),
     coordsBtn: h("button", { class: "btn", id: "pt-coords", type: "button", text: "اعتماد الإحداثيات" }),
-    note: h("p", { class: "mo-note", id: "pt-note", text: prayerNote(PSET.method) }),
+    note: h("p", { class: "mo-note", id: "pt-note", text: prayerNote(methodInForce(PSET, PLOC)) }),
   };
   els = e;
   e.hint.append(e.hintText, e.hintBtn);
@@ -130,6 +137,7 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     e.grid,
     e.hint,
     h("div", { class: "pt-ctrls" }, e.loc, e.sel, e.asr, e.method, e.hilat),
+    e.usual,
     e.propose,
     e.line,
     h(
@@ -145,33 +153,55 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
   );
 }
 
+function cell(c: PrayerCell): HTMLElement {
+  // Where the cell shows two clocks, each time is followed by the short name of its clock.
+  const label = (name: string) => h("bdi", { class: "pt-clk", text: name, attrs: { dir: "ltr" } });
+  const time = h("span", { class: "pt-time", text: c.time });
+  return h(
+    "div",
+    { class: c.next ? "pt-cell next" : "pt-cell", attrs: { "data-k": c.k } },
+    h("span", { class: "pt-name", text: c.name }),
+    c.clocks === null ? time : h("span", { class: "pt-clock" }, time, label(c.clocks.here)),
+    c.clocks === null
+      ? null
+      : h(
+          "span",
+          { class: "pt-clock" },
+          h("small", { class: "pt-zone", text: c.clocks.city }),
+          label(c.clocks.there),
+        ),
+  );
+}
+
 /** Draws the card, the home chip and, since the bearing follows the place, the qibla view. */
 export function renderPrayer(): void {
   const v = prayerCard(deps.now(), PLOC, PSET);
   if (els) {
-    els.city.textContent = placeLabel(PLOC);
-    fill(
-      els.grid,
-      ...v.cells.map((c) =>
-        h(
-          "div",
-          { class: c.next ? "pt-cell next" : "pt-cell", attrs: { "data-k": c.k } },
-          h("span", { class: "pt-name", text: c.name }),
-          h("span", { class: "pt-time", text: c.time }),
-          c.city === null ? null : h("small", { class: "pt-zone", text: c.city }),
-        ),
-      ),
-    );
+    els.city.textContent = v.place;
+    fill(els.grid, ...v.cells.map(cell));
     fill(els.next, ...rich("الصلاة القادمة: ", v.name, ` بعد ${v.left}`));
     els.hintText.textContent = v.hint ?? "";
     show(els.hint, v.hint !== null);
+    els.usual.textContent = v.usual ?? "";
+    show(els.usual, v.usual !== null);
+    els.method.value = v.method;
     els.line.textContent = v.line;
-    els.note.textContent = prayerNote(PSET.method);
+    els.note.textContent = prayerNote(v.method);
     show(els.propose, proposal !== null);
     if (proposal !== null) els.propose.textContent = proposalText(proposal);
   }
   const chip = deps.homeChip;
-  if (chip) fill(chip, `🕌 ${v.name} `, h("b", { text: v.time }), " ", h("small", { text: `بعد ${v.left}` }));
+  // The place is always named: the times are only right for it.
+  if (chip)
+    fill(
+      chip,
+      `🕌 ${v.name} `,
+      h("b", { text: v.time }),
+      " ",
+      h("small", { text: `بعد ${v.left}` }),
+      h("span", { class: "chip-place", text: ` · ${v.place}` }),
+    );
+  show(deps.homeLocate ?? null, !placeKnown());
   paintQibla();
 }
 
@@ -207,27 +237,17 @@ export function initPrayerControls(): void {
   e.sel.value = "";
   e.sel.addEventListener("change", () => {
     if (!chooseCity(e.sel.value)) return;
-    // A country's usual convention is offered, never put in force without the user's tap.
-    proposal = proposedMethod(CITIES[Number(e.sel.value)], PSET.method);
+    // Once the user has chosen a convention, the place's usual one is only offered.
+    proposal = proposedMethod(PLOC, PSET.method);
     placeChanged();
   });
-  e.loc.addEventListener("click", () => {
-    void locate(deps.geo, {
-      toast,
-      placeChanged: () => {
-        // Back to the first option: a city still shown there could not be chosen again, since picking
-        // the option already selected fires no change.
-        e.sel.value = "";
-        proposal = null;
-        placeChanged();
-      },
-    });
-  });
+  e.loc.addEventListener("click", () => locateHere(toast));
+  deps.homeLocate?.addEventListener("click", () => locateHere(toast));
   e.asr.value = String(PSET.asr);
   e.asr.addEventListener("change", () => {
     if (chooseAsr(e.asr.value)) renderPrayer();
   });
-  e.method.value = PSET.method;
+  e.method.value = methodInForce(PSET, PLOC);
   e.method.addEventListener("change", () => {
     if (!chooseMethod(e.method.value)) return;
     if (proposal === PSET.method) proposal = null;
@@ -235,7 +255,6 @@ export function initPrayerControls(): void {
   });
   e.propose.addEventListener("click", () => {
     if (proposal === null || !chooseMethod(proposal)) return;
-    e.method.value = PSET.method;
     proposal = null;
     renderPrayer();
   });
@@ -269,8 +288,29 @@ export function initPrayerControls(): void {
       return;
     }
     e.sel.value = "";
-    proposal = null;
+    proposal = proposedMethod(PLOC, PSET.method);
     placeChanged();
     toast(PLACE_TEXT.coordsDone);
   });
+}
+
+/**
+ * The device position as the place. `say` speaks the steps: the toasts when the user asked, nothing when the
+ * app takes a position already permitted at start-up.
+ */
+function locateHere(say: (msg: string) => void): Promise<boolean> {
+  return locate(deps.geo, { toast: say, placeChanged: placeChangedHere });
+}
+
+function placeChangedHere(): void {
+  // Back to the first option: a city still shown there could not be chosen again, since picking the
+  // option already selected fires no change.
+  if (els) els.sel.value = "";
+  proposal = proposedMethod(PLOC, PSET.method);
+  placeChanged();
+}
+
+/** A first run takes the device position where it is already permitted; elsewhere home offers «حدّد موقعك». */
+export function firstRunPlace(): Promise<boolean> {
+  return locateIfPermitted(deps.geo, { toast: () => {}, placeChanged: placeChangedHere });
 }

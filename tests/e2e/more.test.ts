@@ -78,7 +78,7 @@ test.describe("prayer card", () => {
     await expect(page.locator("#pt-city")).toHaveText("لندن");
 
     await page.locator('[data-tab="home"]').click();
-    await expect(page.locator(`#${PRAYER_CHIP}`)).toHaveText("🕌 الظهر ٣:١٢ م بعد ٧ س ١٢ د");
+    await expect(page.locator(`#${PRAYER_CHIP}`)).toHaveText("🕌 الظهر ٣:١٢ م بعد ٧ س ١٢ د · لندن");
     await expect(page.locator(`#${PRAYER_CHIP} b`)).toHaveText("٣:١٢ م");
 
     // After a restart the stored city is in force, while the select offers its first option again.
@@ -130,7 +130,9 @@ test.describe("device position granted", () => {
     await expect(page.locator("#pt-city")).toHaveText("📍 موقعي الحالي");
     // The select no longer offers London as chosen, so picking it again is a change.
     await expect(page.locator("#pt-sel")).toHaveValue("");
-    expect(await cellTimes(page)).toEqual(["٥:٥١ ص", "٧:١١ ص", "١:٠٦ م", "٤:٢٨ م", "٧:٠١ م", "٨:١٥ م"]);
+    // Reckoned, with no convention chosen, by the one usual in Egypt.
+    expect(await cellTimes(page)).toEqual(["٥:٤٥ ص", "٧:١١ ص", "١:٠٦ م", "٤:٢٨ م", "٧:٠٠ م", "٨:١٧ م"]);
+    await expect(page.locator("#pt-usual")).toHaveText("طريقة الهيئة المصرية العامة للمساحة — المعتادة في مصر");
     await expect(page.locator("#q-txt")).toHaveText("اتجاه القبلة ١٣٦° من الشمال (مع عقارب الساعة)");
     // Kept at full precision.
     expect(await stored(page, "velm_loc")).toEqual({

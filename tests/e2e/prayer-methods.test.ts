@@ -17,9 +17,17 @@ const chip = (page: Page) => page.locator("#home-next").textContent();
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key);
 
-test("Toronto: the city proposes ISNA without applying it; one tap moves fajr and isha on the card and the chip", async ({
+test("Toronto after a chosen convention: the city proposes ISNA without applying it; one tap moves fajr and isha on the card and the chip", async ({
   page,
 }) => {
+  // A convention chosen earlier stands over a city's usual one.
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("velm_psettings"))
+      localStorage.setItem(
+        "velm_psettings",
+        JSON.stringify({ asr: 1, remind: { on: false, m: "05:30", e: "17:30" }, method: "mwl" }),
+      );
+  });
   // 08:00 in Damascus: Toronto's fajr, at 13:00 on this device's clock, is next.
   await startAt(page, "2026-03-10T08:00:00+03:00");
   await openMore(page);
