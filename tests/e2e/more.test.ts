@@ -132,7 +132,9 @@ test.describe("device position granted", () => {
     await expect(page.locator("#pt-sel")).toHaveValue("");
     // Reckoned, with no convention chosen, by the one usual in Egypt.
     expect(await cellTimes(page)).toEqual(["٥:٤٥ ص", "٧:١١ ص", "١:٠٦ م", "٤:٢٨ م", "٧:٠٠ م", "٨:١٧ م"]);
-    await expect(page.locator("#pt-usual")).toHaveText("طريقة الهيئة المصرية العامة للمساحة — المعتادة في مصر");
+    await expect(page.locator("#pt-usual")).toHaveText(
+      "طريقة الهيئة المصرية العامة للمساحة — المعتادة في مصر",
+    );
     await expect(page.locator("#q-txt")).toHaveText("اتجاه القبلة ١٣٦° من الشمال (مع عقارب الساعة)");
     // Kept at full precision.
     expect(await stored(page, "velm_loc")).toEqual({
