@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { SET } from "../core/settings";
 import type { LocalNotification, NotificationService, PermissionAnswer } from "../platform/notifications";
 import type { ReminderSettings } from "./location";
 import {
+  clockFieldText,
   createReminderScheduler,
   exactAlarmsAllowed,
   parseClock,
   REMINDER_TEXT,
+  readClockField,
   reminderMessage,
   reminderPlan,
 } from "./reminders";
@@ -297,5 +300,41 @@ describe("exact alarms", () => {
     expect(await exactAlarmsAllowed(svc)).toBe(allowed);
     const res = await createReminderScheduler()(svc, remind(true));
     expect([res.status, res.inexact === true]).toEqual(["scheduled", !allowed]);
+  });
+});
+
+describe("a reminder time as typed", () => {
+  it.each([
+    ["٥:٣٠ ص", "05:30"],
+    ["5:30 ص", "05:30"],
+    ["٥:٣٠ م", "17:30"],
+    ["12:00 ص", "00:00"],
+    ["١٢:١٥ م", "12:15"],
+    ["17:30", "17:30"],
+    ["٠٥:٣٠", "05:30"],
+    ["۶:۰۵", "06:05"],
+    ["5 pm", "17:00"],
+    ["٦", "06:00"],
+    [" 7.45 ", "07:45"],
+    ["", ""],
+  ])("%j reads as %j", (text, stored) => {
+    expect(readClockField(text)).toBe(stored);
+  });
+
+  it.each(["24:00", "13:00 م", "0:30 ص", "5:60", "5:3", "خمسة", "5:30:00 ص"])("%j is no time", (text) => {
+    expect(readClockField(text)).toBeNull();
+  });
+
+  it("shows a stored time in the chosen digits with the Arabic marks, and reads back what it shows", () => {
+    for (const digits of ["ar", "en"]) {
+      SET.digits = digits;
+      for (const stored of ["00:00", "05:30", "12:00", "17:05", "23:59"])
+        expect(readClockField(clockFieldText(stored))).toBe(stored);
+    }
+    SET.digits = "en";
+    expect(clockFieldText("17:05")).toBe("5:05 م");
+    SET.digits = "ar";
+    expect(clockFieldText("17:05")).toBe("٥:٠٥ م");
+    expect(clockFieldText("")).toBe("");
   });
 });

@@ -1,3 +1,4 @@
+import { clockText, toLatinDigits } from "../core/format";
 import type { ClockTime, LocalNotification, NotificationService } from "../platform/notifications";
 import { PSET, type ReminderSettings } from "./location";
 
@@ -39,6 +40,37 @@ export function parseClock(text: unknown): ClockTime | null {
   const hour = Number(m[1]);
   const minute = Number(m[2]);
   return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+// A time as typed: an hour, optionally a colon and two-digit minutes, optionally the Arabic marks ص and م (or
+// am and pm); without a mark, the hour is on the 24-hour clock.
+const TYPED_CLOCK = /^(\d{1,2})(?:\s*[:.٫]\s*(\d{2}))?\s*(ص|م|am|pm|a\.m\.|p\.m\.)?$/iu;
+
+/**
+ * A reminder field's text, typed in either digit set, as the stored "HH:MM" text: "٥:٣٠ ص", "5:30 م",
+ * "17:30", "٥" and "5 pm" all read. An emptied field gives ""; anything else null.
+ */
+export function readClockField(text: string): string | null {
+  const t = toLatinDigits(text).trim();
+  if (t === "") return "";
+  const m = TYPED_CLOCK.exec(t);
+  if (!m) return null;
+  let hour = Number(m[1]);
+  const minute = m[2] === undefined ? 0 : Number(m[2]);
+  const mark = m[3]?.toLowerCase();
+  if (minute > 59) return null;
+  if (mark) {
+    if (hour < 1 || hour > 12) return null;
+    const pm = mark === "م" || mark.startsWith("p");
+    hour = (hour % 12) + (pm ? 12 : 0);
+  } else if (hour > 23) return null;
+  return `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
+}
+
+/** A stored reminder time as its field shows it, "٥:٣٠ ص" or "5:30 ص"; "" for none. */
+export function clockFieldText(stored: string): string {
+  const on = parseClock(stored);
+  return on ? clockText(on.hour, on.minute) : "";
 }
 
 export interface ReminderPlan {

@@ -5,6 +5,7 @@ import type { Platform } from "../platform";
 import { shareDhikrImage } from "./dhikr-image";
 import { fill, h, show } from "./dom";
 import { icon } from "./icons";
+import { fieldDigits } from "./number-field";
 import { readingText } from "./reading";
 import { closeModals, openModal, sheetOf, toast } from "./shell";
 
@@ -65,7 +66,8 @@ export async function shareCompletion(): Promise<void> {
 export function openTargetDialog(choices: TargetChoice[], field: string): void {
   if (!els) return;
   const { targetField } = els;
-  targetField.value = field;
+  // The field shows the digits the setting asks; it reads either.
+  targetField.value = /^\d+$/.test(field) ? fieldDigits(Number(field)) : field;
   const btns: HTMLButtonElement[] = choices.map((c, i) =>
     h("button", {
       class: c.on ? "chip on" : "chip",
@@ -74,7 +76,7 @@ export function openTargetDialog(choices: TargetChoice[], field: string): void {
       on: {
         click: () => {
           for (const [j, b] of btns.entries()) b.classList.toggle("on", i === j);
-          targetField.value = c.value == null ? "" : String(c.value);
+          targetField.value = c.value == null ? "" : fieldDigits(c.value);
         },
       },
     }),

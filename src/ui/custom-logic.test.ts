@@ -93,3 +93,16 @@ describe("saving the editor", () => {
     expect(new Set(list.map((d) => d.id)).size).toBe(4);
   });
 });
+
+describe("the editor's target field", () => {
+  it.each([
+    ["33", 33],
+    ["٣٣", 33],
+    [" ١٠٠ ", 100],
+    ["۴۰", 40],
+    ["", null],
+    ["٠", null],
+  ])("%j reads as %j", (text, n) => {
+    expect(readTarget(text)).toBe(n);
+  });
+});

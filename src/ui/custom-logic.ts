@@ -1,17 +1,19 @@
 import type { Dhikr } from "../catalogue/types";
+import { toLatinDigits } from "../core/format";
 import { freshOwnId, isVisibleText } from "../core/read";
 
 export const CUSTOM_CAT_ID = "custom";
 export const MSG_EMPTY_TEXT = "اكتب نص الذكر أولاً";
 
 /**
- * The target field as a whole number from its leading digits (12.7 gives 12); none when it yields no
+ * The target field as a whole number from its leading digits, in either digit set (12.7 gives 12); none when it yields no
  * number or one not above 0. There is no upper bound, but a number past the exact range is held at its
  * top: beyond it the JSON text would no longer round-trip the value (a run of digits long enough becomes
  * Infinity, which is stored as null).
  */
 export function readTarget(field: string): number | null {
-  const n = Number.parseInt(field, 10);
+  // An Arabic keyboard types Arabic-Indic digits.
+  const n = Number.parseInt(toLatinDigits(field).trim(), 10);
   if (!(n > 0)) return null;
   return Math.min(n, Number.MAX_SAFE_INTEGER);
 }

@@ -7,6 +7,7 @@ import { applyEditor, editorTarget } from "./custom-logic";
 import { fill, h } from "./dom";
 import { favStar } from "./fav-star";
 import { icon } from "./icons";
+import { fieldDigits, numberInput } from "./number-field";
 import { readingText } from "./reading";
 import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "./shell";
 
@@ -109,7 +110,8 @@ export function openEditor(item?: Dhikr | null): void {
   if (!ed) return;
   ed.title.textContent = item ? "تعديل الذكر" : "إضافة ذكر جديد";
   ed.text.value = item?.t ?? "";
-  ed.target.value = String(editorTarget(item) ?? "");
+  const target = editorTarget(item);
+  ed.target.value = target === null ? "" : fieldDigits(target);
   ed.src.value = item?.src ?? "";
   ed.id.value = item?.id ?? "";
   openModal("modal-editor");
@@ -152,13 +154,7 @@ export function buildCustom(hooks: CustomHooks): void {
       rows: 4,
       placeholder: "اكتب الذكر… مثال: لا إله إلا الله وحده لا شريك له…",
     }),
-    target: h("input", {
-      class: "field",
-      id: "ed-target",
-      type: "number",
-      min: "1",
-      attrs: { inputmode: "numeric" },
-    }),
+    target: numberInput({ id: "ed-target", class: "field" }),
     src: h("input", { class: "field", id: "ed-src", type: "text", placeholder: "مثال: رواه البخاري" }),
     id: h("input", { id: "ed-id", type: "hidden" }),
   };

@@ -9,7 +9,13 @@ import { deviceOffset, nextPrayer, prayerTimes } from "../prayer/times";
 import { todayChallenges } from "../progress/challenges";
 import { lvlInfo } from "../progress/levels";
 import { h } from "./dom";
-import { buildPrayerCard, firstRunPlace, initPrayerControls, renderPrayer } from "./prayer-card";
+import {
+  buildPrayerCard,
+  firstRunPlace,
+  initPrayerControls,
+  renderPrayer,
+  syncPrayerFields,
+} from "./prayer-card";
 import {
   buildBadgeGrid,
   buildChallengeList,
@@ -18,7 +24,7 @@ import {
   renderLevel,
 } from "./progress-cards";
 import { buildQiblaCard, initQiblaControls, stopCompass } from "./qibla-card";
-import { buildReminderCard, initReminderUI, runReminders } from "./reminder-card";
+import { buildReminderCard, initReminderUI, runReminders, syncReminderFields } from "./reminder-card";
 import { currentScreen, header, registerScreen, screenEl } from "./shell";
 
 /** How often the prayer card and the home chip are redrawn while one of their screens is shown. */

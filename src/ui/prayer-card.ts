@@ -30,6 +30,7 @@ import {
 import { HIGH_LAT_RULES, METHOD_IDS, type MethodId } from "../prayer/methods";
 import { methodInForce } from "../prayer/usual";
 import { fill, h, rich, show } from "./dom";
+import { fieldDigits } from "./number-field";
 import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
 
@@ -210,8 +211,19 @@ function placeChanged(): void {
   deps.placeChanged();
 }
 
+/** A minute adjustment as its field shows it, in the digits the setting asks; empty for none. */
+function minutesText(n: number): string {
+  if (!n) return "";
+  return `${n < 0 ? "−" : "+"}${fieldDigits(Math.abs(n))}`;
+}
+
 function showAdjustments(e: CardEls): void {
-  for (const k of PRAYER_KEYS) e.adj[k].value = PSET.adj[k] ? String(PSET.adj[k]) : "";
+  for (const k of PRAYER_KEYS) e.adj[k].value = minutesText(PSET.adj[k]);
+}
+
+/** Sets the card's fields from the records again, in the digits the setting asks (a digit setting changed). */
+export function syncPrayerFields(): void {
+  if (els) showAdjustments(els);
 }
 
 /** Sets the selects and the minutes from the records again: another window changed them. */
@@ -273,11 +285,11 @@ export function initPrayerControls(): void {
       const minutes = readAdjustment(input.value);
       if (minutes === null) {
         toast(PLACE_TEXT.badMinutes());
-        input.value = PSET.adj[k] ? String(PSET.adj[k]) : "";
+        input.value = minutesText(PSET.adj[k]);
         return;
       }
       setAdjustment(k, minutes);
-      input.value = minutes ? String(minutes) : "";
+      input.value = minutesText(minutes);
       renderPrayer();
     });
   }

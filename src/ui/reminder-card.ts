@@ -1,9 +1,12 @@
+import { clockText } from "../core/format";
 import type { NotificationService } from "../platform/notifications";
 import { PSET, savePrayerSettings } from "../prayer/location";
 import {
+  clockFieldText,
   exactAlarmsAllowed,
   REMINDER_TEXT,
   type ReminderResult,
+  readClockField,
   reminderMessage,
   scheduleReminders,
 } from "../prayer/reminders";
@@ -28,10 +31,30 @@ function row(label: string, control: HTMLElement): HTMLElement {
   return h("label", { class: "rm-row" }, h("span", { class: "rm-label", text: label }), control);
 }
 
+function timeField(id: string, label: string): HTMLInputElement {
+  return h("input", {
+    class: "mo-time",
+    id,
+    type: "text",
+    attrs: { "aria-label": label, autocomplete: "off", spellcheck: "false", placeholder: clockText(5, 30) },
+  });
+}
+
+/** Sets the two time fields from the stored times, in the digits the setting asks. */
+export function syncReminderFields(): void {
+  if (mEl) mEl.value = clockFieldText(PSET.remind.m);
+  if (eEl) eEl.value = clockFieldText(PSET.remind.e);
+  if (mEl) mEl.placeholder = clockText(5, 30);
+  if (eEl) eEl.placeholder = clockText(17, 30);
+}
+
+export const BAD_TIME = () => `أدخل وقتًا مثل ${clockText(5, 30)} أو ${clockText(17, 30)}`;
+
 export function buildReminderCard(): HTMLElement {
   onEl = h("input", { class: "mo-switch", id: "rm-on", type: "checkbox", attrs: { role: "switch" } });
-  mEl = h("input", { class: "mo-time", id: "rm-m", type: "time" });
-  eEl = h("input", { class: "mo-time", id: "rm-e", type: "time" });
+  // Text fields, not time controls: a time control draws the browser's own digits and AM/PM marks.
+  mEl = timeField("rm-m", "وقت أذكار الصباح");
+  eEl = timeField("rm-e", "وقت أذكار المساء");
   noteEl = h("p", { class: "mo-note", id: "rm-note" });
   exactEl = h(
     "div",
@@ -91,8 +114,7 @@ export function initReminderUI(d: ReminderDeps): void {
   if (!onEl || !mEl || !eEl || !noteEl) return;
   const [on, m, e, note] = [onEl, mEl, eEl, noteEl];
   on.checked = PSET.remind.on;
-  m.value = PSET.remind.m;
-  e.value = PSET.remind.e;
+  syncReminderFields();
   if (!deps.native) {
     note.textContent = REMINDER_TEXT.browser;
     for (const c of [on, m, e]) c.disabled = true;
@@ -101,10 +123,19 @@ export function initReminderUI(d: ReminderDeps): void {
     void exactAlarmsAllowed(deps.notifications).then((ok) => showExact(!ok));
   }
   const changed = () => {
+    const mt = readClockField(m.value);
+    const et = readClockField(e.value);
+    if (mt === null || et === null) {
+      // What is not a time changes nothing: the field shows the stored time again.
+      toast(BAD_TIME());
+      syncReminderFields();
+      return;
+    }
     PSET.remind.on = on.checked;
-    PSET.remind.m = m.value;
-    PSET.remind.e = e.value;
+    PSET.remind.m = mt;
+    PSET.remind.e = et;
     savePrayerSettings();
+    syncReminderFields();
     void runReminders();
   };
   for (const c of [on, m, e]) c.addEventListener("change", changed);

@@ -352,8 +352,9 @@ test.describe("reminders", () => {
     await openMore(page);
     for (const id of ["#rm-on", "#rm-m", "#rm-e"]) await expect(page.locator(id)).toBeDisabled();
     await expect(page.locator("#rm-on")).toBeChecked();
-    await expect(page.locator("#rm-m")).toHaveValue("06:15");
-    await expect(page.locator("#rm-e")).toHaveValue("18:45");
+    // On the app's own clock text, with the Arabic marks.
+    await expect(page.locator("#rm-m")).toHaveValue("٦:١٥ ص");
+    await expect(page.locator("#rm-e")).toHaveValue("٦:٤٥ م");
     await expect(page.locator("#rm-note")).toHaveText(
       "التذكيرات تعمل في تطبيق أندرويد (ملف APK). في المتصفح غير متاحة.",
     );
@@ -393,9 +394,31 @@ test.describe("reminders", () => {
         CHECK_EXACT,
       ]);
 
+    // A time typed in Arabic-Indic digits with its mark, and one on the 24-hour clock in Western digits.
+    await page.locator("#rm-m").fill("٦:٠٥ ص");
+    await page.locator("#rm-e").fill("19:10");
+    await page.locator("#rm-e").blur();
+    await expect
+      .poll(async () => (await noteCalls(page)).at(-1))
+      .toEqual(["schedule", { notifications: [morning(6, 5), evening(19, 10)] }]);
+    await expect(page.locator("#rm-e")).toHaveValue("٧:١٠ م");
+    expect((await stored<{ remind: unknown }>(page, "velm_psettings")).remind).toEqual({
+      on: true,
+      m: "06:05",
+      e: "19:10",
+    });
+
+    // What is no time is refused and changes nothing.
+    await noteCalls(page);
+    await page.locator("#rm-e").fill("٢٥:٠٠");
+    await page.locator("#rm-e").blur();
+    await expect(page.locator("#toast")).toHaveText("أدخل وقتًا مثل ٥:٣٠ ص أو ٥:٣٠ م");
+    await expect(page.locator("#rm-e")).toHaveValue("٧:١٠ م");
+    expect(await noteCalls(page)).toEqual([]);
+
     // An emptied time: that reminder is left out, and the user is told which.
-    await page.locator("#rm-m").fill("06:05");
     await page.locator("#rm-e").fill("");
+    await page.locator("#rm-e").blur();
     await expect(page.locator("#toast")).toHaveText("لم يُضبط تذكير أذكار المساء — اختر له وقتًا");
     const seen: NoteCall[] = [];
     await expect
