@@ -54,7 +54,8 @@ describe("the editor", () => {
   it("saves at once, so the voice candidates see a new revision, and draws the text as text", () => {
     click("#btn-add-own");
     expect($("#ed-title").textContent).toBe("إضافة ذكر جديد");
-    expect($<HTMLInputElement>("#ed-target").value).toBe("33");
+    // In the digits the setting asks (Arabic-Indic by default).
+    expect($<HTMLInputElement>("#ed-target").value).toBe("٣٣");
     typeEditor(` ${XSS} `, "", " <b>src</b> ");
     const rev = customRev;
     click("#ed-save");
