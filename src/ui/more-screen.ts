@@ -14,7 +14,7 @@ import {
   firstRunPlace,
   initPrayerControls,
   renderPrayer,
-  syncPrayerFields,
+  syncPrayerControls,
 } from "./prayer-card";
 import {
   buildBadgeGrid,

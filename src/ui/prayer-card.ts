@@ -221,17 +221,15 @@ function showAdjustments(e: CardEls): void {
   for (const k of PRAYER_KEYS) e.adj[k].value = minutesText(PSET.adj[k]);
 }
 
-/** Sets the card's fields from the records again, in the digits the setting asks (a digit setting changed). */
-export function syncPrayerFields(): void {
-  if (els) showAdjustments(els);
-}
-
-/** Sets the selects and the minutes from the records again: another window changed them. */
+/**
+ * Sets the selects and the minutes from the records again: another window changed them, or the digit
+ * setting did.
+ */
 export function syncPrayerControls(): void {
   const e = els;
   if (!e) return;
   e.asr.value = String(PSET.asr);
-  e.method.value = PSET.method;
+  e.method.value = methodInForce(PSET, PLOC);
   e.hilat.value = PSET.hilat;
   showAdjustments(e);
 }
