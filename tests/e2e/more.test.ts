@@ -398,8 +398,12 @@ test.describe("reminders", () => {
     await page.locator("#rm-m").fill("٦:٠٥ ص");
     await page.locator("#rm-e").fill("19:10");
     await page.locator("#rm-e").blur();
+    const typed: NoteCall[] = [];
     await expect
-      .poll(async () => (await noteCalls(page)).at(-1))
+      .poll(async () => {
+        typed.push(...(await noteCalls(page)));
+        return typed.filter((c) => c[0] === "schedule").at(-1);
+      })
       .toEqual(["schedule", { notifications: [morning(6, 5), evening(19, 10)] }]);
     await expect(page.locator("#rm-e")).toHaveValue("٧:١٠ م");
     expect((await stored<{ remind: unknown }>(page, "velm_psettings")).remind).toEqual({
@@ -409,7 +413,7 @@ test.describe("reminders", () => {
     });
 
     // What is no time is refused and changes nothing.
-    await noteCalls(page);
+    await expect.poll(async () => (await noteCalls(page)).length === 0).toBe(true);
     await page.locator("#rm-e").fill("٢٥:٠٠");
     await page.locator("#rm-e").blur();
     await expect(page.locator("#toast")).toHaveText("أدخل وقتًا مثل ٥:٣٠ ص أو ٥:٣٠ م");
