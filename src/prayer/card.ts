@@ -3,6 +3,7 @@ import { cityAt } from "./cities";
 import { isRamadan } from "./hijri";
 import { type AsrFactor, PLOC, type PrayerLocation, type PrayerSettings, PSET, placeLabel } from "./location";
 import { type HighLatRule, METHODS, type MethodId } from "./methods";
+import { nightTimes, onWallClock, wallHours } from "./night";
 import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey, type Reckoning } from "./times";
 import { methodInForce, usualMethod } from "./usual";
 import { zoneOffset } from "./zones";
@@ -100,6 +101,20 @@ export function proposalText(m: MethodId): string {
   return `اعتماد طريقة ${METHOD_NAMES[m]} المعتادة في هذا البلد`;
 }
 
+/** The times of the night shown below the six, in their order. */
+export const NIGHT_NAMES = Object.freeze({
+  duha: "الضحى",
+  midnight: "منتصف الليل",
+  lastThird: "الثلث الأخير",
+});
+export type NightKey = keyof typeof NIGHT_NAMES;
+
+export interface NightCell {
+  k: NightKey;
+  name: string;
+  time: string;
+}
+
 /** The line that names the place's usual convention while it is in force by itself, or null. */
 export function usualLine(p: Pick<PrayerSettings, "method">, loc: PrayerLocation): string | null {
   const usual = p.method === null ? usualMethod(loc) : null;
@@ -155,6 +170,8 @@ export interface PrayerCardView {
   usual: string | null;
   /** Why fajr or isha shows "—" with no high-latitude rule, or null. */
   hint: string | null;
+  /** Duha, and the middle and last third of the night to come. */
+  night: NightCell[];
 }
 
 /** The city's zone when the place is a built-in city; a typed or device position has the device's clock. */
@@ -168,9 +185,13 @@ export function prayerCard(
   pset: PrayerSettings = PSET,
   offsetAt: (d: Date) => number = deviceOffset,
 ): PrayerCardView {
-  const n = nextPrayer(now, loc.lat, loc.lon, pset.asr, offsetAt, reckoningOf(pset, now, loc));
+  const reckoning = reckoningOf(pset, now, loc);
+  const n = nextPrayer(now, loc.lat, loc.lon, pset.asr, offsetAt, reckoning);
   const method = methodInForce(pset, loc);
   const tz = offsetAt(now);
+  // On the day the clock moves, the times after the change read on the new clock.
+  const shown = onWallClock(n.t, now, tz, offsetAt);
+  const nt = nightTimes(now, loc.lat, loc.lon, pset.asr, offsetAt, reckoning);
   const zone = zoneOfPlace(loc);
   const wall = new Date(now.getTime() + tz * 36e5);
   const midnight = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
@@ -188,7 +209,7 @@ export function prayerCard(
     cells: PRAYER_KEYS.map((k) => ({
       k,
       name: PNAMES[k],
-      time: fmtT(n.t[k]),
+      time: fmtT(shown[k]),
       clocks: cityClock(n.t[k]),
       next: k === n.k,
     })),
@@ -199,5 +220,10 @@ export function prayerCard(
     line: reckoningLine(pset, method),
     usual: usualLine(pset, loc),
     hint: pset.hilat === "none" && missing ? HILAT_HINT : null,
+    night: (Object.keys(NIGHT_NAMES) as NightKey[]).map((k) => ({
+      k,
+      name: NIGHT_NAMES[k],
+      time: fmtT(wallHours(nt[k], now, offsetAt)),
+    })),
   };
 }

@@ -58,6 +58,7 @@ interface CardEls {
   city: HTMLElement;
   next: HTMLElement;
   grid: HTMLElement;
+  night: HTMLElement;
   hint: HTMLElement;
   hintText: HTMLElement;
   hintBtn: HTMLButtonElement;
@@ -92,6 +93,7 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     city: h("b", { class: "pt-city", id: "pt-city", text: PLOC.n }),
     next: h("span", { class: "pt-next dim", id: "pt-next" }),
     grid: h("div", { class: "pt-grid", id: "pt-grid" }),
+    night: h("div", { class: "pt-night", id: "pt-night", attrs: { "aria-label": "أوقات الضحى والليل" } }),
     hint: h("div", { class: "pt-hint", id: "pt-hint", hidden: true }),
     hintText: h("span", { class: "pt-hint-text" }),
     hintBtn: h("button", {
@@ -136,6 +138,7 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     { class: "card pt-card", id: "pt-card" },
     h("div", { class: "pt-head" }, e.city, e.next),
     e.grid,
+    e.night,
     e.hint,
     h("div", { class: "pt-ctrls" }, e.loc, e.sel, e.asr, e.method, e.hilat),
     e.usual,
@@ -180,6 +183,17 @@ export function renderPrayer(): void {
   if (els) {
     els.city.textContent = v.place;
     fill(els.grid, ...v.cells.map(cell));
+    fill(
+      els.night,
+      ...v.night.map((c) =>
+        h(
+          "div",
+          { class: "pt-night-cell", attrs: { "data-k": c.k } },
+          h("span", { class: "pt-name", text: c.name }),
+          h("span", { class: "pt-time", text: c.time }),
+        ),
+      ),
+    );
     fill(els.next, ...rich("الصلاة القادمة: ", v.name, ` بعد ${v.left}`));
     els.hintText.textContent = v.hint ?? "";
     show(els.hint, v.hint !== null);
