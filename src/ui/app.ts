@@ -35,6 +35,7 @@ import {
   buildCounterScreen,
   counterView,
   flashCount,
+  showPending,
   updateCounterUI,
   updateDhikrCard,
 } from "./counter-screen";
@@ -138,7 +139,7 @@ export function init(root: HTMLElement, p: Platform): void {
     voice: VOICE,
     level: LEVEL,
     whisper: WHISPER,
-    view: voicePanelView({ toast, flashCount, inFrame: p.page.inFrame, phone }),
+    view: voicePanelView({ toast, flashCount, pendingMark: showPending, inFrame: p.page.inFrame, phone }),
     ensureAudio: () => void AK.ensure(),
     errText: phone ? PHONE_TEXT.voiceErr : undefined,
   });

@@ -93,6 +93,7 @@ export interface CounterEls {
   ringSvg: SVGSVGElement;
   count: HTMLElement;
   sub: HTMLElement;
+  pending: HTMLElement;
   live: HTMLElement;
   eta: HTMLElement;
   modes: ModeEls;
@@ -329,6 +330,13 @@ export function updateCounterUI(): void {
   updateAutoUI();
 }
 
+/** A faint mark on the ring for repetitions heard but held until they settle; none for 0. */
+export function showPending(d: number): void {
+  if (!els) return;
+  els.pending.textContent = d > 0 ? `+${fmt(d)}` : "";
+  show(els.pending, d > 0);
+}
+
 export function flashCount(d: number): void {
   const badge = h("div", { class: "flash", text: `+ ${fmt(d)} ✦`, attrs: { "aria-hidden": "true" } });
   document.body.append(badge);
@@ -358,6 +366,7 @@ export function renderCounterFull(): void {
   updateAutoUI();
   setVoiceUI(false);
   clearLive();
+  showPending(0);
   renderFreeChips();
 }
 
@@ -405,10 +414,17 @@ function buildChainBar(): Pick<CounterEls, "chain" | "chainInfo"> {
   return { chain, chainInfo };
 }
 
-function buildRingButton(): Pick<CounterEls, "ring" | "ringSvg" | "count" | "sub"> {
+function buildRingButton(): Pick<CounterEls, "ring" | "ringSvg" | "count" | "sub" | "pending"> {
   const ringSvg = svgEl("svg", { viewBox: "0 0 300 300", class: "ring-svg", "aria-hidden": "true" });
   const count = h("span", { class: "cs-count", id: "cs-count", text: "0" });
   const sub = h("span", { class: "cs-sub", id: "cs-sub" });
+  // Read by no screen reader: the count it may become is announced when it is one.
+  const pending = h("span", {
+    class: "cs-pending",
+    id: "cs-pending",
+    hidden: true,
+    attrs: { "aria-hidden": "true" },
+  });
   const ring = h(
     "button",
     {
@@ -419,11 +435,11 @@ function buildRingButton(): Pick<CounterEls, "ring" | "ringSvg" | "count" | "sub
       on: { click: () => anyModalOpen() || doCount(1, "manual") },
     },
     ringSvg,
-    h("span", { class: "ring-center" }, count, sub),
+    h("span", { class: "ring-center" }, count, pending, sub),
     // The ring is named by what it shows, the count first, and then by what it does.
     h("span", { class: "sr-only", text: " — اضغط للعد" }),
   );
-  return { ring, ringSvg, count, sub };
+  return { ring, ringSvg, count, sub, pending };
 }
 
 /** Builds the counter screen's markup once, registers its navigation hooks and returns its elements. */

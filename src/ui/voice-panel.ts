@@ -56,6 +56,8 @@ export function buildVoicePanel(slots: VoiceSlots, onMic: () => void, phone = fa
       { class: "legend" },
       "شريط رصد الكلمات — ",
       h("span", { class: "dim", text: "المُلوَّن ذهبياً = محتسب ✓" }),
+      " · ",
+      h("span", { class: "pending", text: "قيد التأكيد" }),
     ),
     els.live,
   );
@@ -109,6 +111,8 @@ const NOT_HERE =
 export function voicePanelView(extra: {
   toast: (m: string) => void;
   flashCount: (d: number) => void;
+  /** The ring's mark of repetitions heard but not yet counted. */
+  pendingMark: (d: number) => void;
   inFrame: () => boolean;
   phone?: boolean;
 }): VoicePanelView {
@@ -148,11 +152,16 @@ export function voicePanelView(extra: {
         const nodes: (Node | string)[] = [];
         for (const [i, s] of content.entries()) {
           if (i) nodes.push(" ");
-          nodes.push(h("span", { class: s.hit ? "hit" : "plain", text: s.text }));
+          nodes.push(h("span", { class: s.pending ? "pending" : s.hit ? "hit" : "plain", text: s.text }));
         }
         fill(box, ...nodes);
       }
       box.scrollTop = box.scrollHeight;
+    },
+    pending(d) {
+      // Held words that settle without a new piece were counted as they stood.
+      if (!d && els) for (const s of els.live.querySelectorAll(".pending")) s.className = "hit";
+      extra.pendingMark(d);
     },
     toast: extra.toast,
     flashCount: extra.flashCount,

@@ -48,6 +48,7 @@ const view: VoicePanelView = {
   hint: (t) => void hints.push(t),
   micScale: () => {},
   showLive: () => {},
+  pending: () => {},
   toast: (m) => void shown.push(`toast:${m}`),
   flashCount: () => {},
   helpUnsupported: () => void shown.push("help"),

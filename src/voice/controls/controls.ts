@@ -24,6 +24,8 @@ export interface VoicePanelView {
   hint(text: string): void;
   micScale(scale: number): void;
   showLive(content: readonly Span[] | string, dim: boolean): void;
+  /** `d` repetitions heard but held until the next words or a pause settle them; 0 once none is. */
+  pending(d: number): void;
   toast(msg: string): void;
   flashCount(d: number): void;
   helpUnsupported(): void;
@@ -107,6 +109,7 @@ export function wireVoiceHandlers(): void {
   voice.on.text = (_full, marked, final) => {
     view.showLive(marked, !final);
   };
+  voice.on.held = (n) => view.pending(n);
   voice.on.count = (n, cand) => {
     if (C.smart && cand) smartCount(cand, n);
     else {

@@ -59,7 +59,7 @@ describe("phrase mode, a phrase of up to five words: each repetition reported on
     }
   });
 
-  it("reports each piece's count before showing the piece, marked", () => {
+  it("reports each piece's count before showing the piece, marked, in the recogniser's own spelling", () => {
     const { eng, log } = rig();
     eng.start(local(phrase(SA)));
     eng.feedFinal("يا رب سُبْحَانَ اللهِ");
@@ -69,7 +69,7 @@ describe("phrase mode, a phrase of up to five words: each repetition reported on
       marked: [
         { text: "يا", hit: false },
         { text: "رب", hit: false },
-        { text: "سبحان الله", hit: true },
+        { text: "سُبْحَانَ اللهِ", hit: true },
       ],
       final: true,
     });
@@ -270,10 +270,120 @@ describe("smart mode: every candidate, each reported under its own name", () => 
       full: "الحمد لله نعم الله اكبر",
       marked: [
         { text: "نعم", hit: false },
-        { text: "الله اكبر", hit: true },
+        { text: "الله أكبر", hit: true },
       ],
       final: true,
     });
+  });
+});
+
+describe("what is held is shown at once, and never counted before it settles", () => {
+  /** The engine with a log of what it says is held after each step. */
+  const heldRig = () => {
+    const r = rig();
+    const held: string[] = [];
+    r.eng.on.held = (d, cand) => held.push(d ? `${d} ${normAr(cand?.t ?? "")}` : "0");
+    return { ...r, held };
+  };
+
+  it("سبحان الله said nine times at a steady pace: the last one is held, then counted at the pause", () => {
+    const { eng, log, clock, held } = heldRig();
+    eng.start(local(smart));
+    for (let i = 1; i <= 9; i++) {
+      eng.feedFinal("سبحان الله");
+      expect(total(log), `after ${i}`).toBe(i - 1);
+      expect(held.at(-1)).toBe("1 سبحان الله");
+      // The newest piece is marked as awaiting, not as counted.
+      expect(log.texts.at(-1)?.marked).toEqual([{ text: "سبحان الله", hit: false, pending: true }]);
+    }
+    clock.advance(QUIET_MS);
+    expect(total(log)).toBe(9);
+    expect(held.at(-1)).toBe("0");
+  });
+
+  it("a held phrase that grows into a longer one counts as the longer one only", () => {
+    const { eng, log, clock, held } = heldRig();
+    eng.start(local(smart));
+    eng.feedFinal("سبحان الله");
+    expect(held.at(-1)).toBe("1 سبحان الله");
+    eng.feedFinal("وبحمده");
+    clock.advance(QUIET_MS);
+    expect(named(log.counts)).toEqual(["+1 سبحان الله وبحمده"]);
+    expect(held.at(-1)).toBe("0");
+  });
+
+  it("on seeded random speech, what a pause settles is exactly what was said to be held", () => {
+    const phrases = [
+      "سبحان الله",
+      "وبحمده",
+      "الحمد لله",
+      "الله أكبر",
+      "سبحان الله العظيم",
+      "لا إله إلا الله",
+    ];
+    for (let seed = 1; seed <= 40; seed++) {
+      const rand = rng(seed);
+      const { eng, log, clock } = rig();
+      let heldNow = 0;
+      eng.on.held = (d) => {
+        heldNow = d;
+      };
+      eng.start(local(smart));
+      for (let step = 0; step < 12; step++) {
+        eng.feedFinal(rand.pick(phrases));
+        if (rand.next() < 0.4) {
+          const before = total(log);
+          const expected = heldNow;
+          clock.advance(QUIET_MS);
+          expect(total(log) - before, `seed ${seed}, step ${step}`).toBe(expected);
+          expect(heldNow).toBe(0);
+        }
+      }
+    }
+  });
+
+  it("a stop settles what is held and says nothing is held any more", () => {
+    const { eng, log, held } = heldRig();
+    eng.start(local(phrase("سبحان الله وبحمده")));
+    eng.feedFinal("سبحان الله وبحمده");
+    eng.stop();
+    expect(total(log)).toBe(1);
+    expect(held.at(-1)).toBe("0");
+  });
+});
+
+describe("a long phrase said in part", () => {
+  const first12 = tokensOf(TAHLIL).slice(0, 12).join(" ");
+
+  it("counts nothing and, once the speaker pauses, shows the near miss", () => {
+    const { eng, log, clock } = rig();
+    eng.start(local(phrase(TAHLIL)));
+    eng.feedFinal(first12);
+    expect(log.texts.at(-1)?.final).toBe(true);
+    clock.advance(QUIET_MS - 1);
+    expect(log.texts).toHaveLength(1);
+    clock.advance(1);
+    expect(log.texts.at(-1)).toEqual({ full: first12, marked: NEAR_MISS_TEXT, final: false });
+    expect(total(log)).toBe(0);
+  });
+
+  it("the rest said before the pause makes it count, with no near miss", () => {
+    const { eng, log, clock } = rig();
+    eng.start(local(phrase(TAHLIL)));
+    eng.feedFinal(first12);
+    eng.feedFinal(tokensOf(TAHLIL).slice(12).join(" "));
+    clock.advance(QUIET_MS * 2);
+    expect(total(log)).toBe(1);
+    expect(log.texts.some((t) => t.marked === NEAR_MISS_TEXT)).toBe(false);
+  });
+
+  it("on the on-device engine the near miss comes with the batch that holds no words", () => {
+    const { eng, log } = rig();
+    eng.start({ ...local(phrase(TAHLIL)), batched: true });
+    eng.feedFinal(first12);
+    eng.pause();
+    expect(log.texts.at(-1)?.marked).toBe(NEAR_MISS_TEXT);
+    expect(total(log)).toBe(0);
   });
 });
 

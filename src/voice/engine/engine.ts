@@ -1,10 +1,11 @@
 import { type Scheduler, systemScheduler } from "../../platform/scheduler";
 import type { Recogniser, RecogniserFactory, RecResultsNotice } from "../../platform/speech";
 import { buildCands, type Candidate, MAX_CAND_WORDS, phraseCand } from "../matching/candidates";
+import { heardSpans, markPiece } from "../matching/heard";
 import { judgeLong, type LongPhrase } from "../matching/long-phrase";
 import { canComplete, containment, levRatio, STRICT, type StrictRow } from "../matching/match";
 import { cond, tokensOf } from "../matching/normalize";
-import { dhikrMark, type MarkSpan, markedHTML, scanTokens } from "../matching/scan";
+import { type MarkSpan, type Match, scanTokens } from "../matching/scan";
 import { type Hopeless, newHopeless, phraseReports, type Report, takeSettled } from "../matching/settle";
 
 export type VoiceMode = "dhikr" | "auto";
@@ -33,6 +34,12 @@ export interface VoiceHooks {
   text(full: string, marked: readonly MarkSpan[] | string, final: boolean): void;
   state(s: VoiceState): void;
   err(code: VoiceErr): void;
+  /**
+   * What is found but held until the next words or a pause settle it: `d` repetitions, the first of them of
+   * `cand` in smart mode; 0 when nothing is held. Held repetitions are not counted: they become a count when
+   * they settle, or part of a longer phrase when the next words make one of them.
+   */
+  held?(d: number, cand?: Candidate): void;
 }
 
 export interface VoiceOptions {
@@ -118,6 +125,8 @@ export class VoiceEng {
   private _q: unknown = null;
   /** Whether the pieces come a recorded slice apart, so that no quiet time applies. */
   private batched = false;
+  /** The matches held back at the last reading, at their places in the buffer. */
+  private heldNow: readonly Match[] = [];
 
   constructor(src: RecogniserFactory | null, opts: VoiceOptions = {}) {
     this.SRC = src;
@@ -140,6 +149,7 @@ export class VoiceEng {
     this.early = null;
     this.dropped = 0;
     this.hopeless = newHopeless();
+    this.heldNow = [];
     this._quiet(false);
     const p = tokensOf(this.dhikr);
     this.phraseList = null;
@@ -179,6 +189,7 @@ export class VoiceEng {
     this._drop();
     this.open = this.buf.length;
     this.early = null;
+    this._held([]);
     this.on.state("idle");
   }
 
@@ -283,14 +294,18 @@ export class VoiceEng {
     const toks = tokensOf(txt);
     if (toks.length === 0) return;
     for (const w of toks) this.buf.push(w);
-    const piece = toks.join(" ");
+
+    // Where the piece begins in the buffer, before a cut moves it.
+    const at = this.buf.length - toks.length;
 
     if (this.mode === "auto") {
       const cands = this.cands(this.strict);
       const reports = this._settle(cands, false);
+      const marks = this._marks(scanTokens(toks, cands).matches, at);
       this._cut();
       this._report(reports);
-      this.on.text(this.buf.join(" "), markedHTML(scanTokens(toks, cands)), true);
+      this.on.text(this.buf.join(" "), heardSpans(txt ?? "", marks), true);
+      this._held(this.heldNow);
       return;
     }
 
@@ -301,7 +316,12 @@ export class VoiceEng {
       this._quiet(this.open < this.buf.length);
       this._cut();
       if (j.count > 0) this._report([{ d: j.count }]);
-      else if (j.nearMiss) this.on.text(this.buf.join(" "), NEAR_MISS_TEXT, false);
+      if (j.nearMiss && j.count === 0) this.on.text(this.buf.join(" "), NEAR_MISS_TEXT, false);
+      else {
+        // A long phrase is judged whole: the piece is shown counted when it counted.
+        const marks = j.count > 0 ? [{ start: 0, len: toks.length, pending: false }] : [];
+        this.on.text(this.buf.join(" "), heardSpans(txt ?? "", marks), true);
+      }
       return;
     }
 
@@ -309,18 +329,41 @@ export class VoiceEng {
     // A phrase without Arabic letters never counts, whatever the similarity needed: it has no candidate.
     if (!list) return;
     const reports = phraseReports(this._settle(list, false));
+    const marks = this._marks(scanTokens(toks, list).matches, at);
     this._cut();
     this._report(reports);
     const full = this.buf.join(" ");
     const c = list[0];
-    if (reports.length === 0 && c.tok.length > PHRASE_MAX_WORDS && !this._mayBegin(toks, c)) {
-      const sim = Math.max(levRatio(toks.join(""), c.condc), containment(c.tok, piece));
-      if (sim >= this.strict.sim - NEAR_MISS_BAND) {
+    if (reports.length === 0 && c.tok.length > PHRASE_MAX_WORDS) {
+      if (this._mayBegin(toks, c)) {
+        // Part of a long phrase: the rest may follow, and if the speaker pauses instead, they hear so.
+        if (!this.heldNow.length) this._quiet(true);
+      } else if (this._near(toks, c)) {
         this.on.text(full, NEAR_MISS_TEXT, false);
         return;
       }
     }
-    this.on.text(full, dhikrMark(piece, this.dhikr, this.strict.kf), true);
+    this.on.text(full, heardSpans(txt ?? "", marks), true);
+    this._held(this.heldNow);
+  }
+
+  /** Whether words come close to the phrase without counting: the near-miss band. */
+  private _near(toks: readonly string[], c: Candidate): boolean {
+    const sim = Math.max(levRatio(toks.join(""), c.condc), containment(c.tok, toks.join(" ")));
+    return sim >= this.strict.sim - NEAR_MISS_BAND;
+  }
+
+  /** The marks of a piece that begins at `at` in the buffer: its matches, held ones shown as such. */
+  private _marks(matches: readonly Match[], at: number) {
+    const held = this.heldNow.map((m) => ({ start: m.start - at, len: m.len }));
+    return markPiece(matches, held);
+  }
+
+  /** Tells what is held now. */
+  private _held(held: readonly Match[]): void {
+    this.heldNow = held;
+    const h = this.on.held;
+    if (h) h(held.length, held[0]?.c);
   }
 
   /**
@@ -329,10 +372,12 @@ export class VoiceEng {
    * speaker's pause.
    */
   private _settle(cands: readonly Candidate[], all: boolean): Report[] {
-    const t = takeSettled(this.buf.slice(this.open), cands, this.early, all, {
+    const from = this.open;
+    const t = takeSettled(this.buf.slice(from), cands, this.early, all, {
       hopeless: this.hopeless,
-      at: this.dropped + this.open,
+      at: this.dropped + from,
     });
+    this.heldNow = t.held.map((m) => ({ ...m, start: m.start + from }));
     this.open += t.advance;
     this.early = t.early;
     if (!all) this._quiet(t.holding);
@@ -347,17 +392,26 @@ export class VoiceEng {
 
   /** The speaker paused (a recorded batch held no words): held counts are taken as they stand. */
   pause(): void {
-    if (this.active) this._settleAll();
+    if (this.active) this._settleAll(true);
   }
 
-  /** Takes every held count as it stands: the speaker paused, or listening ends. */
-  private _settleAll(): void {
+  /** Takes every held count as it stands: the speaker paused (`paused`), or listening ends. */
+  private _settleAll(paused = false): void {
     if (this.mode === "auto") this._report(this._settle(this.cands(this.strict), true));
     else if (this.long) {
       const j = judgeLong(this.long, this.buf, this.open, true);
       this.open = j.next;
       if (j.count > 0) this._report([{ d: j.count }]);
-    } else if (this.phraseList) this._report(phraseReports(this._settle(this.phraseList, true)));
+    } else if (this.phraseList) {
+      const reports = phraseReports(this._settle(this.phraseList, true));
+      this._report(reports);
+      // A long phrase said in part counts nothing; at the pause the speaker hears that it came close.
+      const c = this.phraseList[0];
+      const rest = this.buf.slice(this.open);
+      if (!reports.length && paused && c.tok.length > PHRASE_MAX_WORDS && rest.length && this._near(rest, c))
+        this.on.text(this.buf.join(" "), NEAR_MISS_TEXT, false);
+    }
+    this._held([]);
   }
 
   /** Arms (or re-arms) the quiet-time timer when `on`, else cancels it. */
@@ -369,7 +423,7 @@ export class VoiceEng {
     if (!on || !this.active || this.batched) return;
     this._q = this.sched.setTimeout(() => {
       this._q = null;
-      if (this.active) this._settleAll();
+      if (this.active) this._settleAll(true);
     }, QUIET_MS);
   }
 

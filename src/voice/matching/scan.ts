@@ -24,6 +24,8 @@ export interface MarkSpan {
   readonly text: string;
   /** A counted phrase, shown highlighted. */
   readonly hit: boolean;
+  /** A phrase found but held until the next words or a pause settle it: shown as not yet counted. */
+  readonly pending?: true;
 }
 
 /** Letters per piece of the scan's exact-piece filter. */

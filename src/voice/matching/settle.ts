@@ -133,6 +133,8 @@ export interface Taken {
   early: string | null;
   /** Whether a match was found but held back, for words that may still follow. */
   holding: boolean;
+  /** The matches held back, where they stand among the words read. */
+  held: readonly Match[];
 }
 
 /**
@@ -170,6 +172,7 @@ export function takeSettled(
       advance: last ? last.start + last.len : 0,
       early: null,
       holding: false,
+      held: [],
     };
   }
   let next: string | null = rd.openAt === 0 ? early : null;
@@ -178,10 +181,6 @@ export function takeSettled(
     if (!(rd.openAt === 0 && m.c.key === early)) add(m);
     next = m.c.key;
   }
-  return {
-    reports: [...out.values()],
-    advance: rd.openAt,
-    early: next,
-    holding: rd.matches.length > rd.fixed + (rd.sure ? 1 : 0),
-  };
+  const held = rd.matches.slice(rd.fixed + (rd.sure ? 1 : 0));
+  return { reports: [...out.values()], advance: rd.openAt, early: next, holding: held.length > 0, held };
 }
