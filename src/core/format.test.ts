@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseWholeNumber, toLatinDigits } from "./format";
+import { parseWholeNumber, shortAtWord, toLatinDigits } from "./format";
 
 describe("typed numbers in either digit set", () => {
   it.each([
@@ -19,5 +19,25 @@ describe("typed numbers in either digit set", () => {
 
   it("keeps every character that is not a digit", () => {
     expect(toLatinDigits("الساعة ٠٥:٣٠")).toBe("الساعة 05:30");
+  });
+});
+
+describe("a name cut at a word", () => {
+  it.each([
+    ["a short name whole, its trailing mark dropped", "سبحان الله،", "سبحان الله"],
+    [
+      "Al-Ikhlas after its first verse, not inside the next word",
+      "قُلْ هُوَ اللَّهُ أَحَدٌ، اللَّهُ الصَّمَدُ",
+      "قُلْ هُوَ اللَّهُ أَحَدٌ…",
+    ],
+    [
+      "28 characters ending on a whole word keep all of it",
+      `${"ب".repeat(13)} ${"ت".repeat(14)} ثم`,
+      `${"ب".repeat(13)} ${"ت".repeat(14)}…`,
+    ],
+    ["one word longer than the limit is cut in it", "ب".repeat(40), `${"ب".repeat(28)}…`],
+  ])("%s", (_case, text, cut) => {
+    expect(shortAtWord(text)).toBe(cut);
+    expect(Array.from(cut.replace("…", "")).length).toBeLessThanOrEqual(28);
   });
 });

@@ -23,6 +23,20 @@ export function short(t: string): string {
   return t.replace(TRAILING_MARKS, "");
 }
 
+/**
+ * As `short`, but cut after the last whole word that fits: a name read on its own (the completion sheet)
+ * must not end inside a word. A first word longer than the limit is cut as `short` cuts it.
+ */
+export function shortAtWord(t: string): string {
+  const chars = Array.from(t);
+  if (chars.length <= 28) return t.replace(TRAILING_MARKS, "");
+  const head = chars.slice(0, 29).join("");
+  // The 29th character being a blank means the 28 end on a whole word.
+  const end = head.search(/\s\S*$/u);
+  const kept = end > 0 ? head.slice(0, end) : chars.slice(0, 28).join("");
+  return kept.replace(TRAILING_MARKS, "") + "…";
+}
+
 export function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }

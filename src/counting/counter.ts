@@ -1,7 +1,7 @@
 import { ADHKAR, entriesOf, findCat, findDhikr, freeEntry } from "../catalogue/index";
 import { CUSTOM_CAT, FREE_ID } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
-import { fmt, short } from "../core/format";
+import { fmt, short, shortAtWord } from "../core/format";
 import { CUSTOM, LAST, setLast } from "../core/records";
 import { SET } from "../core/settings";
 import { record } from "../core/stats";
@@ -333,7 +333,7 @@ export function celebrate(): void {
   const dh = C.dh!;
   view.openCompletion({
     n: fmt(C.target ?? C.count),
-    text: short(dh.t),
+    text: shortAtWord(dh.t),
     v: dh.v || MSG.noVirtue,
     hasNext,
   });

@@ -39,27 +39,37 @@ function renderChart(chart: HTMLElement): void {
   const days = lastNDays(CHART_DAYS);
   const labels = weekdayLabels(days.map((d) => d.t));
   const bars = chartBars(days);
-  fill(
-    chart,
-    ...bars.map((b, i) =>
+  const cols = bars.map((b, i) => {
+    const n = fmt(b.total);
+    // A touch (or a key) on a day shows its count over its bar; the day is named with its count.
+    const col: HTMLButtonElement = h(
+      "button",
+      {
+        class: i === bars.length - 1 ? "chart-col today" : "chart-col",
+        type: "button",
+        attrs: { "aria-label": `${labels[i]}: ${n}` },
+        on: { click: () => pick(col) },
+      },
+      h("span", { class: "chart-n", text: n, attrs: { "aria-hidden": "true" } }),
       h(
-        "div",
-        { class: i === bars.length - 1 ? "chart-col today" : "chart-col" },
-        h(
-          "div",
-          { class: "chart-track" },
-          h("div", {
-            class: "chart-bar",
-            style: `height:${b.height}%`,
-            // The hover text stays in plain digits whatever the digit setting.
-            title: String(b.total),
-            attrs: { "data-total": String(b.total) },
-          }),
-        ),
-        h("span", { class: "chart-l", text: labels[i] }),
+        "span",
+        { class: "chart-track", attrs: { "aria-hidden": "true" } },
+        h("span", {
+          class: "chart-bar",
+          style: `height:${b.height}%`,
+          // The hover text stays in plain digits whatever the digit setting.
+          title: String(b.total),
+          attrs: { "data-total": String(b.total) },
+        }),
       ),
-    ),
-  );
+      h("span", { class: "chart-l", text: labels[i], attrs: { "aria-hidden": "true" } }),
+    );
+    return col;
+  });
+  const pick = (col: HTMLElement) => {
+    for (const c of cols) c.classList.toggle("sel", c === col && !c.classList.contains("sel"));
+  };
+  fill(chart, ...cols);
 }
 
 function renderTop(list: HTMLElement): void {

@@ -144,3 +144,11 @@ test("the voice guide opens at its top, the focus on its title", async ({ page }
   await page.keyboard.press("Tab");
   await expect(page.locator("#btn-help-close")).toBeFocused();
 });
+
+test("the completion sheet cuts the entry's name at a word", async ({ page }) => {
+  await page.goto("/");
+  await openById(page, "m2");
+  for (let i = 0; i < 3; i++) await page.locator("#ring-btn").click();
+  await expect(page.locator("#done-t")).toContainText("أتممت ٣ × قُلْ هُوَ اللَّهُ أَحَدٌ…");
+  await expect(page.locator("#done-t")).not.toContainText("، ال");
+});

@@ -93,3 +93,23 @@ test("a week of statistics: the figures, the chart, the list; clearing asks and 
   await page.locator('[data-tab="home"]').click();
   await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ١٠٠");
 });
+
+test("each bar of the chart names its day's count, and shows it on touch", async ({ page }) => {
+  await seedDays(page, { 0: { t: 1234, d: { b1: 1234 } }, 3: { t: 45, d: { b1: 45 } } });
+  await page.goto("/");
+  await page.locator('[data-tab="stats"]').click();
+  const cols = page.locator("#chart .chart-col");
+  await expect(cols).toHaveCount(7);
+  const names = await cols.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+  expect(names.map((n) => n?.split(": ")[1])).toEqual(["٠", "٠", "٠", "٤٥", "٠", "٠", "١٬٢٣٤"]);
+  expect(names.every((n) => /^\S+: /.test(n ?? ""))).toBe(true);
+  const n3 = cols.nth(3).locator(".chart-n");
+  await expect(n3).toBeHidden();
+  await cols.nth(3).click();
+  await expect(n3).toBeVisible();
+  await expect(n3).toHaveText("٤٥");
+  // Another day's touch moves the number there.
+  await cols.nth(6).click();
+  await expect(cols.nth(6).locator(".chart-n")).toHaveText("١٬٢٣٤");
+  await expect(n3).toBeHidden();
+});
