@@ -13,6 +13,14 @@ export interface LocalNotification {
   schedule: { on: ClockTime; allowWhileIdle: boolean };
 }
 
+/** A notification for one moment, not repeated. */
+export interface OnceNotification {
+  id: number;
+  title: string;
+  body: string;
+  schedule: { at: Date; allowWhileIdle: boolean };
+}
+
 export interface PermissionAnswer {
   /** "granted" when notifications may be shown. */
   display: string;
@@ -27,7 +35,7 @@ export interface ExactAlarmAnswer {
 /** What the app needs of the phone's local-notification service; every call answers later. */
 export interface NotificationService {
   cancel(opts: { notifications: { id: number }[] }): Promise<unknown>;
-  schedule(opts: { notifications: LocalNotification[] }): Promise<unknown>;
+  schedule(opts: { notifications: (LocalNotification | OnceNotification)[] }): Promise<unknown>;
   checkPermissions(): Promise<PermissionAnswer>;
   requestPermissions(): Promise<PermissionAnswer>;
   /** Absent where the service has no such setting. */

@@ -8,6 +8,7 @@ import { qiblaBearing } from "../prayer/qibla";
 import { deviceOffset, nextPrayer, prayerTimes } from "../prayer/times";
 import { todayChallenges } from "../progress/challenges";
 import { lvlInfo } from "../progress/levels";
+import { buildAlertsSection, initAlerts, syncAlerts } from "./alerts-card";
 import { h } from "./dom";
 import {
   buildPrayerCard,
@@ -64,13 +65,16 @@ export function buildMore(services: MoreServices, home: HomeChips): void {
     heading("🎯 تحديات اليوم"),
     buildChallengeList(),
     heading("🕌 مواقيت الصلاة"),
-    buildPrayerCard({
-      geo: services.geo,
-      now: clock,
-      placeChanged: () => void runReminders(),
-      homeChip: home.nextChip,
-      homeLocate: home.locate ?? null,
-    }),
+    withAlerts(
+      buildPrayerCard({
+        geo: services.geo,
+        now: clock,
+        placeChanged: () => void runReminders(),
+        homeChip: home.nextChip,
+        homeLocate: home.locate ?? null,
+        drawn: () => syncAlerts(),
+      }),
+    ),
     heading("🧭 القبلة"),
     buildQiblaCard({ orientation: services.orientation, timers: services.timers }),
     heading("⏰ تذكير الأذكار"),
@@ -96,17 +100,31 @@ export function buildMore(services: MoreServices, home: HomeChips): void {
   exposePlus(services.expose);
 }
 
+/** The prayer card with its alert switches below the times. */
+function withAlerts(card: HTMLElement): HTMLElement {
+  card.querySelector("#pt-hint")?.after(buildAlertsSection());
+  return card;
+}
+
 /** One tick after start-up: the prayer, qibla and reminder controls, the bead strand, the refresh, the first drawings. */
 export function moreScreenInit(startStrand: () => void = () => {}): void {
   initPrayerControls();
   initQiblaControls();
   initReminderUI({ native: svc?.bridge.native ?? false, notifications: svc?.notifications ?? null });
+  initAlerts({
+    native: svc?.bridge.native ?? false,
+    notifications: svc?.notifications ?? null,
+    now: svc?.clock ?? (() => new Date()),
+    timers: svc?.timers ?? null,
+  });
   startStrand();
   const timers = svc?.timers;
   const refresh = () => {
     timers?.setTimeout(refresh, PRAYER_REFRESH_MS);
     const on = currentScreen();
     if (on === "more" || on === "home") renderPrayer();
+    // A prayer's alert comes on whatever screen is shown.
+    else syncAlerts();
   };
   timers?.setTimeout(refresh, PRAYER_REFRESH_MS);
   renderPrayer();

@@ -50,6 +50,8 @@ export interface PrayerDeps {
   homeChip: HTMLElement | null;
   /** Home's «حدّد موقعك», shown while no place is stored. */
   homeLocate?: HTMLButtonElement | null;
+  /** After every drawing: the prayer alerts follow the times drawn. */
+  drawn?: () => void;
 }
 
 let deps: PrayerDeps = { geo: null, now: () => new Date(), placeChanged: () => {}, homeChip: null };
@@ -218,6 +220,7 @@ export function renderPrayer(): void {
     );
   show(deps.homeLocate ?? null, !placeKnown());
   paintQibla();
+  deps.drawn?.();
 }
 
 function placeChanged(): void {

@@ -1,0 +1,131 @@
+import { expect, type Page, test } from "@playwright/test";
+import { FAKE_PHONE, phone } from "./fake-phone";
+import { pausedClock, pauseNow } from "./helpers";
+
+type Note = { id: number; title: string; body: string; schedule: { at: string } };
+
+async function openMore(page: Page): Promise<void> {
+  await page.locator('[data-tab="more"]').click();
+  await expect(page.locator("#pa-on")).toBeVisible();
+}
+
+/** The notifications of the last schedule call made since the last look. */
+async function lastSchedule(page: Page): Promise<Note[] | null> {
+  const calls = await phone(page).take("LocalNotifications");
+  const s = calls.filter((c) => c[0] === "schedule").pop();
+  return s ? (s[1] as { notifications: Note[] }).notifications : null;
+}
+
+/** The day's times as instants, as the card reckons them, `day` dates on from the page's now. */
+function instants(page: Page, day: number) {
+  return page.evaluate((d) => {
+    const now = new Date();
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
+    const t = (
+      window as unknown as { PLUS: { prayerTimes(d: Date): Record<string, number> } }
+    ).PLUS.prayerTimes(date);
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d).getTime();
+    return Object.fromEntries(Object.entries(t).map(([k, h]) => [k, Math.round(midnight + h * 36e5)]));
+  }, day);
+}
+
+/** Waits for the next schedule call and gives its notifications. */
+async function nextSchedule(page: Page): Promise<Note[]> {
+  let got: Note[] | null = null;
+  await expect
+    .poll(async () => {
+      got = (await lastSchedule(page)) ?? got;
+      return got !== null;
+    })
+    .toBe(true);
+  return got as unknown as Note[];
+}
+
+test.describe("prayer alerts on the phone", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(FAKE_PHONE);
+    await pausedClock(page);
+    await page.goto("/");
+    await pauseNow(page);
+  });
+
+  test("switching on schedules the week ahead's prayers at their times, none past; one prayer off removes only its own", async ({
+    page,
+  }) => {
+    await openMore(page);
+    expect(await lastSchedule(page)).toBeNull();
+    await page.locator("#pa-on").check();
+    const notes = await nextSchedule(page);
+    const now = await page.evaluate(() => Date.now());
+    const keys = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
+    const expected: { id: number; at: number }[] = [];
+    for (let d = 0; d < 7; d++) {
+      const t = await instants(page, d);
+      keys.forEach((k, i) => {
+        if (t[k] > now) expected.push({ id: 1000 + 10 * d + i, at: t[k] });
+      });
+    }
+    // 08:00: today's fajr is past, every later prayer of the seven days is there.
+    expect(expected).toHaveLength(34);
+    expect(notes.map((n) => n.id)).toEqual(expected.map((e) => e.id));
+    for (const [i, n] of notes.entries()) {
+      expect(Math.abs(Date.parse(n.schedule.at) - expected[i].at)).toBeLessThan(60_000);
+      expect(Date.parse(n.schedule.at)).toBeGreaterThan(now);
+      expect(n.body).toBe("دمشق");
+    }
+    expect(notes[0].title).toBe("حان وقت صلاة الظهر");
+
+    await page.locator("#pa-dhuhr").uncheck();
+    const without = await nextSchedule(page);
+    expect(without.map((n) => n.id)).toEqual(expected.map((e) => e.id).filter((id) => id % 10 !== 1));
+
+    await page.locator("#pa-before").selectOption("10");
+    const early = await nextSchedule(page);
+    expect(early[0].title).toBe("بعد ١٠ دقائق: صلاة العصر");
+    expect(Date.parse(early[0].schedule.at)).toBe(Date.parse(without[0].schedule.at) - 10 * 60_000);
+  });
+
+  test("a change of method schedules again with the new times; switching off cancels them all", async ({
+    page,
+  }) => {
+    await openMore(page);
+    await page.locator("#pa-on").check();
+    const before = await nextSchedule(page);
+    await page.locator("#pt-method").selectOption("egypt");
+    const after = await nextSchedule(page);
+    expect(after[0].id).toBe(before[0].id);
+    expect(after.some((n, i) => n.schedule.at !== before[i]?.schedule.at)).toBe(true);
+    await page.locator("#pa-on").uncheck();
+    await expect
+      .poll(async () => {
+        const calls = await phone(page).take("LocalNotifications");
+        return calls.some(
+          (c) => c[0] === "cancel" && (c[1] as { notifications: unknown[] }).notifications.length === 35,
+        );
+      })
+      .toBe(true);
+  });
+});
+
+test("in the browser the banner shows when a prayer's time comes, on whatever screen is shown", async ({
+  page,
+}) => {
+  await pausedClock(page);
+  await page.goto("/");
+  await pauseNow(page);
+  await openMore(page);
+  await expect(page.locator("#pa-note")).toContainText("في المتصفح");
+  await page.locator("#pa-on").check();
+  await page.locator('[data-tab="library"]').click();
+  const t = await instants(page, 0);
+  const now = await page.evaluate(() => Date.now());
+  // A minute before dhuhr: nothing yet.
+  await page.clock.fastForward(t.dhuhr - now - 60_000);
+  await page.clock.runFor(31_000);
+  await expect(page.locator("#pa-banner")).toHaveCount(0);
+  await page.clock.runFor(61_000);
+  await expect(page.locator("#pa-banner")).toBeVisible();
+  await expect(page.locator("#pa-banner")).toHaveText("🕌 حان الآن وقت صلاة الظهر");
+  await page.locator("#pa-banner").click();
+  await expect(page.locator("#pa-banner")).toBeHidden();
+});
