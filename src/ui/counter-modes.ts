@@ -127,7 +127,7 @@ export function updateAutoUI(): void {
       C.target != null ? ` — المتبقي ${fmtDur(remainingSec())}` : "",
     );
   } else {
-    autoInfo.textContent = `يُقدِّر زمن قول الذكر تلقائياً بحسب طوله (${fmtDur(estSec(C.dh?.t ?? ""))} للذكر) ويعدّ بدل عنك بإيقاع مريح`;
+    autoInfo.textContent = `يُقدِّر زمن قول الذكر تلقائياً بحسب طوله (${fmtDur(estSec(C.dh?.t ?? ""))} للذكر) ويعدّ بدلًا عنك بإيقاع مريح`;
   }
 }
 
