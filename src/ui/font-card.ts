@@ -21,7 +21,7 @@ import { fileChoice, settingRow } from "./settings-row";
 import { toast } from "./shell";
 
 export const FONT_MSG = {
-  tooLarge: "الملف كبير (الحد 8 ميغا)",
+  tooLarge: "الملف كبير (الحد 8 ميغابايت)",
   unsupported: "المتصفح لا يدعم إضافة الخطوط",
   invalid: "تعذّر قراءة الخط: الملف غير صالح",
   added: "تمت إضافة الخط وتفعيله ✓",
@@ -106,7 +106,7 @@ export function initFontUI(): void {
 /** Adds a font from a file the user chose; a refused or unreadable file leaves nothing stored or listed. */
 export async function addFontFile(file: PickedFile): Promise<void> {
   if (file.size > FONT_MAX_BYTES) {
-    toast(FONT_MSG.tooLarge);
+    toast(digitsText(FONT_MSG.tooLarge));
     return;
   }
   const name = fontNameOf(file.name);

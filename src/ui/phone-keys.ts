@@ -6,7 +6,7 @@ import { anyModalOpen, closeModals, currentScreen, go, registerScreen } from "./
 
 export const VOLUME_KEYS_ROW = {
   label: "العدّ بأزرار الصوت",
-  sub: "على شاشة المسبحة يعدّ كل ضغط على زر رفع الصوت أو خفضه واحدة",
+  sub: "على شاشة المسبحة يُحسب كل ضغط على زر رفع الصوت أو خفضه مرة واحدة",
 } as const;
 
 /** The back key closes the dialog shown, else goes home, and on home leaves the app. */

@@ -1,3 +1,4 @@
+import { digitsText } from "../core/format";
 import { C } from "../counting/counter";
 import type { Span, VoicePanelView } from "../voice/controls/controls";
 import { LVL_BARS } from "../voice/controls/level";
@@ -170,7 +171,7 @@ export function voicePanelView(extra: {
       const body: Node[] = extra.phone
         ? [
             h("p", null, h("b", { text: ph.title })),
-            h("p", null, ph.body[0], h("b", { text: ph.body[1] }), ph.body[2]),
+            h("p", null, digitsText(ph.body[0]), h("b", { text: ph.body[1] }), ph.body[2]),
             h("p", { text: ph.last }),
           ]
         : [

@@ -96,7 +96,7 @@ test.describe("bad input leaves nothing half-stored", () => {
     [
       "8 MiB and one byte",
       { name: "bigger.ttf", buffer: Buffer.alloc(8 * MiB + 1, 1) },
-      "الملف كبير (الحد 8 ميغا)",
+      "الملف كبير (الحد ٨ ميغابايت)",
     ],
   ] as const) {
     test(name, async ({ page }) => {
