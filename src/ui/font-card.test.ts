@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { FONT_MAX_BYTES, resetUserFonts, USER_FONTS } from "../core/fonts";
+import { digitsText } from "../core/format";
 import { SET } from "../core/settings";
 import { initState } from "../core/state";
 import type { FontDB, FontFaces, StoredFont } from "../platform/fonts";
@@ -73,7 +74,7 @@ describe("adding a font", () => {
   beforeEach(() => start());
 
   it.each([
-    ["one byte over 8 MiB is refused unread", FONT_MAX_BYTES + 1, "", FONT_MSG.tooLarge, 0],
+    ["one byte over 8 MiB is refused unread", FONT_MAX_BYTES + 1, "", digitsText(FONT_MSG.tooLarge), 0],
     ["8 MiB that is not a font is unreadable, not too large", FONT_MAX_BYTES, "", FONT_MSG.invalid, 1],
     ["an empty file is unreadable", 0, "", FONT_MSG.invalid, 1],
   ])("%s", async (_, size, content, msg, reads) => {
