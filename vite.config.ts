@@ -4,6 +4,8 @@ import { fallbackFace } from "./build/fallback-face.ts";
 import { offline } from "./build/offline.ts";
 
 export default defineConfig({
+  // Relative addresses: the build works unchanged at a host's root and in any folder of it.
+  base: "./",
   build: {
     target: "es2022",
     outDir: "dist",

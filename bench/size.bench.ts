@@ -11,7 +11,8 @@ const gz = (dist: string, f: string) => gzipSync(readFileSync(join(dist, f))).le
  */
 export function benchSize(dist = "dist"): string[] {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  // The page names its files relative to itself ("./assets/…").
+  const named = [...html.matchAll(/(?:src|href)="(?:\.?\/)?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const files = ["index.html", ...new Set(named)];
   let total = 0;
   const lines = files.map((f) => {

@@ -22,9 +22,22 @@ const WORKER_FILE = "sw.js";
 const PAGE = "index.html";
 const ICON = "icon-192.png";
 const ICON_LARGE = "icon-512.png";
+const ICON_MASKABLE = "icon-512-maskable.png";
 
 // Vite names build files `name-HASH.ext` in this folder: their names already say what they hold.
 const HASHED = /^assets\//;
+
+/**
+ * The install icons: the rounded mark for launchers that show an icon as it is, and a full-bleed one for those that
+ * cut their own shape (declared "maskable").
+ */
+function drawIcons(mark: string, ground: string): Record<string, Uint8Array> {
+  return {
+    [ICON]: drawIcon(mark, 192).asPng(),
+    [ICON_LARGE]: drawIcon(mark, 512).asPng(),
+    [ICON_MASKABLE]: drawIcon(mark, 512, ground).asPng(),
+  };
+}
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -88,11 +101,7 @@ export function offline(opts: OfflineOptions): Plugin {
         const pub = config.publicDir;
         const mark = readFileSync(join(pub, opts.mark), "utf8");
         const { background_color: ground } = JSON.parse(readFileSync(join(pub, opts.manifest), "utf8"));
-        const icons: Record<string, Uint8Array> = {
-          [ICON]: drawIcon(mark, 192).asPng(),
-          // Declared both as a plain and as a maskable icon.
-          [ICON_LARGE]: drawIcon(mark, 512, ground).asPng(),
-        };
+        const icons = drawIcons(mark, ground);
         for (const [fileName, source] of Object.entries(icons))
           this.emitFile({ type: "asset", fileName, source });
 
