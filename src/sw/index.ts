@@ -8,14 +8,23 @@ declare const __VELMIRA_BUILD__: BuildFiles;
 const BUILD = __VELMIRA_BUILD__;
 const SCOPE = self.registration.scope;
 
+/**
+ * A hashed file's name vouches for its content: the copy the page has just loaded, kept by the browser however old,
+ * is the right one, so the first visit downloads it once. The page and unhashed files must be this build's: past
+ * the browser's cache.
+ */
+function fetchMode(hashed: boolean): RequestCache {
+  return hashed ? "force-cache" : "reload";
+}
+
 async function install(): Promise<void> {
   const cache = await caches.open(CACHE);
   await Promise.all(
     precacheUrls(BUILD, SCOPE).map(async (url) => {
+      const hashed = isHashed(url, BUILD, SCOPE);
       // A hashed file already stored from an earlier build is this build's file too.
-      if (isHashed(url, BUILD, SCOPE) && (await cache.match(url))) return;
-      // Past the browser's own cache: the page and unhashed files must be this build's.
-      const res = await fetch(new Request(url, { cache: "reload" }));
+      if (hashed && (await cache.match(url))) return;
+      const res = await fetch(new Request(url, { cache: fetchMode(hashed) }));
       await cache.put(url, await shellCopy(res));
     }),
   );

@@ -56,6 +56,13 @@ async function run(
 
 const offline = () => Promise.reject(new TypeError("Failed to fetch"));
 
+/** An answer in a word: its body, "error", or where it redirects to. */
+async function said(res: Response): Promise<string> {
+  if (res.type === "error") return "error";
+  if (res.status === 302) return `redirect ${res.headers.get("Location")}`;
+  return res.text();
+}
+
 describe("network first", () => {
   const online: { name: string; res: () => Response; stored: string }[] = [
     { name: "a good answer is stored", res: () => answer("new"), stored: "new" },
@@ -87,39 +94,88 @@ describe("network first", () => {
     expect(await res.text()).toBe("m");
   });
 
-  const failing: { name: string; req: Request; seed: Record<string, string>; body: string | null }[] = [
+  const failing: { name: string; req: Request; seed: Record<string, string>; want: string }[] = [
     {
       name: "the stored copy answers",
       req: request("manifest.webmanifest"),
       seed: { "manifest.webmanifest": "m" },
-      body: "m",
+      want: "m",
     },
     {
-      name: "a navigation never seen answers the main page",
+      name: "a stored page answers as it is",
+      req: request("./", "navigate"),
+      seed: { "./": PAGE },
+      want: PAGE,
+    },
+    {
+      // The page names its files relative to its folder: it must open there, not at the deep address.
+      name: "a navigation never seen goes to the app's folder",
       req: request("x/y?z", "navigate"),
       seed: { "./": PAGE },
-      body: PAGE,
+      want: `redirect ${SCOPE}`,
     },
     {
       name: "a file never seen fails rather than answer the page",
       req: request("font.woff2"),
       seed: { "./": PAGE },
-      body: null,
+      want: "error",
     },
     {
       name: "a navigation with nothing cached at all fails",
       req: request("./", "navigate"),
       seed: {},
-      body: null,
+      want: "error",
     },
   ];
   for (const c of failing)
     it(`offline: ${c.name}`, async () => {
       const { cache } = fakeCache(c.seed);
       const { res } = await run(networkFirst, c.req, cache, offline);
-      if (c.body === null) expect(res.type).toBe("error");
-      else expect(await res.text()).toBe(c.body);
+      expect(await said(res)).toBe(c.want);
     });
+});
+
+describe("a page the host answers with a failure", () => {
+  // The stored app answers what says the host failed; what asks something of the user stays the host's.
+  const cases: [number, "app" | "host"][] = [
+    [404, "app"],
+    [410, "app"],
+    [408, "app"],
+    [429, "app"],
+    [500, "app"],
+    [502, "app"],
+    [503, "app"],
+    [504, "app"],
+    [401, "host"],
+    [403, "host"],
+    [400, "host"],
+    [200, "host"],
+  ];
+  for (const [status, want] of cases)
+    it(`${status} answers the ${want === "app" ? "stored app" : "host's page"}`, async () => {
+      const { cache, kept } = fakeCache({ "./": PAGE });
+      const { res } = await run(networkFirst, request("./", "navigate"), cache, async () =>
+        answer("host page", status),
+      );
+      expect(await res.text()).toBe(want === "app" ? PAGE : "host page");
+      expect(kept("./")).toBe(status === 200 ? "host page" : PAGE);
+    });
+
+  it("a deep link answered 404 goes to the app's folder", async () => {
+    const { cache } = fakeCache({ "./": PAGE });
+    const { res } = await run(networkFirst, request("x/y?z", "navigate"), cache, async () =>
+      answer("not found", 404),
+    );
+    expect(await said(res)).toBe(`redirect ${SCOPE}`);
+  });
+
+  it("with nothing stored, the host's failure is what answers", async () => {
+    const { cache } = fakeCache();
+    const { res } = await run(networkFirst, request("./", "navigate"), cache, async () =>
+      answer("maintenance", 503),
+    );
+    expect([res.status, await res.text()]).toEqual([503, "maintenance"]);
+  });
 });
 
 describe("cache first, for files whose names carry their content", () => {

@@ -30,25 +30,40 @@ function store({ cache, later }: Context, req: Request, res: Response): void {
   later(cache.put(req, res.clone()).catch(() => undefined));
 }
 
-/** What answers when the network cannot: the stored copy, else the main page for a navigation, else a failure. */
-async function offline({ cache, scope }: Context, req: Request): Promise<Response> {
+/**
+ * The stored copy of a request, else, for a navigation, the way to the stored main page: a redirect to the app's
+ * folder, since the page names its files relative to where it lies.
+ */
+async function stored({ cache, scope }: Context, req: Request): Promise<Response | undefined> {
   const copy = await cache.match(req);
   if (copy) return copy;
-  if (req.mode === "navigate") {
-    const page = await cache.match(new URL(MAIN_PAGE, scope).href);
-    if (page) return page;
-  }
-  return Response.error();
+  if (req.mode !== "navigate") return undefined;
+  const main = new URL(MAIN_PAGE, scope).href;
+  return (await cache.match(main)) ? Response.redirect(main, 302) : undefined;
 }
 
-/** The network's answer whenever there is one, stored when good; the cache only when the network fails. */
+/**
+ * Answers for a page that say the host failed rather than that the app is gone: a missing file (404, 410: also the
+ * seconds in which a deploy has emptied the folder), a timeout or rate limit (408, 429), and every server error
+ * (5xx: outages, maintenance pages). The stored app answers them. Redirects, 401 and 403 stay the host's: they ask
+ * something of the user (a sign-in, a new address) that the stored page cannot.
+ */
+export function hostFailed(status: number): boolean {
+  return status >= 500 || [404, 408, 410, 429].includes(status);
+}
+
+/**
+ * The network's answer whenever there is one, stored when good; the cache when the network fails, and for a page
+ * also when the host answers with a failure.
+ */
 export async function networkFirst(req: Request, ctx: Context): Promise<Response> {
   let res: Response;
   try {
     res = await ctx.net(req);
   } catch {
-    return offline(ctx, req);
+    return (await stored(ctx, req)) ?? Response.error();
   }
+  if (req.mode === "navigate" && hostFailed(res.status)) return (await stored(ctx, req)) ?? res;
   store(ctx, req, res);
   return res;
 }
