@@ -1,7 +1,9 @@
 /** What registering the offline cache worker needs of the browser. */
 export interface WorkerHost {
-  /** The scheme the page was loaded with, "https:" when it came over a secure connection. */
+  /** The scheme the page was loaded with. */
   protocol: string;
+  /** Whether the browser holds the page's origin secure: https, or this machine itself over http. */
+  secure: boolean;
   /** Runs `fn` once the page has finished loading with all its resources (at once when it already has). */
   afterLoad(fn: () => void): void;
   register(script: string): Promise<unknown>;
@@ -15,6 +17,7 @@ export function browserWorkerHost(): WorkerHost | null {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return null;
   return {
     protocol: location.protocol,
+    secure: isSecureContext,
     afterLoad(fn) {
       if (document.readyState === "complete") fn();
       else window.addEventListener("load", fn, { once: true });
@@ -23,13 +26,17 @@ export function browserWorkerHost(): WorkerHost | null {
   };
 }
 
+// Workers run only for pages of the web; a local file, though secure to the browser, gets none.
+const WEB_SCHEMES = ["https:", "http:"];
+
 /**
  * Registers the offline cache worker: only in a browser (on the phone the app's files come from its package), only
- * over https, and only after the page has loaded, so that the first visit waits for nothing of it. A failure is
- * ignored: the app then works online as a plain page.
+ * in a secure context (https, or http on this machine, as `npm start` serves it), and only after the page has
+ * loaded, so that the first visit waits for nothing of it. A failure is ignored: the app then works online as a
+ * plain page.
  */
 export function registerOfflineWorker(native: boolean, host: WorkerHost | null): void {
-  if (native || !host || host.protocol !== "https:") return;
+  if (native || !host || !host.secure || !WEB_SCHEMES.includes(host.protocol)) return;
   host.afterLoad(() => {
     try {
       host.register(WORKER_SCRIPT).catch(() => undefined);
