@@ -17,6 +17,9 @@ function chromiumPath(): string {
 // E2E_PORT lets several checkouts run their browser tests side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 
+// "insecure.test" is this machine under a name the browser does not hold secure, as any other host over http.
+const HOST_RULES = "MAP insecure.test 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
+
 // The machine has no network beyond localhost: keep Chromium from trying. The microphone is Chromium's fake one.
 const ARGS = [
   "--disable-background-networking",
@@ -25,7 +28,7 @@ const ARGS = [
   "--no-first-run",
   "--disable-gpu",
   // Every name but this machine fails at once, as it would offline, instead of waiting on a lookup.
-  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+  `--host-resolver-rules=${HOST_RULES}`,
   "--use-fake-ui-for-media-stream",
   "--use-fake-device-for-media-stream",
 ];
@@ -59,8 +62,8 @@ export default defineConfig({
   },
   projects: [
     { name: "app", testIgnore: ["level-*.test.ts", "offline.test.ts", "whisper.test.ts"] },
-    // The offline worker runs only over https: its tests serve the build themselves, with a certificate made
-    // at test time that Chromium is told to accept.
+    // The offline worker runs only in a secure context: its tests serve the build themselves, over https with a
+    // certificate made at test time that Chromium is told to accept, and over http.
     {
       name: "offline",
       testMatch: "offline.test.ts",

@@ -8,6 +8,7 @@ import { loadUserFonts } from "./ui/font-card";
 import { notSavingWarning } from "./ui/save-warning";
 import { applySettings } from "./ui/settings-screen";
 import { swapTabIcons, toast } from "./ui/shell";
+import { mountUpdateNotice } from "./ui/update-notice";
 
 // Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.
 const platform = browserPlatform();
@@ -22,6 +23,8 @@ init(document.getElementById("app")!, platform);
 exposeVelm(platform);
 platform.timers.setTimeout(moreInit, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
-// Apart from the screens: the offline cache, in a browser over https once the page has loaded.
+// Apart from the screens: the offline cache, in a browser in a secure context once the page has loaded, and the
+// notice of a newer build.
 registerOfflineWorker(platform.bridge.native, platform.offlineWorker);
+mountUpdateNotice(document.getElementById("app")!, platform);
 platform.timers.setTimeout(() => void loadUserFonts(), 0);

@@ -40,6 +40,7 @@ import {
 import { browserFrames, type Frames, type Scheduler, systemScheduler } from "./scheduler";
 import { browserRecogniser, type RecogniserFactory } from "./speech";
 import { browserKV, type KVBackend, requestPersistence, watchBrowserKV } from "./storage";
+import { type AppUpdates, browserUpdates } from "./updates";
 
 /**
  * Every browser or phone service the app uses, built once at start-up and handed down. A service the
@@ -77,6 +78,8 @@ export interface Platform {
   bridge: PhoneBridge;
   /** The offline cache worker service of a browser. */
   offlineWorker: WorkerHost | null;
+  /** Newer builds of a browser app; null on the phone, whose files come with the app. */
+  updates: AppUpdates | null;
   /** The object store of fonts the user added. */
   fontDB: FontDB | null;
   fontFaces: FontFaces | null;
@@ -118,6 +121,7 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     bridge,
     offlineWorker: browserWorkerHost(),
+    updates: bridge.native ? null : browserUpdates(),
     fontDB: browserFontDB(),
     fontFaces: browserFontFaces(),
     expose: exposeDebug,
@@ -148,3 +152,4 @@ export type { BackKeyService, VolumeDirection, VolumeKeysService } from "./phone
 export type { Frames, Scheduler } from "./scheduler";
 export type { Recogniser, RecogniserFactory } from "./speech";
 export type { KVBackend } from "./storage";
+export type { AppUpdates } from "./updates";

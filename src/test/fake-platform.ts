@@ -71,6 +71,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     clipboard: null,
     bridge: { native: false, plugin: () => null },
     offlineWorker: null,
+    updates: null,
     fontDB: null,
     fontFaces: null,
     expose: () => {},

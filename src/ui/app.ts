@@ -53,6 +53,7 @@ import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
 import { currentScreen, go, mountShell, redrawShown, toast, wireKeyboard } from "./shell";
 import { buildStats } from "./stats-screen";
+import { loadPart } from "./update-notice";
 import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel";
 
 /** The level meter of the run. */
@@ -77,10 +78,11 @@ export function initServices(p: Platform): void {
   initWhisper(
     localSpeech &&
       (async () => {
-        const [{ createWhisperEngine }, svc] = await Promise.all([
-          import("../voice/on-device/page/whisper-engine"),
-          localSpeech(),
-        ]);
+        // Chunks of this build: gone from the host once a newer build replaced it, which the notice then offers.
+        const [{ createWhisperEngine }, svc] = await loadPart(
+          () => Promise.all([import("../voice/on-device/page/whisper-engine"), localSpeech()]),
+          p.updates,
+        );
         return createWhisperEngine({
           ...svc,
           base: () => (typeof SET.modelUrl === "string" ? SET.modelUrl : ""),

@@ -3,22 +3,29 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { FAKE_PHONE } from "./fake-phone";
+import { openById, seed } from "./helpers";
 import { type StaticHost, serveStatic } from "./static-host";
 
-type Site = StaticHost & { dir: string };
+/** The app as deployed: `url` is its folder's address, `dir` that folder on disk. */
+type Site = StaticHost & { dir: string; root: string; folder: string };
 
-const test = base.extend<{ site: Site }>({
+const test = base.extend<{ folder: string; site: Site }>({
+  // Where on the host the app lies: a folder, as most free static hosts serve a project, or "" for the root.
+  folder: ["apps/velmira/", { option: true }],
   // Each test gets its own copy of the build, served over https as a plain static host.
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads which fixtures a fixture needs from this pattern
-  site: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), "velmira-site-"));
+  site: async ({ folder }, use) => {
+    const root = mkdtempSync(join(tmpdir(), "velmira-site-"));
+    const dir = join(root, folder);
     cpSync("dist", dir, { recursive: true });
-    const host = await serveStatic(dir, { tls: true });
-    await use({ ...host, dir });
+    const host = await serveStatic(root, { tls: true });
+    await use({ ...host, url: host.url + folder, dir, root, folder });
     await host.close();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(root, { recursive: true, force: true });
   },
 });
+
+// The test browser maps this name to 127.0.0.1: an address of this machine that is not a secure context.
+const INSECURE_NAME = "insecure.test";
 
 /** The first visit: waits until the offline worker, registered after load, controls the page. */
 async function visitOnline(page: Page, url: string): Promise<void> {
@@ -33,44 +40,71 @@ async function goOffline(context: BrowserContext, site: Site): Promise<void> {
 }
 
 /** The addresses stored in the worker's cache, relative to the site. */
-function cached(page: Page, site: Site): Promise<string[]> {
+function cached(page: Page, site: { url: string }): Promise<string[]> {
   return page.evaluate(async (root) => {
     const cache = await caches.open("velmira-v1");
     return (await cache.keys()).map((r) => r.url.replace(root, "")).sort();
   }, site.url);
 }
 
-test("after one online visit the app starts offline, counts, and keeps the count across a reload", async ({
-  page,
-  context,
-  site,
-}) => {
-  await visitOnline(page, site.url);
-  await goOffline(context, site);
-  await page.reload();
-  await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ١٠٠");
-  await page.locator('[data-tab="counter"]').click();
-  for (let i = 0; i < 3; i++) await page.locator("#ring-btn").click();
-  await expect(page.locator("#cs-count")).toHaveText("٣");
-  await page.reload();
-  await expect(page.locator("#goal-line")).toHaveText("اليوم: ٣ من ١٠٠");
-  // Drawn in the app's own face, from the cache.
-  const faces = await page.evaluate(async () =>
-    (await document.fonts.load("700 16px Tajawal", "سبحان")).map((f) => f.status),
-  );
-  expect(faces).toEqual(["loaded"]);
-});
+// The same build, unchanged, at a host's root and in a folder of it.
+for (const folder of ["apps/velmira/", ""]) {
+  test.describe(folder ? `served from /${folder}` : "served at the host's root", () => {
+    test.use({ folder });
 
-test.describe("offline navigation", () => {
-  for (const path of ["", "index.html", "never/fetched/page?x=1"]) {
-    test(`"./${path}" shows the home screen`, async ({ page, context, site }) => {
+    test("after one online visit the app starts offline, counts, and keeps the count across a reload", async ({
+      page,
+      context,
+      site,
+    }) => {
       await visitOnline(page, site.url);
       await goOffline(context, site);
-      await page.goto(site.url + path);
-      await expect(page.locator("#goal-line")).toBeVisible();
+      await page.reload();
+      await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ١٠٠");
+      await page.locator('[data-tab="counter"]').click();
+      for (let i = 0; i < 3; i++) await page.locator("#ring-btn").click();
+      await expect(page.locator("#cs-count")).toHaveText("٣");
+      await page.reload();
+      await expect(page.locator("#goal-line")).toHaveText("اليوم: ٣ من ١٠٠");
+      // Drawn in the app's own face, from the cache.
+      const faces = await page.evaluate(async () =>
+        (await document.fonts.load("700 16px Tajawal", "سبحان")).map((f) => f.status),
+      );
+      expect(faces).toEqual(["loaded"]);
     });
-  }
-});
+
+    test.describe("offline navigation", () => {
+      for (const path of ["", "index.html", "never/fetched/page?x=1"]) {
+        test(`"./${path}" shows the home screen`, async ({ page, context, site }) => {
+          await visitOnline(page, site.url);
+          await goOffline(context, site);
+          await page.goto(site.url + path);
+          await expect(page.locator("#goal-line")).toBeVisible();
+        });
+      }
+    });
+
+    test.describe("a page the host answers with a failure opens the stored app", () => {
+      const cases: { name: string; fail: (site: Site) => void }[] = [
+        { name: "503: the host is down for maintenance", fail: (site) => site.failWith(503) },
+        {
+          name: "404: a deploy has emptied the folder",
+          fail: (site) => rmSync(site.dir, { recursive: true, force: true }),
+        },
+      ];
+      for (const c of cases)
+        test(c.name, async ({ page, site }) => {
+          await visitOnline(page, site.url);
+          c.fail(site);
+          for (const path of ["", "index.html", "?source=home-screen"]) {
+            await page.goto(site.url + path);
+            await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ١٠٠");
+            await expect(page.locator("#host-error")).toHaveCount(0);
+          }
+        });
+    });
+  });
+}
 
 test("a POST is never answered from the cache", async ({ page, context, site }) => {
   await visitOnline(page, site.url);
@@ -168,17 +202,56 @@ async function secondBuild(): Promise<string> {
   return out;
 }
 
-test("a new release's worker leaves no file of the old release in the cache", async ({ page, site }) => {
-  const next = await secondBuild();
-  try {
+/** Replaces the deployed build in the app's folder, as a host's deploy does. */
+function deploy(build: string, site: Site): void {
+  rmSync(site.dir, { recursive: true, force: true });
+  cpSync(build, site.dir, { recursive: true });
+}
+
+/** The build the page runs, read from the script its page named. */
+const entryScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "");
+
+test.describe("a new build deployed while a window is open", () => {
+  let next: string;
+  test.beforeAll(async () => {
+    next = await secondBuild();
+  });
+  test.afterAll(() => rmSync(next, { recursive: true, force: true }));
+
+  test("is found within the hour, offered by «تحديث», and loaded only when tapped", async ({
+    page,
+    site,
+  }) => {
+    await page.clock.install();
+    await visitOnline(page, site.url);
+    deploy(next, site);
+    await page.clock.fastForward(60 * 60 * 1000);
+    const notice = page.locator("#update-notice");
+    // The newer worker installs the new shell first.
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(notice).toHaveText(/نسخة جديدة متاحة\s*تحديث/);
+    // The window still runs its own build, through a count, until the user chooses.
+    await page.locator('[data-tab="counter"]').click();
+    for (let i = 0; i < 3; i++) await page.locator("#ring-btn").click();
+    await expect(page.locator("#cs-count")).toHaveText("٣");
+    expect(await entryScript(page)).not.toContain("-next-");
+    await expect(notice).toBeVisible();
+
+    await page.locator("#btn-update").click();
+    await expect.poll(() => entryScript(page)).toContain("-next-");
+    await expect(page.locator("#goal-line")).toHaveText("اليوم: ٣ من ١٠٠");
+    await expect(notice).toBeHidden();
+  });
+
+  test("a new release's worker leaves no file of the old release in the cache", async ({ page, site }) => {
     await visitOnline(page, site.url);
     // The old release's faces, fetched as the page draws, are stored beside its shell.
     await page.evaluate(() => document.fonts.ready);
     const before = await cached(page, site);
     expect(before.filter((f) => f.startsWith("assets/")).length).toBeGreaterThan(3);
 
-    rmSync(site.dir, { recursive: true });
-    cpSync(next, site.dir, { recursive: true });
+    deploy(next, site);
     await page.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;
       await reg.update();
@@ -201,41 +274,137 @@ test("a new release's worker leaves no file of the old release in the cache", as
         .map((f) => `assets/${f}`)
         .find((f) => f.endsWith(".js")),
     );
+  });
+
+  test("a later file of the old build that is gone offers the same reload", async ({ page, site }) => {
+    // The on-device engine's chunk loads only when the engine first starts.
+    await seed(page, { velm_settings: { engine: "local" } });
+    await visitOnline(page, site.url);
+    deploy(next, site);
+    await openById(page, "b1");
+    await page.locator('#mode-seg [data-mode="voice"]').click();
+    await page.locator("#btn-mic").dispatchEvent("click");
+    await expect(page.locator("#update-notice")).toBeVisible();
+    // Not the engine's own failure, which would be wrong here.
+    await expect(page.locator("#modal-help")).toBeHidden();
+    await page.locator("#btn-update").click();
+    await expect.poll(() => entryScript(page)).toContain("-next-");
+  });
+});
+
+test("a first visit fetches no file whose name carries its content twice, and a reload none", async ({
+  page,
+  site,
+}) => {
+  // Over http on this machine: Chromium keeps nothing in its own cache from a certificate it was told to accept.
+  const plain = await serveStatic(site.root, { tls: false });
+  try {
+    await countedVisit(page, {
+      ...plain,
+      url: plain.url + site.folder,
+      dir: site.dir,
+      root: site.root,
+      folder: site.folder,
+    });
   } finally {
-    rmSync(next, { recursive: true, force: true });
+    await plain.close();
   }
 });
 
-test.describe("no worker is registered", () => {
+async function countedVisit(page: Page, site: Site): Promise<void> {
+  await visitOnline(page, site.url);
+  await page.evaluate(() => document.fonts.ready);
+  // Every request of the page and of the worker, as the host saw it.
+  const hashed = () => site.requests.filter((p) => p.includes("/assets/"));
+  const first = hashed();
+  expect(first.filter((p, i) => first.indexOf(p) !== i)).toEqual([]);
+  // The worker stored them all the same: the app starts offline.
+  const stored = await cached(page, site);
+  for (const p of first) expect(stored).toContain(p.slice(new URL(site.url).pathname.length));
+
+  await page.reload();
+  await expect(page.locator("#goal-line")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(hashed()).toEqual(first);
+}
+
+test("the install icons: rounded for any launcher, full-bleed for those that cut their own shape", async ({
+  page,
+  site,
+}) => {
+  await page.goto(site.url);
+  const icons = await page.evaluate(async () => {
+    const { icons } = await (await fetch("manifest.webmanifest")).json();
+    return Promise.all(
+      icons.map(async (i: { src: string; sizes: string; purpose: string }) => {
+        const img = new Image();
+        img.src = i.src;
+        await img.decode();
+        const c = document.createElement("canvas");
+        [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+        const g = c.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        return [i.purpose, i.sizes, `${c.width}x${c.height}`, g.getImageData(0, 0, 1, 1).data[3]];
+      }),
+    );
+  });
+  expect(icons).toEqual([
+    ["any", "192x192", "192x192", 0],
+    ["any", "512x512", "512x512", 0],
+    ["maskable", "512x512", "512x512", 255],
+  ]);
+});
+
+test.describe("the worker is registered in a secure context only, and never on the phone", () => {
+  /** Records every registration the page asks for. */
+  const RECORD_REGISTER = () => {
+    const calls: string[] = [];
+    (window as unknown as { __registered: string[] }).__registered = calls;
+    // Outside a secure context the browser offers no workers at all.
+    if (typeof ServiceWorkerContainer === "undefined") return;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      calls.push(String(args[0]));
+      return register.apply(this, args);
+    };
+  };
+
+  test("on http://127.0.0.1, as `npm start` serves it", async ({ page, site }) => {
+    const plain = await serveStatic(site.dir, { tls: false });
+    try {
+      await visitOnline(page, plain.url);
+      expect(await cached(page, plain)).toContain("");
+    } finally {
+      await plain.close();
+    }
+  });
+
   const cases: { name: string; tls: boolean; phone: boolean }[] = [
-    { name: "on http", tls: false, phone: false },
-    { name: "on the phone", tls: true, phone: true },
+    // A name of this machine that the browser does not hold secure (the test browser maps it to 127.0.0.1).
+    { name: "not on plain http from elsewhere", tls: false, phone: false },
+    { name: "not on the phone", tls: true, phone: true },
   ];
   for (const c of cases) {
     test(c.name, async ({ page, site }) => {
       const host = c.tls ? site : await serveStatic(site.dir, { tls: false });
+      const url = c.tls ? site.url : host.url.replace("127.0.0.1", INSECURE_NAME);
       if (c.phone) await page.addInitScript(FAKE_PHONE);
-      await page.addInitScript(() => {
-        const calls: string[] = [];
-        (window as unknown as { __registered: string[] }).__registered = calls;
-        const register = ServiceWorkerContainer.prototype.register;
-        ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
-          calls.push(String(args[0]));
-          return register.apply(this, args);
-        };
-      });
+      await page.addInitScript(RECORD_REGISTER);
       try {
-        await page.goto(host.url);
+        await page.goto(url);
         await expect(page.locator("#goal-line")).toBeVisible();
+        expect(await page.evaluate(() => isSecureContext)).toBe(c.tls);
         await page.waitForLoadState("load");
         // Past the load handlers and one more task.
         await page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
         expect(
           await page.evaluate(() => (window as unknown as { __registered: string[] }).__registered),
         ).toEqual([]);
-        expect(
-          await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
-        ).toBe(0);
+        if (c.tls)
+          expect(
+            await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
+          ).toBe(0);
+        await expect(page.locator("#update-notice")).toHaveCount(c.phone ? 0 : 1);
       } finally {
         if (host !== site) await host.close();
       }

@@ -22,6 +22,9 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
+/** What the host shows instead of a file during an outage. */
+export const HOST_ERROR_PAGE = "<!doctype html><title>Host</title><h1 id=host-error>Service unavailable</h1>";
+
 let cert: { key: Buffer; cert: Buffer } | undefined;
 
 /** A self-signed certificate for localhost, made once per test process with openssl; nothing is committed. */
@@ -76,6 +79,10 @@ async function tryPorts(server: Server): Promise<number | null> {
 export interface StaticHost {
   /** The address of the served folder's root, ending in "/". */
   url: string;
+  /** The path of every request that reached the host, in order. */
+  requests: string[];
+  /** From now on every request is answered with this status and a page of the host's own (an outage); null ends it. */
+  failWith(status: number | null): void;
   close(): Promise<void>;
 }
 
@@ -86,12 +93,19 @@ export interface StaticHost {
  */
 export async function serveStatic(root: string, opts: { tls: boolean }): Promise<StaticHost> {
   const base = resolve(root);
+  const requests: string[] = [];
+  let failure: number | null = null;
   const answer = (req: IncomingMessage, res: ServerResponse) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
+    requests.push(path);
+    if (failure !== null) {
+      res.writeHead(failure, { "Content-Type": "text/html; charset=utf-8" }).end(HOST_ERROR_PAGE);
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
     }
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
     let file = resolve(base, `.${path}`);
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(404).end();
@@ -110,6 +124,8 @@ export async function serveStatic(root: string, opts: { tls: boolean }): Promise
   const port = await listen(server);
   return {
     url: `${opts.tls ? "https" : "http"}://127.0.0.1:${port}/`,
+    requests,
+    failWith: (status) => void (failure = status),
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
