@@ -58,6 +58,9 @@ export default defineConfig({
     locale: "ar",
     timezoneId: "Asia/Damascus",
     viewport: { width: 390, height: 844 },
+    // The app registers its offline worker on http://127.0.0.1 too; requests it answers would pass by the routes
+    // the tests set. Only the offline tests let it run.
+    serviceWorkers: "block",
     launchOptions: { executablePath: chromiumPath(), args: ARGS },
   },
   projects: [
@@ -68,6 +71,7 @@ export default defineConfig({
       name: "offline",
       testMatch: "offline.test.ts",
       use: {
+        serviceWorkers: "allow",
         ignoreHTTPSErrors: true,
         launchOptions: { executablePath: chromiumPath(), args: [...ARGS, "--ignore-certificate-errors"] },
       },
