@@ -64,7 +64,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ARGS },
   },
   projects: [
-    { name: "app", testIgnore: ["level-*.test.ts", "offline.test.ts", "whisper.test.ts"] },
+    { name: "app", testIgnore: ["level-*.test.ts", "offline.test.ts", "whisper*.test.ts"] },
     // The offline worker runs only in a secure context: its tests serve the build themselves, over https with a
     // certificate made at test time that Chromium is told to accept, and over http.
     {
@@ -79,6 +79,8 @@ export default defineConfig({
     withSound("level-speech", "alhamdulillah.wav"),
     withSound("level-silence", "silence-8s.wav"),
     withSound("whisper", "subhanallah-x3.wav"),
+    withSound("whisper-silence", "silence-8s.wav"),
+    withSound("whisper-pauses", "speech-then-silence.wav"),
   ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,

@@ -6,7 +6,7 @@ import { benchEngineSize, benchSize } from "./size.bench";
 import { benchOfflineStart } from "./start.bench";
 import { benchStats } from "./stats.bench";
 import { benchVoice } from "./voice.bench";
-import { benchVerify } from "./whisper.bench";
+import { benchListening, benchVerify } from "./whisper.bench";
 
 // Each benchmark prints its own figures; none of them is a pass or a fail.
 function section(title: string, lines: string[]): void {
@@ -39,3 +39,4 @@ section(
 );
 section("On-device speech engine, loaded on first use (not part of the first visit)", benchEngineSize());
 section("On-device speech engine: verifying the model files before use", await benchVerify());
+section("On-device speech engine: listening, per second of sound and per batch", await benchListening());

@@ -1,5 +1,7 @@
 import { chromium } from "@playwright/test";
 import { browserModelFiles, type FileCache } from "../src/platform/model-files";
+import { resampler } from "../src/platform/recorder";
+import { BATCH_MAX, GATE_RATE as MODEL_RATE, SoundGate } from "../src/voice/on-device/page/sound-gate";
 import { cacheName, obtainFiles, planOf, WHISPER_PINS } from "../src/voice/on-device/page/whisper-files";
 import { standInFiles } from "../tests/model-server";
 import { chromiumPath, ms, summarise } from "./util";
@@ -28,7 +30,7 @@ export async function benchVerify(): Promise<string[]> {
       svc,
     });
     node.push(performance.now() - t0);
-    if (got?.size !== files.size) throw new Error("stand-in files did not verify");
+    if (!got.ok || got.files.size !== files.size) throw new Error("stand-in files did not verify");
   }
 
   const browser = await chromium.launch({
@@ -67,5 +69,75 @@ export async function benchVerify(): Promise<string[]> {
   return [
     `${mb} MB in ${files.size} files, kept copies checked (size and SHA-256) in Node: median ${ms(summarise(node).median)}`,
     `${mb} MB, SHA-256 by Web Crypto in Chromium: median ${ms(summarise(web).median)}`,
+  ];
+}
+
+/** Speech-like sound at 16 kHz: 1.5 s of a voiced tone, then 0.5 s of quiet, over and over. */
+function phrases(seconds: number): Float32Array {
+  const out = new Float32Array(seconds * MODEL_RATE);
+  for (let i = 0; i < out.length; i++) {
+    const t = i / MODEL_RATE;
+    out[i] =
+      t % 2 < 1.5 ? 0.2 * Math.sin(2 * Math.PI * 180 * t) * (1 + 0.3 * Math.sin(2 * Math.PI * 4 * t)) : 0;
+  }
+  return out;
+}
+
+/**
+ * What listening costs on the page per second of sound: the sound gate (loudness per 30 ms, batches closed
+ * at pauses), the fallback resampling from 48 kHz where the platform gives no 16 kHz context, and, per batch,
+ * the runtime's feature step (the log-mel spectrogram of a 30 s window), which runs before the model does.
+ */
+export async function benchListening(): Promise<string[]> {
+  const sound = phrases(60);
+  const gateRuns: number[] = [];
+  for (let r = 0; r < 12; r++) {
+    const gate = new SoundGate();
+    const t0 = performance.now();
+    for (let i = 0; i < sound.length; i += 2048) {
+      gate.push(sound.subarray(i, i + 2048));
+      if (i % (MODEL_RATE * 1.2) < 2048) gate.take(BATCH_MAX);
+    }
+    gateRuns.push((performance.now() - t0) / 60);
+  }
+  const at48 = new Float32Array(48_000 * 60);
+  for (let i = 0; i < at48.length; i++) at48[i] = sound[Math.floor(i / 3)];
+  const resampleRuns: number[] = [];
+  for (let r = 0; r < 12; r++) {
+    const to16 = resampler(48_000, MODEL_RATE);
+    const t0 = performance.now();
+    for (let i = 0; i < at48.length; i += 6144) to16(at48.subarray(i, i + 6144));
+    resampleRuns.push((performance.now() - t0) / 60);
+  }
+  const { WhisperFeatureExtractor } = await import("@huggingface/transformers");
+  // The pinned model's preprocessor_config.json.
+  const fe = new WhisperFeatureExtractor({
+    feature_size: 80,
+    sampling_rate: MODEL_RATE,
+    hop_length: 160,
+    chunk_length: 30,
+    n_fft: 400,
+    n_samples: 480_000,
+    nb_max_frames: 3000,
+    padding_value: 0,
+    return_attention_mask: false,
+  });
+  const batch = sound.slice(0, BATCH_MAX);
+  const short = sound.slice(0, 2 * MODEL_RATE);
+  const feat = async (s: Float32Array) => {
+    const out: number[] = [];
+    for (let r = 0; r < 7; r++) {
+      const t0 = performance.now();
+      await fe(s);
+      if (r > 0) out.push(performance.now() - t0);
+    }
+    return summarise(out).median;
+  };
+  const long = await feat(batch);
+  const brief = await feat(short);
+  return [
+    `sound gate: median ${ms(summarise(gateRuns).median)} per second of sound`,
+    `48 → 16 kHz fallback resampling: median ${ms(summarise(resampleRuns).median)} per second of sound`,
+    `feature step per batch (Node, this machine): ${ms(long)} for a 28 s batch, ${ms(brief)} for a 2 s one (each padded to the model's 30 s window)`,
   ];
 }

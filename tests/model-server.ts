@@ -46,19 +46,30 @@ export const SMALL_SET: Record<string, number> = {
   "onnx/decoder_model_merged_quantized.onnx": 260_000,
 };
 
+export type Fault = "missing" | "cut" | "flip" | "slow";
+
 export interface ModelServer {
   base: string;
   /** Paths asked for, in order. */
   requests: string[];
-  /** How a path is answered: "cut" sends half the file then drops the connection. */
-  fault: Map<string, "missing" | "cut" | "flip">;
+  /**
+   * How a path is answered: "cut" sends half the file then drops the connection; "slow" sends it in small
+   * pieces over about ten seconds.
+   */
+  fault: Map<string, Fault>;
+  /** Paths whose answer the client ended before it was sent whole. */
+  dropped: string[];
+  /** Answers still being sent. */
+  readonly open: number;
   close(): Promise<void>;
 }
 
 /** Serves the files under /m/ with the cross-origin header a model host sends. */
 export async function serveModel(files: Map<string, Buffer>, port = 0): Promise<ModelServer> {
   const requests: string[] = [];
-  const fault = new Map<string, "missing" | "cut" | "flip">();
+  const fault = new Map<string, Fault>();
+  const dropped: string[] = [];
+  let open = 0;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? "").replace(/^\/m\//, "").split("?")[0]);
     requests.push(path);
@@ -72,6 +83,26 @@ export async function serveModel(files: Map<string, Buffer>, port = 0): Promise<
     res.writeHead(200, { "content-type": "application/octet-stream", "content-length": body.length });
     if (f === "cut") {
       res.write(body.subarray(0, body.length >> 1), () => res.destroy());
+      return;
+    }
+    if (f === "slow") {
+      open++;
+      let at = 0;
+      const piece = Math.max(1, Math.ceil(body.length / 200));
+      const timer = setInterval(() => {
+        if (at >= body.length) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(body.subarray(at, at + piece));
+        at += piece;
+      }, 50);
+      res.on("close", () => {
+        clearInterval(timer);
+        open--;
+        if (at < body.length) dropped.push(path);
+      });
       return;
     }
     if (f === "flip") {
@@ -88,6 +119,10 @@ export async function serveModel(files: Map<string, Buffer>, port = 0): Promise<
     base: `http://127.0.0.1:${p}/m/`,
     requests,
     fault,
+    dropped,
+    get open() {
+      return open;
+    },
     close: () =>
       new Promise((ok) => {
         server.closeAllConnections();

@@ -1,11 +1,10 @@
 import { browserModelFiles, type ModelFileServices } from "./model-files";
-import { type AudioDecoding, browserDecoder, browserRecorder, type RecorderServices } from "./recorder";
+import { browserRecorder, type RecorderServices } from "./recorder";
 import { moduleWorker, type WorkerPort } from "./worker";
 
 /** What the on-device speech engine needs of the platform; each part is null where it is missing. */
 export interface LocalSpeechServices {
   recorder: RecorderServices | null;
-  decoder: AudioDecoding | null;
   files: ModelFileServices | null;
   spawn: (url: string) => WorkerPort | null;
 }
@@ -13,7 +12,6 @@ export interface LocalSpeechServices {
 export function browserLocalSpeech(): LocalSpeechServices {
   return {
     recorder: browserRecorder(),
-    decoder: browserDecoder(),
     files: browserModelFiles(),
     spawn: moduleWorker,
   };

@@ -19,6 +19,8 @@ export interface ModelFileServices {
   /** Deletes every cache whose name starts with `prefix`, except `keep`. */
   dropCaches(prefix: string, keep: string): Promise<void>;
   download(url: string, signal?: AbortSignal): Promise<Download>;
+  /** Bytes the origin may still store; null where the platform cannot tell. */
+  room(): Promise<number | null>;
   /** The SHA-256 digest of the bytes, in lower-case hex. */
   sha256(bytes: ArrayBuffer): Promise<string>;
 }
@@ -98,6 +100,15 @@ export function browserModelFiles(): ModelFileServices | null {
         status: res.status,
         body: res.body ? chunksOf(res.body) : null,
       };
+    },
+    async room() {
+      try {
+        const est = await globalThis.navigator?.storage?.estimate?.();
+        if (!est || typeof est.quota !== "number") return null;
+        return Math.max(0, est.quota - (est.usage ?? 0));
+      } catch {
+        return null;
+      }
     },
     sha256: async (bytes) => hex(await crypto.subtle.digest("SHA-256", bytes)),
   };

@@ -1,7 +1,7 @@
 import { MessageChannel } from "node:worker_threads";
 import type { FileCache, ModelFileServices } from "../platform/model-files";
 import { browserModelFiles } from "../platform/model-files";
-import type { AudioDecoding, RecorderServices } from "../platform/recorder";
+import type { RecorderServices } from "../platform/recorder";
 import type { WorkerPort } from "../platform/worker";
 import {
   type HostPort,
@@ -44,37 +44,36 @@ export function memoryModelFiles(): {
   };
 }
 
-/** A recorder whose slices the test delivers, of the sizes it chooses. */
+/** Samples at 16 kHz: a 200 Hz tone of the given amplitude (0 for silence), `ms` long. */
+export function tone(ms: number, amp = 0.3, rate = 16_000): Float32Array {
+  const out = new Float32Array(Math.round((ms * rate) / 1000));
+  for (let i = 0; i < out.length; i++) out[i] = amp * Math.sin((2 * Math.PI * 200 * i) / rate);
+  return out;
+}
+
+/** A recorder whose samples the test delivers, in blocks as the platform's would come. */
 export function fakeRecorder() {
-  let onSlice: ((b: Blob) => void) | null = null;
+  let onSamples: ((b: Float32Array) => void) | null = null;
   const log: string[] = [];
   const svc: RecorderServices = {
-    pickFormat: (f) => f[0],
-    record(_s, format, ms, cb) {
-      log.push(`record ${format} ${ms}`);
-      onSlice = cb;
+    async record(_s, rate, cb) {
+      log.push(`record ${rate}`);
+      onSamples = cb;
       return { stop: () => void log.push("stop") };
     },
   };
-  return { svc, log, slice: (bytes: number) => onSlice?.(new Blob([new Uint8Array(bytes)])) };
-}
-
-/** A decoder that gives one sample per byte of the batch, and remembers the batches it saw. */
-export function fakeDecoder() {
-  const batches: number[][] = [];
-  const svc: AudioDecoding = {
-    async toMono(slices) {
-      batches.push(slices.map((s) => s.size));
-      return new Float32Array(slices.reduce((n, s) => n + s.size, 0));
-    },
+  const play = (samples: Float32Array, block = 2048) => {
+    for (let i = 0; i < samples.length; i += block) onSamples?.(samples.slice(i, i + block));
   };
-  return { svc, batches };
+  return { svc, log, play };
 }
 
 /** A transcription the test answers when it likes. */
 export interface HeldCall {
   samples: number;
+  data: Float32Array;
   answer(text: string): void;
+  fail(): void;
 }
 
 /**
@@ -90,7 +89,15 @@ export function fakeWorker(opts: { failLoad?: (req: LoadRequest) => boolean } = 
     async loadTranscriber(req) {
       loads.push(req);
       if (opts.failLoad?.(req)) throw new Error("model refused");
-      return (samples) => new Promise<string>((answer) => calls.push({ samples: samples.length, answer }));
+      return (samples) =>
+        new Promise<string>((answer, reject) =>
+          calls.push({
+            samples: samples.length,
+            data: samples,
+            answer,
+            fail: () => reject(new Error("model failed")),
+          }),
+        );
     },
   };
   const spawn = (): WorkerPort => {

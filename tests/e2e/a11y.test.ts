@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { lowContrast } from "./contrast";
-import { NO_SPEECH } from "./fake-speech";
+import { NO_SAMPLES, NO_SPEECH } from "./fake-speech";
 import { openById, seed, type Velm } from "./helpers";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -101,7 +101,10 @@ test.describe("every screen and dialog in each theme", () => {
 
   for (const theme of THEMES) {
     test(`${theme}: no serious finding, every text readable`, async ({ page }) => {
+      // A dozen screens and dialogs, each checked whole: about 20 s alone, more on a busy machine.
+      test.setTimeout(60_000);
       await page.addInitScript(NO_SPEECH);
+      await page.addInitScript(NO_SAMPLES);
       await seed(page, { velm_settings: { theme } });
       await page.goto("/");
       const out: Record<string, string[]> = {};

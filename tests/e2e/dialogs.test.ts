@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { NO_SPEECH } from "./fake-speech";
+import { NO_SAMPLES, NO_SPEECH } from "./fake-speech";
 import { counter, openById, type Velm } from "./helpers";
 
 const active = (page: Page) =>
@@ -65,6 +65,7 @@ test.describe("a dialog holds the focus", () => {
 
   test("the voice help opened by a failed start takes the focus too", async ({ page }) => {
     await page.addInitScript(NO_SPEECH);
+    await page.addInitScript(NO_SAMPLES);
     await page.goto("/");
     await openById(page, "b1");
     await page.locator('#mode-seg [data-mode="voice"]').click();

@@ -61,3 +61,10 @@ export const NO_SPEECH = () => {
   Object.defineProperty(window, "SpeechRecognition", { value: undefined });
   Object.defineProperty(window, "webkitSpeechRecognition", { value: undefined });
 };
+
+/** A browser whose audio has no way to raw samples: the on-device engine cannot record there. */
+export const NO_SAMPLES = () => {
+  Object.defineProperty(window, "AudioWorkletNode", { value: undefined });
+  Reflect.deleteProperty(BaseAudioContext.prototype, "createScriptProcessor");
+  Reflect.deleteProperty(AudioContext.prototype, "createScriptProcessor");
+};

@@ -1,5 +1,6 @@
-import type { Page, Route } from "@playwright/test";
+import { expect, type Page, type Route } from "@playwright/test";
 import type { ModelPins } from "../../src/voice/on-device/page/whisper-files";
+import { openById, seed } from "./helpers";
 
 /**
  * The speech runtime's module, replaced: the real worker imports it and hands it the verified files, and
@@ -9,12 +10,19 @@ const FAKE_RUNTIME = `
 export async function loadTranscriber(req) {
   const files = Object.fromEntries(Object.entries(req.files).map(([p, b]) => [p, b.byteLength]));
   await fetch("/__whisper/load", { method: "POST", body: JSON.stringify({ variant: req.variant, files }) });
-  return async (samples) => {
+  const rmsOf = (s, a, b) => {
     let sum = 0;
-    for (const x of samples) sum += x * x;
-    const rms = Math.sqrt(sum / Math.max(1, samples.length));
+    for (let i = a; i < b; i++) sum += s[i] * s[i];
+    return Math.sqrt(sum / Math.max(1, b - a));
+  };
+  return async (samples) => {
+    const n = samples.length;
+    const rms = rmsOf(samples, 0, n);
+    // The loudness of the first and the last 30 ms.
+    const head = rmsOf(samples, 0, Math.min(n, 480));
+    const tail = rmsOf(samples, Math.max(0, n - 480), n);
     const mono = samples instanceof Float32Array;
-    const res = await fetch("/__whisper/run", { method: "POST", body: JSON.stringify({ n: samples.length, rms, mono }) });
+    const res = await fetch("/__whisper/run", { method: "POST", body: JSON.stringify({ n, rms, head, tail, mono }) });
     return res.text();
   };
 }`;
@@ -22,6 +30,8 @@ export async function loadTranscriber(req) {
 export interface RunReport {
   n: number;
   rms: number;
+  head: number;
+  tail: number;
   mono: boolean;
   at: number;
 }
@@ -86,3 +96,16 @@ export const keptFiles = (page: Page, cache: string) =>
     const c = await caches.open(name);
     return (await c.keys()).map((r) => new URL(r.url).pathname);
   }, cache);
+
+/** Opens the first entry in voice mode with the local engine on stand-in files, and starts listening. */
+export async function listenLocally(page: Page, base: string, pins: ModelPins) {
+  await seed(page, { velm_settings: { engine: "local", modelUrl: base } });
+  const rt = await fakeRuntime(page);
+  await page.goto("/");
+  await useStandIns(page, pins);
+  await openById(page, "b1");
+  await page.locator('#mode-seg [data-mode="voice"]').click();
+  await page.locator("#btn-mic").dispatchEvent("click");
+  await expect(page.locator("#voice-status")).toHaveText("🎙 المحرك المحلي يعمل — انطق ذكرك مع وقفات خفيفة");
+  return rt;
+}

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { WHISPER_FAIL } from "../../src/voice/on-device/page/whisper-text";
 import { FAKE_PHONE, phone } from "./fake-phone";
 import { counter, openById, pausedClock, pauseNow, seed } from "./helpers";
 import { listen } from "./voice-helpers";
@@ -283,7 +284,7 @@ test.describe("the home screen in the phone app", () => {
 
 test("no text of the phone app sends the user to a browser", async ({ page }) => {
   await page.addInitScript(FAKE_PHONE);
-  // A model host that answers nothing: the on-device engine cannot load, and the voice help says why.
+  // A model host that answers nothing: the on-device engine cannot load, and the status line says why.
   await seed(page, { velm_settings: { engine: "local", modelUrl: "http://127.0.0.1:9/" } });
   await page.goto("/");
   const browserWords = /متصفح|Chrome|Firefox|Safari|Edge|الموقع في/;
@@ -302,7 +303,6 @@ test("no text of the phone app sends the user to a browser", async ({ page }) =>
   await expect(page.locator("#screen-counter .tip")).toContainText("خدمة التعرف في الهاتف");
   await expect(page.locator("#screen-counter")).not.toContainText(browserWords);
   await page.locator("#btn-mic").dispatchEvent("click");
-  await expect(page.locator("#modal-help")).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator("#help-body")).toContainText("المدمج في الهاتف");
-  await expect(page.locator("#help-body")).not.toContainText(browserWords);
+  await expect(page.locator("#voice-status")).toHaveText(WHISPER_FAIL.net, { timeout: 15_000 });
+  await expect(page.locator("#screen-counter")).not.toContainText(browserWords);
 });

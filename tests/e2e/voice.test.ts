@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { WHISPER_FAIL } from "../../src/voice/on-device/page/whisper-text";
 import { FAKE_SPEECH, NO_SPEECH } from "./fake-speech";
 import { counter, openById, pausedClock, pauseNow } from "./helpers";
 import { listen } from "./voice-helpers";
@@ -155,15 +156,18 @@ test.describe("voice counting with a scripted recogniser", () => {
 });
 
 test.describe("without a recogniser", () => {
-  test("the microphone press opens the voice help and releases the microphone", async ({ page }) => {
+  test("offline, the press tries the on-device engine, says its files could not be had and releases the microphone", async ({
+    page,
+  }) => {
     await page.addInitScript(NO_SPEECH);
     await page.goto("/");
     await openById(page, "b1");
     await page.locator('#mode-seg [data-mode="voice"]').click();
     await page.locator("#btn-mic").click();
-    await expect(page.locator("#modal-help")).toBeVisible();
-    await expect(page.locator("#help-body")).toContainText("تعذّر تشغيل التعرف الصوتي هنا.");
+    await expect(page.locator("#voice-status")).toHaveText(WHISPER_FAIL.net);
+    await expect(page.locator("#modal-help")).toBeHidden();
     await expect(page.locator("#btn-mic")).not.toHaveClass(/listening/);
+    await expect(page.locator("#lvl .bar.on")).toHaveCount(0);
   });
 });
 

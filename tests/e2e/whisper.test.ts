@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { failureToast, loadingText, WHISPER_FAIL } from "../../src/voice/on-device/page/whisper-text";
 import { type ModelServer, pinsOf, SMALL_SET, serveModel, standInFiles } from "../model-server";
 import { FAKE_SPEECH } from "./fake-speech";
 import { fakeRuntime, keptFiles, STATUS_LOG, statusLog, useStandIns } from "./fake-whisper";
@@ -11,7 +12,11 @@ const { files, pins } = standInFiles(SMALL_SET);
 // The model's own cache, named with the revision.
 const CACHE = `velmira-whisper-${pins.revision}`;
 const INIT = "⏳ جارٍ تهيئة المحرك المحلي…";
-const LOADING = "⬇ تحميل محرك التعرف المحلي (مرة واحدة تقريباً ٤٠ م.ب)…";
+const LOADING = loadingText(
+  Object.values(SMALL_SET).reduce((a, b) => a + b, 0),
+  (n) => n.toLocaleString("ar-EG"),
+);
+const PREPARING = "⏳ تجهيز المحرك…";
 const RUNNING = "🎙 المحرك المحلي يعمل — انطق ذكرك مع وقفات خفيفة";
 const WORKING = "🧠 معالجة على جهازك…";
 const LISTENING = "🎙 أستمع (محرك محلي — دون خوادم)";
@@ -25,6 +30,7 @@ test.beforeAll(async () => {
 test.afterAll(() => server.close());
 test.beforeEach(() => {
   server.requests.length = 0;
+  server.dropped.length = 0;
   server.fault.clear();
 });
 
@@ -71,9 +77,9 @@ test("first start: download with per-file progress, verified and kept; later sta
 
   const all = await statusLog(page);
   const log = all.slice(all.indexOf(INIT));
-  const pcts = log.slice(2, -1);
+  const pcts = log.slice(2, -2);
   expect(log.slice(0, 2)).toEqual([INIT, LOADING]);
-  expect(log.at(-1)).toBe(RUNNING);
+  expect(log.slice(-2)).toEqual([PREPARING, RUNNING]);
   expect(pcts.length).toBeGreaterThan(0);
   for (const t of pcts) expect(t).toMatch(/^⬇ تنزيل النموذج \d{1,3}٪$/);
   expect(pcts).toContain("⬇ تنزيل النموذج 100٪");
@@ -94,7 +100,7 @@ test("first start: download with per-file progress, verified and kept; later sta
   await expect(status(page)).toHaveText(RUNNING);
   const again = (await statusLog(page)).slice(all.length);
   expect(again.at(-1)).toBe(RUNNING);
-  expect(again.filter((t) => t === LOADING || t.startsWith("⬇"))).toEqual([]);
+  expect(again.filter((t) => t === LOADING || t === PREPARING || t.startsWith("⬇"))).toEqual([]);
   await press(page);
 
   // A new run of the app loads from the kept files: no download at all.
@@ -109,16 +115,18 @@ test("first start: download with per-file progress, verified and kept; later sta
   expect(outside).toEqual([]);
 });
 
-for (const [name, fault] of [
-  ["a file with a wrong digest", "flip"],
-  ["a missing file", "missing"],
-  ["a server that stops mid-file", "cut"],
+for (const [name, fault, why] of [
+  ["a file with a wrong digest", "flip", "refused"],
+  ["a missing file", "missing", "net"],
+  ["a server that stops mid-file", "cut", "net"],
 ] as const) {
-  test(`${name} keeps nothing, releases the microphone and opens the voice help`, async ({ page }) => {
+  test(`${name} keeps nothing, releases the microphone and says what happened`, async ({ page }) => {
     server.fault.set("onnx/decoder_model_merged_quantized.onnx", fault);
     const rt = await open(page);
     await press(page);
-    await expect(page.locator("#modal-help")).toBeVisible();
+    await expect(status(page)).toHaveText(WHISPER_FAIL[why]);
+    await expect(page.locator("#toast")).toHaveText(failureToast(why));
+    await expect(page.locator("#modal-help")).toBeHidden();
     await expect(mic(page)).not.toHaveClass(/listening/);
     await expect(page.locator("#lvl .bar.on")).toHaveCount(0);
     expect(await keptFiles(page, CACHE)).toEqual([]);
@@ -126,7 +134,44 @@ for (const [name, fault] of [
   });
 }
 
-test("recorded slices reach the transcriber as 16 kHz mono of their length; a batch of three decodes all three", async ({
+test("a device without room for the files says so before anything is downloaded", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.storage, "estimate", {
+      value: async () => ({ quota: 200_000, usage: 150_000 }),
+    });
+  });
+  const rt = await open(page);
+  await press(page);
+  await expect(status(page)).toHaveText(WHISPER_FAIL.space);
+  expect(server.requests).toEqual([]);
+  expect(rt.loads).toEqual([]);
+});
+
+test("a stop during a slow download ends its request and starts no worker", async ({ page }) => {
+  server.fault.set("onnx/encoder_model_quantized.onnx", "slow");
+  const workers: string[] = [];
+  page.on("worker", (w) => workers.push(w.url()));
+  const rt = await open(page);
+  await press(page);
+  // Part way through the slow file.
+  await expect.poll(() => server.open, { timeout: 10_000 }).toBe(1);
+  await expect(status(page)).toHaveText(/^⬇ تنزيل النموذج ([1-9]|[1-9]\d)٪$/);
+  const asked = server.requests.length;
+  expect(server.requests.at(-1)).toBe("onnx/encoder_model_quantized.onnx");
+  await press(page);
+  await expect(status(page)).toHaveText(IDLE);
+  await expect.poll(() => server.open, { timeout: 3000 }).toBe(0);
+  expect(server.dropped).toEqual(["onnx/encoder_model_quantized.onnx"]);
+  // Long enough for the rest of the files and the runtime, had they still been coming.
+  await page.waitForTimeout(2500);
+  expect(server.requests).toHaveLength(asked);
+  expect(workers).toEqual([]);
+  expect(rt.loads).toEqual([]);
+  await expect(status(page)).toHaveText(IDLE);
+  expect(await keptFiles(page, CACHE)).toEqual([]);
+});
+
+test("speech with pauses reaches the transcriber as 16 kHz mono batches that begin and end in quiet; what waits behind a slow one is sent whole", async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -134,41 +179,52 @@ test("recorded slices reach the transcriber as 16 kHz mono of their length; a ba
   await press(page);
   await expect(status(page)).toHaveText(RUNNING);
 
-  // The first slice is ready after 4 s; hold its transcription while three more are recorded.
+  // The recording repeats three phrases with light pauses: the first batch closes at the first pause.
   await expect.poll(() => rt.runs.length, { timeout: 10_000 }).toBe(1);
   await expect(status(page)).toHaveText(WORKING);
   const first = rt.runs[0];
   expect(first.mono).toBe(true);
-  expect(first.rms).toBeGreaterThan(0.001);
-  expect(first.n).toBeGreaterThan(3 * 16_000);
-  expect(first.n).toBeLessThanOrEqual(4 * 16_000);
-  await page.waitForTimeout(11_500);
-  // Transcriptions never overlap: nothing else was sent while the first was held.
+  expect(first.rms).toBeGreaterThan(0.01);
+  // Listening may begin mid-phrase: the first batch can be the end of one.
+  expect(first.n / 16_000).toBeGreaterThan(0.3);
+  expect(first.n / 16_000).toBeLessThan(6.1);
+  // Held for longer than the model's 30 s window: nothing else is sent meanwhile.
+  await page.waitForTimeout(33_000);
   expect(rt.runs).toHaveLength(1);
   await first.answer("سبحان الله سبحان الله");
   await expect.poll(async () => (await counter(page)).count).toBe(2);
   await expect(status(page)).toHaveText(LISTENING);
 
-  await expect.poll(() => rt.runs.length, { timeout: 5_000 }).toBe(2);
-  const batch = rt.runs[1];
-  expect(batch.at).toBeGreaterThan(rt.answered[0]);
-  // Several slices of about 4 s each: had only the first carried a header, this would be one slice long.
-  // However slow the machine, the batch holds no more than what was recorded since the first was sent.
-  expect(batch.n / 16_000).toBeGreaterThan(6);
-  expect(batch.n / 16_000).toBeLessThanOrEqual((batch.at - first.at) / 1000 + 4);
-  expect(batch.rms).toBeGreaterThan(0.001);
+  // What was said meanwhile comes in calls below 30 s, and none of it is missing.
+  const since = Date.now();
+  const sent: number[] = [];
+  // The recording pauses every two seconds or so: only the phrase being said is still open.
+  while (sent.reduce((a, b) => a + b, 0) / 16_000 < (since - first.at) / 1000 - 3) {
+    await expect.poll(() => rt.runs.length, { timeout: 5_000 }).toBeGreaterThan(sent.length + 1);
+    const r = rt.runs[sent.length + 1];
+    sent.push(r.n);
+    await r.answer("");
+  }
+  expect(sent.length).toBeGreaterThan(1);
+  for (const n of sent) expect(n).toBeLessThanOrEqual(28 * 16_000);
+  // The first batch may begin mid-word: listening began while the recording played.
+  for (const [i, r] of rt.runs.entries()) {
+    if (i > 0) expect(r.head).toBeLessThan(0.0223);
+    expect(r.tail).toBeLessThan(0.0223);
+  }
 
   // Stopped during a transcription: its text never counts and no status follows the idle one.
+  await expect.poll(() => rt.runs.length, { timeout: 10_000 }).toBeGreaterThan(sent.length + 1);
   await press(page);
   await expect(status(page)).toHaveText(IDLE);
-  await batch.answer("سبحان الله سبحان الله سبحان الله");
+  await rt.runs.at(-1)!.answer("سبحان الله سبحان الله سبحان الله");
   await page.waitForTimeout(300);
   expect((await counter(page)).count).toBe(2);
   await expect(status(page)).toHaveText(IDLE);
   await expect(mic(page)).not.toHaveClass(/listening/);
 });
 
-test("the real runtime comes from the app's own assets; a model it cannot load ends in the voice help", async ({
+test("the real runtime comes from the app's own assets; a model it cannot load is said so", async ({
   page,
 }) => {
   // Configuration files the runtime can read, and weights it cannot: it gets as far as its WebAssembly.
@@ -189,7 +245,7 @@ test("the real runtime comes from the app's own assets; a model it cannot load e
     await openById(page, "b1");
     await page.locator('#mode-seg [data-mode="voice"]').click();
     await press(page);
-    await expect(page.locator("#modal-help")).toBeVisible({ timeout: 20_000 });
+    await expect(status(page)).toHaveText(WHISPER_FAIL.runtime, { timeout: 20_000 });
     await expect(mic(page)).not.toHaveClass(/listening/);
     const own = new URL(page.url()).origin;
     expect(requests.some((u) => u.startsWith(`${own}/assets/whisper-runtime-`))).toBe(true);

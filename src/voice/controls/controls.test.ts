@@ -60,7 +60,7 @@ let voice: VoiceEng;
 let runs: number;
 
 function setup(
-  whisper: OnDeviceEngine = { on: false, start: async () => false, stop: () => {} },
+  whisper: OnDeviceEngine = { on: false, failure: null, start: async () => false, stop: () => {} },
   now = () => 0,
 ) {
   mic = promptingMic();
@@ -125,10 +125,11 @@ describe("starting while the permission prompt is open", () => {
     expect(shown).toContain("toast:⚠ تعذّر الوصول للميكروفون — تأكد من الإذن");
   });
 
-  it("with no recogniser the on-device engine is tried, and its failure opens the help", async () => {
+  it("with no recogniser the on-device engine is tried, and a platform it cannot run on opens the help", async () => {
     let tried = 0;
     setup({
       on: false,
+      failure: "unsupported",
       start: async () => {
         tried++;
         return false;
@@ -143,6 +144,28 @@ describe("starting while the permission prompt is open", () => {
     expect(shown.at(-1)).toBe("help");
     expect(mic.openCount()).toBe(0);
   });
+
+  it.each([
+    ["net", "تعذّر تنزيل ملفات المحرك المحلي — تحقق من الاتصال بالإنترنت"],
+    ["refused", "ملف من ملفات المحرك لا يطابق بصمته — لم يُستخدم"],
+    ["space", "لا توجد مساحة كافية لملفات المحرك المحلي"],
+    ["runtime", "تعذّر تشغيل المحرك المحلي على هذا الجهاز"],
+  ] as const)(
+    "a load that fails for %s says so in the status and a toast, not in the voice help",
+    async (why, text) => {
+      setup({ on: false, failure: why, start: async () => false, stop: () => {} });
+      voice.SRC = null;
+      const p = startVoice();
+      mic.prompts[0](mic.capture());
+      await p;
+      const said = shown.slice(-2);
+      expect(said[0].startsWith(text)).toBe(true);
+      expect(said[1]).toBe(`toast:${said[0].split(" — ")[0]}`);
+      expect(said[1].length).toBeGreaterThan(20);
+      expect(shown).not.toContain("help");
+      expect([mic.openCount(), isListening()]).toEqual([0, false]);
+    },
+  );
 });
 
 /** Like the real engine: one load shared by every start, ended by `finish`; a start stopped meanwhile answers false. */
@@ -154,6 +177,7 @@ function loadingWhisper() {
   });
   const whisper: OnDeviceEngine & { on: boolean } = {
     on: false,
+    failure: null,
     async start() {
       const g = ++gen;
       await loaded;
@@ -221,6 +245,7 @@ describe("on the phone", () => {
     const heard: (MediaStream | null)[] = [];
     const whisper: OnDeviceEngine & { on: boolean } = {
       on: false,
+      failure: null,
       start: async (cap) => {
         heard.push(cap?.stream ?? null);
         whisper.on = true;

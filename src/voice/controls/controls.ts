@@ -4,6 +4,7 @@ import type { VoiceEng, VoiceErr, VoiceStart } from "../engine/engine";
 import { type StrictRow, strictRow } from "../matching/match";
 import type { MarkSpan } from "../matching/scan";
 import type { OnDeviceEngine } from "../on-device/page/whisper";
+import { failureToast, WHISPER_FAIL } from "../on-device/page/whisper-text";
 import { barHeights, type LevelMeter, LOUD_LEVEL, levelOf, SILENCE_MS } from "./level";
 
 export type Span = MarkSpan;
@@ -192,8 +193,16 @@ export async function startVoice(): Promise<void> {
       level.stop();
       view.micScale(1);
       view.barsOff();
-      view.setVoiceUI(false);
-      view.helpUnsupported();
+      // A download or a load that failed says what happened and what to do; a platform that cannot record
+      // for the engine has the voice help.
+      const why = whisper.failure;
+      if (why && why !== "unsupported") {
+        view.setVoiceUI(false, WHISPER_FAIL[why]);
+        view.toast(failureToast(why));
+      } else {
+        view.setVoiceUI(false);
+        view.helpUnsupported();
+      }
       return;
     }
     // Read the counter again: the entry or the mode may have changed during a long first load.

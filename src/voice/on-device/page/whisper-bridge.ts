@@ -2,8 +2,8 @@ import type { Scheduler } from "../../../platform/scheduler";
 import type { WorkerPort } from "../../../platform/worker";
 import type { LoadRequest, Reply, Request } from "../worker/whisper-host";
 
-/** Gives the verified files for a load, or null when they cannot be had. */
-export type FileSource = () => Promise<LoadRequest | null>;
+/** Gives the verified files for a load, or null when they cannot be had; `signal` ends its downloads. */
+export type FileSource = (signal?: AbortSignal) => Promise<LoadRequest | null>;
 
 /** The worker ends after this long without a call; the next call starts it again from the kept files. */
 export const IDLE_MS = 5 * 60_000;
@@ -42,11 +42,14 @@ export class TranscriberBridge {
     return this.port !== null && this.loading === null;
   }
 
-  /** Loads the transcriber from the source's files; a load already running is shared, whatever its source. */
-  load(source: FileSource): Promise<boolean> {
+  /**
+   * Loads the transcriber from the source's files; a load already running is shared, whatever its source.
+   * Once `signal` aborts, the load ends without starting a worker, or ends the one it started.
+   */
+  load(source: FileSource, signal?: AbortSignal): Promise<boolean> {
     if (this.loaded) return Promise.resolve(true);
     if (!this.loading) {
-      this.loading = this._load(source).finally(() => {
+      this.loading = this._load(source, signal).finally(() => {
         this.loading = null;
         this._arm();
       });
@@ -58,7 +61,8 @@ export class TranscriberBridge {
   async run(samples: Float32Array, signal?: AbortSignal): Promise<string> {
     if (signal?.aborted) throw new AbandonedError();
     // After an idle end, the worker is started again from the same files.
-    if (!this.loaded && (!this.source || !(await this.load(this.source)))) throw new Error("not loaded");
+    if (!this.loaded && (!this.source || !(await this.load(this.source, signal))))
+      throw new Error("not loaded");
     if (signal?.aborted) throw new AbandonedError();
     const reply = await this._call({ type: "run", samples }, [samples.buffer as ArrayBuffer], signal);
     if (!reply.ok) throw new Error(reply.error);
@@ -73,9 +77,9 @@ export class TranscriberBridge {
     this.pending.clear();
   }
 
-  private async _load(source: FileSource): Promise<boolean> {
-    const req = await source().catch(() => null);
-    if (!req) return false;
+  private async _load(source: FileSource, signal?: AbortSignal): Promise<boolean> {
+    const req = await source(signal).catch(() => null);
+    if (!req || signal?.aborted) return false;
     this.end();
     const port = this.spawn();
     if (!port) return false;
@@ -85,7 +89,13 @@ export class TranscriberBridge {
     port.onerror = () => {
       if (this.port === port) this.end();
     };
+    // A stop while the runtime loads ends the worker with everything it was loading.
+    const onAbort = () => {
+      if (this.port === port) this.end();
+    };
+    signal?.addEventListener("abort", onAbort, { once: true });
     const reply = await this._call({ type: "load", ...req }, Object.values(req.files));
+    signal?.removeEventListener("abort", onAbort);
     if (!reply.ok || this.port !== port) {
       if (this.port === port) this.end();
       return false;

@@ -5,6 +5,7 @@ import {
   baseUrl,
   cacheName,
   defaultBase,
+  type Obtained,
   obtainFiles,
   type Progress,
   planOf,
@@ -51,6 +52,8 @@ beforeEach(() => {
   };
 });
 
+const filesOf = (o: Obtained) => (o.ok ? o.files : null);
+const whyOf = (o: Obtained) => (o.ok ? null : o.why);
 const stored = () => [...(mem.caches.get(CACHE)?.keys() ?? [])];
 const obtain = (progress?: Progress, base = server.base) =>
   obtainFiles(planOf(pins, "q8"), { base, cache: CACHE, svc, progress });
@@ -58,7 +61,7 @@ const obtain = (progress?: Progress, base = server.base) =>
 describe("verified model files", () => {
   it("downloads every file with its progress from 0, keeps them, and the next load fetches nothing", async () => {
     const seen: [string, number, number][] = [];
-    const got = await obtain((p, r, t) => seen.push([p, r, t]));
+    const got = filesOf(await obtain((p, r, t) => seen.push([p, r, t])));
     expect([...got!.keys()]).toEqual(Object.keys(SMALL_SET));
     for (const [p, b] of got!) expect(Buffer.from(b).equals(files.get(p)!)).toBe(true);
     expect(stored().sort()).toEqual(Object.keys(SMALL_SET).sort());
@@ -72,21 +75,24 @@ describe("verified model files", () => {
 
     server.requests.length = 0;
     seen.length = 0;
-    const again = await obtain((p, r, t) => seen.push([p, r, t]));
+    const again = filesOf(await obtain((p, r, t) => seen.push([p, r, t])));
     expect(again?.size).toBe(7);
     expect(server.requests).toEqual([]);
     expect(seen).toEqual([]);
   });
 
   it.each([
-    ["a wrong digest", "flip"],
-    ["a missing file", "missing"],
-    ["a server that stops mid-file", "cut"],
-  ] as const)("%s fails the load and stores nothing, not even the files that verified", async (_n, fault) => {
-    server.fault.set("onnx/decoder_model_merged_quantized.onnx", fault);
-    expect(await obtain()).toBeNull();
-    expect(stored()).toEqual([]);
-  });
+    ["a wrong digest", "flip", "refused"],
+    ["a missing file", "missing", "net"],
+    ["a server that stops mid-file", "cut", "net"],
+  ] as const)(
+    "%s fails the load as %s and stores nothing, not even the files that verified",
+    async (_n, fault, why) => {
+      server.fault.set("onnx/decoder_model_merged_quantized.onnx", fault);
+      expect(whyOf(await obtain())).toBe(why);
+      expect(stored()).toEqual([]);
+    },
+  );
 
   it("a file longer than its pin is refused before it is read whole", async () => {
     const long = standInFiles({ ...SMALL_SET, "config.json": 5000 });
@@ -97,7 +103,7 @@ describe("verified model files", () => {
     const s = await serveModel(long.files);
     try {
       const got = await obtainFiles(planOf(shortPins, "q8"), { base: s.base, cache: CACHE, svc });
-      expect(got).toBeNull();
+      expect(whyOf(got)).toBe("refused");
       expect(s.requests).toEqual(["config.json"]);
     } finally {
       await s.close();
@@ -109,7 +115,7 @@ describe("verified model files", () => {
     const bad = new Uint8Array(SMALL_SET["tokenizer.json"]);
     mem.caches.get(CACHE)!.set("tokenizer.json", bad.buffer);
     server.requests.length = 0;
-    const got = await obtain();
+    const got = filesOf(await obtain());
     expect(server.requests).toEqual(["tokenizer.json"]);
     expect(Buffer.from(got!.get("tokenizer.json")!).equals(files.get("tokenizer.json")!)).toBe(true);
     expect(
@@ -126,13 +132,13 @@ describe("verified model files", () => {
 
   it("without cache storage the verified files are still used", async () => {
     svc.openCache = async () => null;
-    expect((await obtain())?.size).toBe(7);
+    expect(filesOf(await obtain())?.size).toBe(7);
   });
 
   it("the default variant without known digests fails closed, before any request", async () => {
     const plan = planOf(pins, "fp32");
     expect(plan.map((p) => p.path)).toContain("onnx/encoder_model.onnx");
-    expect(await obtainFiles(plan, { base: server.base, cache: CACHE, svc })).toBeNull();
+    expect(whyOf(await obtainFiles(plan, { base: server.base, cache: CACHE, svc }))).toBe("refused");
     expect(server.requests).toEqual([]);
     // The shipped pins know no digests for it either.
     expect(
@@ -148,7 +154,7 @@ describe("verified model files", () => {
     const s = await serveModel(both);
     try {
       const withFb = { ...pins, fallback: fb.pins.files };
-      const got = await obtainFiles(planOf(withFb, "fp32"), { base: s.base, cache: CACHE, svc });
+      const got = filesOf(await obtainFiles(planOf(withFb, "fp32"), { base: s.base, cache: CACHE, svc }));
       expect([...got!.keys()].filter((p) => p.startsWith("onnx/"))).toEqual([...fb.files.keys()]);
     } finally {
       await s.close();

@@ -1,9 +1,12 @@
 import type { MicCapture } from "../../../platform/mic";
 import type { WhisperEngine } from "./whisper-engine";
+import type { LoadFailure } from "./whisper-text";
 
 /** What the voice controls need of the on-device engine. */
 export interface OnDeviceEngine {
   readonly on: boolean;
+  /** Why the latest start answered false; null when it ran, or when the engine itself could not be had. */
+  readonly failure: LoadFailure | null;
   start(
     capture: MicCapture | null,
     status: (text: string) => void,
@@ -44,6 +47,9 @@ function engineOf(): Promise<WhisperEngine | null> {
 export const WHISPER: OnDeviceEngine = {
   get on() {
     return engine?.on ?? false;
+  },
+  get failure() {
+    return engine?.failure ?? null;
   },
   async start(capture, status, receive, quiet) {
     if (!capture) return false;
