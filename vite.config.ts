@@ -2,6 +2,7 @@ import { join, resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 import { fallbackFace } from "./build/fallback-face.ts";
 import { offline } from "./build/offline.ts";
+import { predraw } from "./build/predraw.ts";
 
 export default defineConfig({
   // Relative addresses: the build works unchanged at a host's root and in any folder of it.
@@ -21,6 +22,13 @@ export default defineConfig({
       texts: resolve("src"),
       cacheDir: resolve("node_modules/.cache/velmira-faces"),
       locate: (url) => join(resolve("node_modules"), url),
+    }),
+    predraw({
+      module: "/src/ui/predraw.ts",
+      root: "app",
+      settingsKey: "velm_settings",
+      // The faces home's Arabic text is drawn in, fetched beside the style sheet so that none swaps in late.
+      faces: ["tajawal-arabic-400", "tajawal-arabic-700", "tajawal-arabic-800"],
     }),
     offline({
       worker: "src/sw/index.ts",

@@ -8,6 +8,7 @@ import { loadUserFonts } from "./ui/font-card";
 import { notSavingWarning } from "./ui/save-warning";
 import { applySettings } from "./ui/settings-screen";
 import { swapTabIcons, toast } from "./ui/shell";
+import { replayTaps } from "./ui/takeover";
 import { mountUpdateNotice } from "./ui/update-notice";
 
 // Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.
@@ -19,10 +20,15 @@ initState(platform, {
   builtinId: isBuiltinId,
 });
 initServices(platform);
-init(document.getElementById("app")!, platform);
+const root = document.getElementById("app")!;
+// In the task that replaces the frame drawn into the page: a later tap reaches the app's own controls.
+const early = platform.earlyTaps();
+init(root, platform);
 exposeVelm(platform);
 platform.timers.setTimeout(moreInit, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
+// Once every control is wired, the taps made on the drawn frame meanwhile.
+platform.timers.setTimeout(() => replayTaps(root, early), 0);
 // Apart from the screens: the offline cache, in a browser in a secure context once the page has loaded, and the
 // notice of a newer build.
 registerOfflineWorker(platform.bridge.native, platform.offlineWorker);

@@ -14,6 +14,7 @@ import {
   type VibrateService,
   type WakeLockService,
 } from "./device";
+import { type TapPath, takeEarlyTaps } from "./early-taps";
 import { browserFileSave, type FileSaveService, phoneFileSave } from "./file-save";
 import { browserFontDB, browserFontFaces, type FontDB, type FontFaces } from "./fonts";
 import { browserGeo, type GeoService } from "./geo";
@@ -85,6 +86,8 @@ export interface Platform {
   fontFaces: FontFaces | null;
   /** Puts a handle on the page for the console and the browser tests. */
   expose(name: string, value: unknown): void;
+  /** The taps made on the page's drawn frame before the app took it over; taking them ends the recording. */
+  earlyTaps(): TapPath[];
   /** Recording, decoding, the model's cache and its worker: imported only when the on-device engine starts. */
   localSpeech: (() => Promise<LocalSpeechServices>) | null;
 }
@@ -125,6 +128,7 @@ export function browserPlatform(): Platform {
     fontDB: browserFontDB(),
     fontFaces: browserFontFaces(),
     expose: exposeDebug,
+    earlyTaps: takeEarlyTaps,
     localSpeech: () => import("./local-speech").then((m) => m.browserLocalSpeech()),
   };
 }

@@ -75,6 +75,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     fontDB: null,
     fontFaces: null,
     expose: () => {},
+    earlyTaps: () => [],
     localSpeech: null,
     ...over,
   };

@@ -1,0 +1,46 @@
+import { CUSTOM_CAT } from "../catalogue/tables";
+import { buildHome } from "./home";
+import { go, mountShell } from "./shell";
+import { PALETTES } from "./themes";
+
+/** The class of what the drawing made before the script has run holds in place without showing it. */
+export const PRE_BLANK = "pre-blank";
+
+/**
+ * Draws the frame of the home screen with the app's own builders, as the page shows it before its script has
+ * run (the build calls this in a DOM of its own and writes the result into the page). What depends on the
+ * stored state (the greeting, the date, the two chips, today's count and goal, the streak, the last entry, the
+ * size of the own list, the notices) keeps its place but is not shown: a returning user never sees a figure
+ * that is not theirs.
+ */
+export function predrawHome(root: HTMLElement): void {
+  const never = () => 0;
+  mountShell(root, { timers: { setTimeout: never, clearTimeout: () => {} }, page: { scrollTop: () => {} } });
+  const home = buildHome({ install: { installed: () => false, userAgent: () => "" } });
+  go("home");
+  const own = home.catsGrid.querySelector(`[data-cat="${CUSTOM_CAT}"] .cat-count`);
+  // The notices depend on the store and the device: shown, if at all, by the app.
+  home.storeNote.hidden = true;
+  home.iosHint.hidden = true;
+  for (const el of [
+    // The chips keep their places too: the next prayer is the user's place's.
+    home.nextChip,
+    home.levelChip,
+    home.hijri,
+    home.greet,
+    home.ringArc,
+    home.goalCount,
+    home.goalLine,
+    home.streak,
+    home.streakLabel,
+    home.resumeTitle,
+    home.resumeSub,
+    own,
+  ])
+    el?.classList.add(PRE_BLANK);
+}
+
+/** The themes as the page applies them before its script has run: the stored one, from the first frame on. */
+export function predrawThemes(): Record<string, { light: boolean; vars: Record<string, string> }> {
+  return Object.fromEntries(Object.entries(PALETTES).map(([k, p]) => [k, { light: p.light, vars: p.vars }]));
+}
