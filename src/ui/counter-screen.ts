@@ -308,10 +308,11 @@ export function updateCounterUI(): void {
   if (!els) return;
   const { count } = els;
   count.textContent = fmt(C.count);
-  count.classList.remove("pop");
-  // Reading the layout restarts the animation on every call.
-  void count.offsetWidth;
-  count.classList.add("pop");
+  // Two names for one animation: a switch of name restarts it, without the forced layout of the whole page
+  // that reading a size would cost on every tap.
+  const first = !count.classList.contains("pop");
+  count.classList.toggle("pop", first);
+  count.classList.toggle("pop2", !first);
   const sub = C.target != null ? `الهدف: ${fmt(C.target)}` : "بلا حد";
   els.sub.textContent = sub;
   announceRound(els.live);
