@@ -22,10 +22,10 @@ export function predrawHome(root: HTMLElement): void {
   // The notices depend on the store and the device: shown, if at all, by the app.
   home.storeNote.hidden = true;
   home.iosHint.hidden = true;
+  // The chips keep their places too: the next prayer is the user's place's, the level the user's own.
+  const chips = [...(home.nextChip.parentElement?.children ?? [])];
   for (const el of [
-    // The chips keep their places too: the next prayer is the user's place's.
-    home.nextChip,
-    home.levelChip,
+    ...chips,
     home.hijri,
     home.greet,
     home.ringArc,
