@@ -24,11 +24,12 @@ const root = document.getElementById("app")!;
 // In the task that replaces the frame drawn into the page: a later tap reaches the app's own controls.
 const early = platform.earlyTaps();
 init(root, platform);
+const built = [...root.children];
 exposeVelm(platform);
 platform.timers.setTimeout(moreInit, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
 // Once every control is wired, the taps made on the drawn frame meanwhile.
-platform.timers.setTimeout(() => replayTaps(root, early), 0);
+platform.timers.setTimeout(() => replayTaps(built, early), 0);
 // Apart from the screens: the offline cache, in a browser in a secure context once the page has loaded, and the
 // notice of a newer build.
 registerOfflineWorker(platform.bridge.native, platform.offlineWorker);
