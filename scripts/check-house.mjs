@@ -1,6 +1,9 @@
 // The house rules the type checker and the linter cannot see:
-// - no module outside src/platform/ names a browser or phone global;
-// - no module of src/platform/ imports a module of the app;
+// - no module outside src/platform/ names a browser or phone global, a worker's scope or a bare timer (the
+//   workers' own files may name their scope);
+// - no module of src/platform/ imports a module of the app, by a static or a dynamic import;
+// - the layers: the pure ones import no screen, the catalogue nothing of core, matching nothing of the engine;
+// - every dynamic import names its module as a literal, so that the rules can read it;
 // - no import cycle among the app's modules.
 // Run by `npm test`; prints every breach and exits with 1 when there is one.
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -24,6 +27,36 @@ const PLATFORM_GLOBALS = new Set([
   "cancelAnimationFrame",
   "matchMedia",
 ]);
+
+/** A worker's scope and the timers: the app reaches them through the platform's services. */
+const SCOPE_GLOBALS = new Set([
+  "globalThis",
+  "self",
+  "fetch",
+  "caches",
+  "location",
+  "setTimeout",
+  "clearTimeout",
+  "setInterval",
+  "clearInterval",
+]);
+
+/** The workers' own files, under src/: they run in a worker's scope and may name it. */
+const WORKER_FILES = new Set([
+  "sw/index.ts",
+  "voice/on-device/worker/whisper-worker.ts",
+  "voice/on-device/worker/whisper-runtime.ts",
+]);
+
+/** Folders under src/ that hold no screen: none of them imports a module of src/ui/. */
+const PURE_LAYERS = ["catalogue", "core", "counting", "progress", "prayer", "voice/matching", "voice/engine"];
+
+/** [from, to, why]: modules under `from` import nothing under `to`. */
+const APART = [
+  ["catalogue", "core", "the catalogue is fixed data"],
+  ["voice/matching", "voice/engine", "matching is below the engine"],
+  ["voice/matching", "voice/controls", "matching is below the controls"],
+];
 
 function walk(dir) {
   const out = [];
@@ -69,6 +102,8 @@ export function checkHouse(root) {
   const PLATFORM = join(SRC, "platform");
   const isTest = (file) => /\.test\.ts$/.test(file) || file.startsWith(join(SRC, "test") + "/");
   const inPlatform = (file) => file.startsWith(PLATFORM + "/");
+  const under = (file, folder) => file.startsWith(join(SRC, folder) + "/");
+  const isWorker = (file) => WORKER_FILES.has(relative(SRC, file));
   const rel = (file) => relative(root, file);
   const breaches = [];
   const files = walk(SRC);
@@ -78,29 +113,46 @@ export function checkHouse(root) {
     const text = readFileSync(file, "utf8");
     const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
     const deps = [];
+    const lineOf = (node) => sf.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+    // The rules every import keeps, static or dynamic.
+    const imports = (spec, dynamic) => {
+      const target = resolveImport(file, spec);
+      // A module loaded on demand is no part of the order of evaluation: only static imports make cycles.
+      if (target && !dynamic) deps.push(target);
+      if (isTest(file) || !spec.startsWith(".")) return;
+      if (inPlatform(file) && !(target && inPlatform(target)))
+        breaches.push(`${rel(file)} imports ${spec}: the platform layer imports nothing of the app`);
+      if (!target) return;
+      if (under(target, "ui") && PURE_LAYERS.some((l) => under(file, l)))
+        breaches.push(`${rel(file)} imports ${spec}: a layer without screens imports no module of src/ui/`);
+      for (const [from, to, why] of APART)
+        if (under(file, from) && under(target, to))
+          breaches.push(`${rel(file)} imports ${spec}: src/${from}/ imports nothing of src/${to}/ (${why})`);
+    };
     const visit = (node) => {
-      if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-        const spec = node.moduleSpecifier.text;
-        const target = resolveImport(file, spec);
-        if (target) deps.push(target);
-        if (inPlatform(file) && !isTest(file) && spec.startsWith(".") && !(target && inPlatform(target)))
-          breaches.push(`${rel(file)} imports ${spec}: the platform layer imports nothing of the app`);
+      if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier)
+        imports(node.moduleSpecifier.text, false);
+      if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+        const arg = node.arguments[0];
+        if (arg && ts.isStringLiteralLike(arg)) imports(arg.text, true);
+        else if (!isTest(file))
+          breaches.push(`${rel(file)}:${lineOf(node)} imports a computed path: name the module as a literal`);
       }
-      if (ts.isIdentifier(node) && PLATFORM_GLOBALS.has(node.text) && !inPlatform(file) && !isTest(file)) {
-        if (namesGlobal(node)) {
-          const { line } = sf.getLineAndCharacterOfPosition(node.getStart());
-          breaches.push(`${rel(file)}:${line + 1} names ${node.text}: only src/platform/ touches it`);
-        }
+      if (ts.isIdentifier(node) && !inPlatform(file) && !isTest(file) && namesGlobal(node)) {
+        if (PLATFORM_GLOBALS.has(node.text))
+          breaches.push(`${rel(file)}:${lineOf(node)} names ${node.text}: only src/platform/ touches it`);
+        else if (SCOPE_GLOBALS.has(node.text) && !isWorker(file))
+          breaches.push(
+            `${rel(file)}:${lineOf(node)} names ${node.text}: only src/platform/ and the workers' own files touch it`,
+          );
       }
       if (
         ts.isPropertyAccessExpression(node) &&
         node.name.text === "defaultView" &&
         !inPlatform(file) &&
         !isTest(file)
-      ) {
-        const { line } = sf.getLineAndCharacterOfPosition(node.getStart());
-        breaches.push(`${rel(file)}:${line + 1} reaches the window through defaultView`);
-      }
+      )
+        breaches.push(`${rel(file)}:${lineOf(node)} reaches the window through defaultView`);
       ts.forEachChild(node, visit);
     };
     visit(sf);

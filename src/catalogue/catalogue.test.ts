@@ -1,20 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { dhikrName, entriesOf, findDhikr } from "../core/entries";
 import { loadRecords } from "../core/records";
 import { openStore } from "../core/store";
 import { FakeKV } from "../test/fake-kv";
 import { cond, normAr, tokensOf } from "../voice/matching/normalize";
-import {
-  ADHKAR,
-  CATS,
-  dhikrName,
-  entriesOf,
-  FIRST_BLOCK,
-  FREE_DISPLAY,
-  findDhikr,
-  SECOND_BLOCK,
-  SECTIONS,
-  secCount,
-} from "./index";
+import { ADHKAR, CATS, FIRST_BLOCK, FREE_DISPLAY, SECOND_BLOCK, SECTIONS, secCount } from "./index";
 import type { Dhikr } from "./types";
 
 // Fails loudly, naming the ids, so that a content edit that breaks a fact is caught at once.

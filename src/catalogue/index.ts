@@ -1,9 +1,8 @@
-import { CUSTOM } from "../core/records";
 import { BASICS, MISC, PRAYER, RELIEF, SLEEP } from "./content/first-block";
 import { EVENING, MORNING } from "./content/morning-evening";
 import { DUAS_QURAN, INPRAYER, WAKE } from "./content/second-block-a";
 import { DUAS_NABI, DUAS_OCC } from "./content/second-block-b";
-import { CATS, CUSTOM_CAT, FREE_ID } from "./tables";
+import { CATS, FREE_ID } from "./tables";
 import type { Category, Dhikr } from "./types";
 
 export { CATS, CUSTOM_CAT, FREE_DISPLAY, FREE_ID, SECTIONS } from "./tables";
@@ -41,10 +40,9 @@ export function freeEntry(): Dhikr {
   return { id: FREE_ID, free: true, t: FREE_TEXT, target: null, v: FREE_VIRTUE };
 }
 
-export function findDhikr(id: string | null | undefined): Dhikr | null {
-  if (!id) return null;
-  if (id === FREE_ID) return freeEntry();
-  return BY_ID.get(id) ?? CUSTOM.find((d) => d.id === id) ?? null;
+/** The built-in entry of an id; the first one when two share it. */
+export function builtIn(id: string): Dhikr | undefined {
+  return BY_ID.get(id);
 }
 
 /** Whether a built-in entry (or the free entry) has this id. */
@@ -56,9 +54,8 @@ export function findCat(id: string | null | undefined): Category | undefined {
   return CATS.find((c) => c.id === id);
 }
 
-/** The entries of a category: built-in ones in list order, the user's own list for `custom`. */
-export function entriesOf(catId: string): Dhikr[] {
-  if (catId === CUSTOM_CAT) return CUSTOM.slice();
+/** The built-in entries of a category, in list order. */
+export function builtInOf(catId: string): Dhikr[] {
   return ADHKAR.filter((d) => d.cat === catId);
 }
 
@@ -67,8 +64,6 @@ export function secCount(sec: string): number {
   return ADHKAR.filter((d) => d.cat && cats.has(d.cat)).length;
 }
 
-/** The name the statistics show for an entry id. */
-export function dhikrName(id: string): string {
-  if (id === FREE_ID) return "تسبيح حر";
-  return BY_ID.get(id)?.t ?? CUSTOM.find((d) => d.id === id)?.t ?? "ذكر";
-}
+export const FREE_NAME = "تسبيح حر";
+/** The name the statistics show for an entry found nowhere. */
+export const UNKNOWN_NAME = "ذكر";

@@ -1,6 +1,6 @@
-import { entriesOf, findDhikr } from "../catalogue/index";
 import { CUSTOM_CAT } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
+import { entriesOf, findDhikr } from "../core/entries";
 import { CUSTOM } from "../core/records";
 
 /** The entries the counter steps through, by id, and where it stands among them. */

@@ -1,5 +1,4 @@
 import type { Scheduler } from "../platform/scheduler";
-import type { ScreenId } from "../ui/screens";
 import type { TargetChoice } from "./target";
 
 export type CountMode = "manual" | "voice" | "auto";
@@ -26,8 +25,10 @@ export interface CounterView {
   showMode(m: CountMode): void;
   refreshSmart(on: boolean): void;
   toast(msg: string): void;
-  go(screen: ScreenId): void;
-  currentScreen(): ScreenId | "";
+  /** Brings the counter screen up. */
+  showCounter(): void;
+  /** Whether the counter screen is the one shown. */
+  counterShown(): boolean;
 }
 
 export type ToneName = "tick" | "vtick" | "done";
@@ -59,6 +60,6 @@ export const nullView: CounterView = {
   showMode: noop,
   refreshSmart: noop,
   toast: noop,
-  go: noop,
-  currentScreen: () => "",
+  showCounter: noop,
+  counterShown: () => false,
 };

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ADHKAR, findDhikr } from "../catalogue/index";
+import { ADHKAR } from "../catalogue/index";
+import { findDhikr } from "../core/entries";
 import { CUSTOM, LAST, loadRecords } from "../core/records";
 import { SET } from "../core/settings";
 import { initState } from "../core/state";
 import { dayTotal, STATS, todayKey } from "../core/stats";
 import { FakeKV } from "../test/fake-kv";
-import type { ScreenId } from "../ui/screens";
 import type { Candidate } from "../voice/matching/candidates";
 import {
   applyTarget,
@@ -42,7 +42,7 @@ let toasts: string[] = [];
 let completions: Completion[] = [];
 let tones: string[] = [];
 let vibrations: (number | number[])[] = [];
-let screen: ScreenId | "" = "home";
+let screen: "home" | "counter" = "home";
 let stops: string[] = [];
 let dialog: { choices: TargetChoice[]; field: string } | null = null;
 let autoOn = false;
@@ -59,8 +59,8 @@ const view: CounterView = {
   ...nullView,
   toast: (m) => void toasts.push(m),
   openCompletion: (c) => void completions.push(c),
-  go: (s) => void (screen = s),
-  currentScreen: () => screen,
+  showCounter: () => void (screen = "counter"),
+  counterShown: () => screen === "counter",
   openTargetDialog: (choices, field) => void (dialog = { choices, field }),
 };
 

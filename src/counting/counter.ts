@@ -1,12 +1,12 @@
-import { ADHKAR, entriesOf, findCat, findDhikr, freeEntry } from "../catalogue/index";
+import { ADHKAR, findCat, freeEntry } from "../catalogue/index";
 import { CUSTOM_CAT, FREE_ID } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
+import { entriesOf, findDhikr } from "../core/entries";
 import { fmt, short, shortAtWord } from "../core/format";
 import { CUSTOM, LAST, setLast } from "../core/records";
 import { SET } from "../core/settings";
 import { record } from "../core/stats";
 import { systemScheduler } from "../platform/scheduler";
-import type { ScreenId } from "../ui/screens";
 import type { Candidate } from "../voice/matching/candidates";
 import { type Chain, chainFor, liveStep } from "./chain";
 import type { CounterDeps, CounterView, CountMode, CountSource } from "./counter-view";
@@ -38,7 +38,6 @@ export interface CounterState {
 export const RESET_ARM_MS = 2200;
 export const AUTO_NEXT_MS = 650;
 export const DONE_PATTERN = [40, 70, 40, 70, 160];
-export const COUNTER_SCREEN: ScreenId = "counter";
 
 export const MSG = {
   chainDone: "🌟 أتممت السلسلة كاملة — تقبّل الله",
@@ -127,7 +126,7 @@ export function openCounter(dh: Dhikr | null | undefined, chain?: Chain | null, 
     C.chain = null;
     setLast({ id: dh.id, free: true });
     fullRedraw();
-    view.go(COUNTER_SCREEN);
+    view.showCounter();
     return;
   }
   const same = !!C.dh && C.dh.id === dh.id;
@@ -146,7 +145,7 @@ export function openCounter(dh: Dhikr | null | undefined, chain?: Chain | null, 
   markFromTarget();
   setLast({ id: dh.id, free: !!dh.free });
   fullRedraw();
-  view.go(COUNTER_SCREEN);
+  view.showCounter();
 }
 
 /** The home's smart card: smart counting of whatever is said, in the voice mode, one press from listening. */
@@ -326,7 +325,7 @@ export function celebrate(): void {
     view.toast(MSG.autoNext);
     const dh = C.dh;
     deps.timers.setTimeout(() => {
-      if (C.dh === dh && view.currentScreen() === COUNTER_SCREEN) chainStep(1);
+      if (C.dh === dh && view.counterShown()) chainStep(1);
     }, AUTO_NEXT_MS);
     return;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { northText, qiblaView } from "../ui/qibla-card-view";
 import { decimalYear, declination } from "./declination";
 import { qiblaBearing, trueHeadingOf } from "./qibla";
-import { northText, qiblaView } from "./qibla-card";
 
 // Points of the model's own published test values (WMM2025 test table: decimal year, height in km,
 // latitude, longitude, declination), the three nearest to Toronto, London and Jakarta among them.

@@ -1,6 +1,6 @@
 import { CalculationMethod, Coordinates, HighLatitudeRule, PrayerTimes, SunnahTimes } from "adhan";
 import { describe, expect, it } from "vitest";
-import { fmtT, prayerCard } from "./card";
+import { fmtT, prayerCard } from "../ui/prayer-card-view";
 import { defaultPrayerSettings } from "./location";
 import { dayInstants, nightTimes, onWallClock, wallHours } from "./night";
 import { prayerTimes } from "./times";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fmtLeft, fmtT, PNAMES } from "./card";
+import { fmtLeft, fmtT, PNAMES } from "../ui/prayer-card-view";
 import {
   asrAltitude,
   type DayPrayerTimes,

@@ -14,10 +14,10 @@ import {
   type PrayerAlerts,
   readAlerts,
 } from "../prayer/alerts";
-import { reckoningOf } from "../prayer/card";
 import { PLOC, PSET, placeLabel } from "../prayer/location";
 import { dayInstants } from "../prayer/night";
 import { h, show } from "./dom";
+import { reckoningOf } from "./prayer-card-view";
 
 export interface AlertDeps {
   native: boolean;

@@ -102,7 +102,11 @@ export function initServices(p: Platform): void {
       chainStepped: restartOnNewEntry,
       timers: p.timers,
     },
-    counterView({ refreshSmart: refreshSmartButton, currentScreen, go }),
+    counterView({
+      refreshSmart: refreshSmartButton,
+      showCounter: () => go("counter"),
+      counterShown: () => currentScreen() === "counter",
+    }),
   );
   initAuto({ updateAutoUI, breathe }, p.timers);
   loadPrayerRecords();

@@ -1,5 +1,5 @@
-import { dhikrName } from "../catalogue/index";
 import { BACKUP_MAX_BYTES, BACKUP_NAME, BACKUP_TYPE, backupText, restoreBackup } from "../core/backup";
+import { dhikrName } from "../core/entries";
 import { STATS } from "../core/stats";
 import { CSV_NAME, CSV_TYPE, statsCsv } from "../core/stats-csv";
 import type { Platform } from "../platform";

@@ -512,7 +512,9 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
 }
 
 /** The counter view for the counting operations. */
-export function counterView(extra: Pick<CounterView, "refreshSmart" | "currentScreen" | "go">): CounterView {
+export function counterView(
+  extra: Pick<CounterView, "refreshSmart" | "showCounter" | "counterShown">,
+): CounterView {
   return {
     renderCounterFull,
     updateDhikrCard,

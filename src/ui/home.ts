@@ -1,5 +1,6 @@
 import "./screens.css";
-import { CATS, entriesOf, findDhikr, SECTIONS, secCount } from "../catalogue/index";
+import { CATS, SECTIONS, secCount } from "../catalogue/index";
+import { entriesOf, findDhikr } from "../core/entries";
 import { fmt } from "../core/format";
 import { countOf, DHIKR, DHIKR_AND_DUA, nounFor, STREAK_DAYS } from "../core/plural";
 import { CUSTOM, LAST } from "../core/records";

@@ -1,15 +1,7 @@
 import "./screens.css";
-import {
-  CATS,
-  type Category,
-  CUSTOM_CAT,
-  entriesOf,
-  FREE_ID,
-  findCat,
-  findDhikr,
-  SECTIONS,
-} from "../catalogue/index";
+import { CATS, type Category, CUSTOM_CAT, FREE_ID, findCat, SECTIONS } from "../catalogue/index";
 import type { Dhikr } from "../catalogue/types";
+import { entriesOf, findDhikr } from "../core/entries";
 import { FAVS } from "../core/favourites";
 import { digitsText, fmt } from "../core/format";
 import { CUSTOM } from "../core/records";

@@ -1,6 +1,5 @@
 import "./more.css";
 import type { Platform } from "../platform";
-import { reckoningOf } from "../prayer/card";
 import { CITIES } from "../prayer/cities";
 import { declination } from "../prayer/declination";
 import { PLOC, PSET } from "../prayer/location";
@@ -17,6 +16,7 @@ import {
   renderPrayer,
   syncPrayerControls,
 } from "./prayer-card";
+import { reckoningOf } from "./prayer-card-view";
 import {
   buildBadgeGrid,
   buildChallengeList,

@@ -1,15 +1,5 @@
 import { fmt } from "../core/format";
 import type { GeoService } from "../platform/geo";
-import {
-  HILAT_NAMES,
-  METHOD_NAMES,
-  PNAMES,
-  type PrayerCell,
-  prayerCard,
-  prayerNote,
-  proposalText,
-  proposedMethod,
-} from "../prayer/card";
 import { CITIES } from "../prayer/cities";
 import { PRAYER_KEYS, type PrayerKey } from "../prayer/keys";
 import {
@@ -31,6 +21,16 @@ import { HIGH_LAT_RULES, METHOD_IDS, type MethodId } from "../prayer/methods";
 import { methodInForce } from "../prayer/usual";
 import { fill, h, rich, show } from "./dom";
 import { fieldDigits } from "./number-field";
+import {
+  HILAT_NAMES,
+  METHOD_NAMES,
+  PNAMES,
+  type PrayerCell,
+  prayerCard,
+  prayerNote,
+  proposalText,
+  proposedMethod,
+} from "./prayer-card-view";
 import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
 

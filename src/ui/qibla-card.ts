@@ -4,8 +4,8 @@ import { type Scheduler, systemScheduler } from "../platform/scheduler";
 import { declination } from "../prayer/declination";
 import { PLOC } from "../prayer/location";
 import { type Heading, trueHeadingOf } from "../prayer/qibla";
-import { northText, QIBLA_TEXT, qiblaView } from "../prayer/qibla-card";
 import { h, svgEl } from "./dom";
+import { northText, QIBLA_TEXT, qiblaView } from "./qibla-card-view";
 import { toast } from "./shell";
 
 /** How long the compass waits for a first heading before saying the device has no sensor. */

@@ -1,5 +1,5 @@
 import "./screens.css";
-import { dhikrName } from "../catalogue/index";
+import { dhikrName } from "../core/entries";
 import { fmt, short } from "../core/format";
 import { countOf, DAY, nounFor, STREAK_DAYS } from "../core/plural";
 import {

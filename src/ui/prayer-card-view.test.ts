@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { SET } from "../core/settings";
+import { CITIES, NEAR_CITY_KM } from "../prayer/cities";
+import {
+  defaultLocation,
+  defaultPrayerSettings,
+  type PrayerLocation,
+  type PrayerSettings,
+  PSET,
+} from "../prayer/location";
+import { usualMethod } from "../prayer/usual";
+import { zoneOffset } from "../prayer/zones";
 import {
   clockLabel,
   fmtLeft,
@@ -10,17 +20,7 @@ import {
   proposedMethod,
   reckoningLine,
   reckoningOf,
-} from "./card";
-import { CITIES, NEAR_CITY_KM } from "./cities";
-import {
-  defaultLocation,
-  defaultPrayerSettings,
-  type PrayerLocation,
-  type PrayerSettings,
-  PSET,
-} from "./location";
-import { usualMethod } from "./usual";
-import { zoneOffset } from "./zones";
+} from "./prayer-card-view";
 
 const wall = (tz: number, y: number, m: number, d: number, h: number, mi = 0) =>
   new Date(Date.UTC(y, m - 1, d, h, mi) - tz * 36e5);

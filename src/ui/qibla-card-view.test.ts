@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CITIES } from "./cities";
-import { atKaaba, qiblaBearing } from "./qibla";
-import { QIBLA_TEXT, qiblaView } from "./qibla-card";
+import { CITIES } from "../prayer/cities";
+import { atKaaba, qiblaBearing } from "../prayer/qibla";
+import { QIBLA_TEXT, qiblaView } from "./qibla-card-view";
 
 const DAMASCUS_B = 164.5462;
 

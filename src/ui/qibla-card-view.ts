@@ -1,5 +1,5 @@
 import { fmt } from "../core/format";
-import { atKaaba, type Heading, isAligned, qiblaBearing } from "./qibla";
+import { atKaaba, type Heading, isAligned, qiblaBearing } from "../prayer/qibla";
 
 export const QIBLA_TEXT = {
   aligned: "✅ أنت باتجاه القبلة",

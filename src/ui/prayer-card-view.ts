@@ -1,12 +1,19 @@
 import { clockText, fmt } from "../core/format";
-import { cityAt } from "./cities";
-import { isRamadan } from "./hijri";
-import { type AsrFactor, PLOC, type PrayerLocation, type PrayerSettings, PSET, placeLabel } from "./location";
-import { type HighLatRule, METHODS, type MethodId } from "./methods";
-import { nightTimes, onWallClock, wallHours } from "./night";
-import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey, type Reckoning } from "./times";
-import { methodInForce, usualMethod } from "./usual";
-import { zoneOffset } from "./zones";
+import { cityAt } from "../prayer/cities";
+import { isRamadan } from "../prayer/hijri";
+import {
+  type AsrFactor,
+  PLOC,
+  type PrayerLocation,
+  type PrayerSettings,
+  PSET,
+  placeLabel,
+} from "../prayer/location";
+import { type HighLatRule, METHODS, type MethodId } from "../prayer/methods";
+import { nightTimes, onWallClock, wallHours } from "../prayer/night";
+import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey, type Reckoning } from "../prayer/times";
+import { methodInForce, usualMethod } from "../prayer/usual";
+import { zoneOffset } from "../prayer/zones";
 
 /** The shown name of each prayer, in the order of `PRAYER_KEYS`. */
 export const PNAMES: Readonly<Record<PrayerKey, string>> = Object.freeze({
