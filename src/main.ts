@@ -3,7 +3,8 @@ import { isBuiltinId } from "./catalogue/index";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
-import { exposeVelm, followOtherWindow, init, initServices, moreInit } from "./ui/app";
+import { followOtherWindow, init, initServices, moreInit, useWhisperPins } from "./ui/app";
+import { exposeDebugHandles } from "./ui/debug-handles";
 import { loadUserFonts } from "./ui/font-card";
 import { notSavingWarning } from "./ui/save-warning";
 import { applySettings } from "./ui/settings-screen";
@@ -25,7 +26,7 @@ const root = document.getElementById("app")!;
 const early = platform.earlyTaps();
 init(root, platform);
 const built = [...root.children];
-exposeVelm(platform);
+exposeDebugHandles(platform, { useWhisperPins });
 platform.timers.setTimeout(moreInit, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
 // Once every control is wired, the taps made on the drawn frame meanwhile.

@@ -1,9 +1,9 @@
 import { ADHKAR, findCat, freeEntry } from "../catalogue/index";
-import { CUSTOM_CAT, FREE_ID } from "../catalogue/tables";
+import { FREE_ID } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
 import { entriesOf, findDhikr } from "../core/entries";
 import { fmt, short, shortAtWord } from "../core/format";
-import { CUSTOM, LAST, setLast } from "../core/records";
+import { LAST, setLast } from "../core/records";
 import { SET } from "../core/settings";
 import { record } from "../core/stats";
 import { systemScheduler } from "../platform/scheduler";

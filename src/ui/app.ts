@@ -1,16 +1,7 @@
 import { SET, SETTINGS_KEY } from "../core/settings";
 import { todayKey } from "../core/stats";
-import { store } from "../core/store";
 import { AUTO, initAuto, stopAuto } from "../counting/auto";
-import {
-  C,
-  doCount,
-  initCounter,
-  openCounter,
-  openCounterById,
-  refreshSmart,
-  toggleSmart,
-} from "../counting/counter";
+import { doCount, initCounter, refreshSmart, toggleSmart } from "../counting/counter";
 import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
 import { loadPrayerRecords } from "../prayer/location";
@@ -28,7 +19,7 @@ import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { phoneVoice } from "../voice/phone/native-sr";
 import { buildAbout } from "./about";
 import { backupRows } from "./backup-ui";
-import { drawBeads, drawBeadsFrame, mountBeads } from "./bead-strand";
+import { drawBeads, mountBeads } from "./bead-strand";
 import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-modes";
 import {
   breathe,
@@ -214,25 +205,7 @@ export function moreInit(): void {
   });
 }
 
-export function exposeVelm(p: Pick<Platform, "expose">): void {
-  p.expose("VELM", {
-    openCounterById,
-    openCounter,
-    doCount,
-    get C() {
-      return C;
-    },
-    get voice() {
-      return VOICE;
-    },
-    get store() {
-      return store;
-    },
-    /** For the browser tests: the pins of their stand-in model files, before the engine first starts. */
-    useWhisperPins(pins: ModelPins) {
-      whisperPins = pins;
-    },
-    /** For the benchmark: one strand frame, drawn now. */
-    strandFrame: drawBeadsFrame,
-  });
+/** For the browser tests: the pins of their stand-in model files, before the engine first starts. */
+export function useWhisperPins(pins: ModelPins): void {
+  whisperPins = pins;
 }

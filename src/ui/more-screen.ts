@@ -1,22 +1,8 @@
 import "./more.css";
 import type { Platform } from "../platform";
-import { CITIES } from "../prayer/cities";
-import { declination } from "../prayer/declination";
-import { PLOC, PSET } from "../prayer/location";
-import { qiblaBearing } from "../prayer/qibla";
-import { deviceOffset, nextPrayer, prayerTimes } from "../prayer/times";
-import { todayChallenges } from "../progress/challenges";
-import { lvlInfo } from "../progress/levels";
 import { buildAlertsSection, initAlerts, syncAlerts } from "./alerts-card";
 import { h } from "./dom";
-import {
-  buildPrayerCard,
-  firstRunPlace,
-  initPrayerControls,
-  renderPrayer,
-  syncPrayerControls,
-} from "./prayer-card";
-import { reckoningOf } from "./prayer-card-view";
+import { buildPrayerCard, firstRunPlace, initPrayerControls, renderPrayer } from "./prayer-card";
 import {
   buildBadgeGrid,
   buildChallengeList,
@@ -25,7 +11,7 @@ import {
   renderLevel,
 } from "./progress-cards";
 import { buildQiblaCard, initQiblaControls, stopCompass } from "./qibla-card";
-import { buildReminderCard, initReminderUI, runReminders, syncReminderFields } from "./reminder-card";
+import { buildReminderCard, initReminderUI, runReminders } from "./reminder-card";
 import { currentScreen, header, registerScreen, screenEl } from "./shell";
 
 /** How often the prayer card and the home chip are redrawn while one of their screens is shown. */
@@ -97,7 +83,6 @@ export function buildMore(services: MoreServices, home: HomeChips): void {
     renderLevel();
   };
   registerScreen("home", { enter: drawChips, redraw: drawChips });
-  exposePlus(services.expose);
 }
 
 /** The prayer card with its alert switches below the times. */
@@ -131,35 +116,4 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
   renderLevel();
   renderChallenges();
   void firstRunPlace();
-}
-
-function exposePlus(expose: MoreServices["expose"]): void {
-  expose("PLUS", {
-    // For the place, the Asr factor and the convention in force unless told otherwise, as the card reckons them.
-    prayerTimes: (date: Date, lat = PLOC.lat, lon = PLOC.lon, asr: number = PSET.asr) =>
-      prayerTimes(date, lat, lon, asr, deviceOffset(date), reckoningOf(PSET, date)),
-    get qiblaBearing() {
-      return qiblaBearing;
-    },
-    nextPrayer: (now = new Date()) =>
-      nextPrayer(now, PLOC.lat, PLOC.lon, PSET.asr, deviceOffset, reckoningOf(PSET, now)),
-    get declination() {
-      return declination;
-    },
-    get todayChallenges() {
-      return todayChallenges;
-    },
-    get lvlInfo() {
-      return lvlInfo;
-    },
-    get PLOC() {
-      return PLOC;
-    },
-    get CITIES() {
-      return CITIES;
-    },
-    get PSET() {
-      return PSET;
-    },
-  });
 }
