@@ -912,6 +912,8 @@ describe("long random listening", () => {
   }
 
   const NOW = new Date(2025, 2, 14, 9, 30);
+  /** Seeds per case: the property holds for any of them, so each case runs on ten. */
+  const SEEDS = 10;
 
   it.each([
     ["phrase mode, two words", 11, "سبحان الله", ["الحمد لله", "الله أكبر", "أستغفر الله"]],
@@ -934,43 +936,49 @@ describe("long random listening", () => {
     ],
   ] as const)(
     "%s: the reports are the repetitions said, and the day's statistics their sum",
-    (_case, seed, target, others) => {
-      const r = rng(seed);
-      openStore(new FakeKV());
-      loadStats();
-      const { eng, made, clock, log } = rig({ cands: () => FIXTURE });
-      eng.on.count = (d, cand) => {
-        log.counts.push({ d, cand });
-        record(target ? "b1" : (cand?.id ?? "free"), d, NOW);
-      };
-      eng.start(target ? phrase(target) : smart);
-
-      const pool = target ? [target, ...others] : others;
-      const plans = Array.from({ length: 1500 }, (): Plan => {
-        const phrase = r.next() < 0.15 ? null : r.pick(pool);
-        return { phrase, words: tokensOf(phrase ?? r.pick(STRAYS)) };
-      });
-      const said = sayAll(r, plans);
-      listen(r, clock, made, speak(r, said));
-
-      const heard = new Map<string, number>();
-      for (const c of log.counts) {
-        expect(c.d).toBeGreaterThan(0);
-        const key = target ? cond(target) : (c.cand?.key ?? "?");
-        heard.set(key, (heard.get(key) ?? 0) + c.d);
-      }
-      const expected = new Map<string, number>();
-      for (const s of said)
-        if (s.phrase && (!target || s.phrase === target))
-          expected.set(cond(s.phrase), (expected.get(cond(s.phrase)) ?? 0) + 1);
-      expect(Object.fromEntries(heard)).toEqual(Object.fromEntries(expected));
-
-      expect(made.length).toBeGreaterThan(10);
-      const sum = total(log);
-      expect(dayTotal(NOW)).toBe(sum);
-      expect(Object.values(STATS.days[todayKey(NOW)].d).reduce((s, n) => s + n, 0)).toBe(sum);
+    (_case, first, target, others) => {
+      for (let s = 0; s < SEEDS; s++) listenOnce(first * 100 + s, target, others);
     },
   );
+
+  function listenOnce(seed: number, target: string | null, others: readonly string[]): void {
+    const r = rng(seed);
+    openStore(new FakeKV());
+    loadStats();
+    const { eng, made, clock, log } = rig({ cands: () => FIXTURE });
+    eng.on.count = (d, cand) => {
+      log.counts.push({ d, cand });
+      record(target ? "b1" : (cand?.id ?? "free"), d, NOW);
+    };
+    eng.start(target ? phrase(target) : smart);
+
+    const pool = target ? [target, ...others] : others;
+    const plans = Array.from({ length: 600 }, (): Plan => {
+      const phrase = r.next() < 0.15 ? null : r.pick(pool);
+      return { phrase, words: tokensOf(phrase ?? r.pick(STRAYS)) };
+    });
+    const said = sayAll(r, plans);
+    listen(r, clock, made, speak(r, said));
+    // Listening ends with a stop: a repetition still held for the words that might have followed counts.
+    eng.stop();
+
+    const heard = new Map<string, number>();
+    for (const c of log.counts) {
+      expect(c.d).toBeGreaterThan(0);
+      const key = target ? cond(target) : (c.cand?.key ?? "?");
+      heard.set(key, (heard.get(key) ?? 0) + c.d);
+    }
+    const expected = new Map<string, number>();
+    for (const s of said)
+      if (s.phrase && (!target || s.phrase === target))
+        expected.set(cond(s.phrase), (expected.get(cond(s.phrase)) ?? 0) + 1);
+    expect(Object.fromEntries(heard), `seed ${seed}`).toEqual(Object.fromEntries(expected));
+
+    expect(made.length).toBeGreaterThan(5);
+    const sum = total(log);
+    expect(dayTotal(NOW)).toBe(sum);
+    expect(Object.values(STATS.days[todayKey(NOW)].d).reduce((s, n) => s + n, 0)).toBe(sum);
+  }
 });
 
 beforeEach(() => {
