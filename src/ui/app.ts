@@ -42,8 +42,17 @@ import { PHONE_TEXT } from "./phone-texts";
 import { syncPrayerControls } from "./prayer-card";
 import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
-import { currentScreen, go, mountShell, redrawShown, toast, wireKeyboard } from "./shell";
-import { buildStats } from "./stats-screen";
+import {
+  currentScreen,
+  go,
+  mountShell,
+  redrawShown,
+  registerScreen,
+  screenEl,
+  toast,
+  wireKeyboard,
+} from "./shell";
+import { mountStats } from "./stats-screen";
 import { loadPart } from "./update-notice";
 import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel";
 
@@ -111,7 +120,7 @@ export function init(root: HTMLElement, p: Platform): void {
   const home = buildHome(p);
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
-  buildStats();
+  registerScreen("stats", mountStats(screenEl("stats"), p));
   buildMore(p, home);
   buildSettings(
     fontCardRows(p),

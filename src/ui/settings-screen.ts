@@ -19,7 +19,6 @@ import {
 } from "./settings-logic";
 import { advancedGroup, settingRow } from "./settings-row";
 import { header, openHelp, openModal, screenEl, toast } from "./shell";
-import { renderStats } from "./stats-screen";
 import { applyTheme, PALETTES, THEME_NAMES } from "./themes";
 
 export { settingRow } from "./settings-row";
@@ -185,7 +184,6 @@ function buildAppearance(): void {
     setField("digits", v);
     // Every field and preview of this screen shows its numbers in the new shape.
     initSettings();
-    renderStats();
     updateCounterUI();
     // The number fields show the chosen digits too.
     initSettings();

@@ -11,8 +11,9 @@ import {
   topDhikar,
   totalAll,
 } from "../core/stats";
+import type { Platform } from "../platform";
 import { fill, h } from "./dom";
-import { askConfirm, header, registerScreen, screenEl, toast } from "./shell";
+import { askConfirm, header, type ScreenHooks, toast } from "./shell";
 import { chartBars, weekdayLabels, weekTotal } from "./stats-logic";
 
 const ASK_CLEAR = "مسح كل الإحصائيات نهائياً؟ (لن تُمسح أذكارك المحفوظة)";
@@ -31,12 +32,10 @@ export interface StatsEls {
   top: HTMLElement;
 }
 
-let els: StatsEls | null = null;
-
 const CHART_DAYS = 7;
 
-function renderChart(chart: HTMLElement): void {
-  const days = lastNDays(CHART_DAYS);
+function renderChart(chart: HTMLElement, now: Date): void {
+  const days = lastNDays(CHART_DAYS, now);
   const labels = weekdayLabels(days.map((d) => d.t));
   const bars = chartBars(days);
   const cols = bars.map((b, i) => {
@@ -92,25 +91,16 @@ function renderTop(list: HTMLElement): void {
   );
 }
 
-export function renderStats(): void {
-  if (!els) return;
-  els.today.textContent = fmt(dayTotal());
-  els.week.textContent = fmt(weekTotal(lastNDays(7)));
+export function renderStats(els: StatsEls, now: Date): void {
+  els.today.textContent = fmt(dayTotal(now));
+  els.week.textContent = fmt(weekTotal(lastNDays(7, now)));
   els.total.textContent = fmt(totalAll());
-  const streak = calcStreak();
+  const streak = calcStreak(now);
   els.streak.textContent = fmt(streak);
   els.streakLabel.textContent = `🔥 ${nounFor(streak, STREAK_DAYS)}`;
   els.chartHead.textContent = `آخر ${countOf(CHART_DAYS, DAY)}`;
-  renderChart(els.chart);
+  renderChart(els.chart, now);
   renderTop(els.top);
-}
-
-function clearStats(): void {
-  askConfirm(ASK_CLEAR, () => {
-    replaceStats(emptyStats());
-    renderStats();
-    toast(MSG_CLEARED);
-  });
 }
 
 function figure(n: HTMLElement, label: string | HTMLElement): HTMLElement {
@@ -120,7 +110,8 @@ function figure(n: HTMLElement, label: string | HTMLElement): HTMLElement {
 
 const figureN = (id: string, cls = "st-n") => h("b", { class: cls, id, text: "0" });
 
-export function buildStats(): StatsEls {
+/** The statistics screen, built into `el`; it draws the figures at the platform's time on every arrival. */
+export function mountStats(el: HTMLElement, platform: Pick<Platform, "clock">): ScreenHooks {
   const built: StatsEls = {
     today: figureN("st-today"),
     week: figureN("st-week"),
@@ -131,8 +122,14 @@ export function buildStats(): StatsEls {
     chart: h("div", { class: "chart", id: "chart" }),
     top: h("div", { class: "top-list", id: "top-list" }),
   };
-  els = built;
-  screenEl("stats").append(
+  const render = () => renderStats(built, platform.clock());
+  const clearStats = () =>
+    askConfirm(ASK_CLEAR, () => {
+      replaceStats(emptyStats());
+      render();
+      toast(MSG_CLEARED);
+    });
+  el.append(
     header({ title: "إحصائياتي", sub: "أثرك في ذكر الله" }),
     h(
       "div",
@@ -158,6 +155,5 @@ export function buildStats(): StatsEls {
       }),
     ),
   );
-  registerScreen("stats", { enter: renderStats, redraw: renderStats });
-  return built;
+  return { enter: render, redraw: render };
 }
