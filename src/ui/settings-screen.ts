@@ -253,8 +253,15 @@ export function openAbout(): void {
   openModal("modal-about");
 }
 
-/** Builds the screen once; `fontRows` are the font card's, `dataRows` the backup card's, in order. */
+/**
+ * Builds the screen; `fontRows` are the font card's, `dataRows` the backup card's, in order. A second build
+ * starts from nothing: the cards, rows and syncs of an earlier one are let go.
+ */
 export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[], phone = false): void {
+  cards.clear();
+  sections.clear();
+  syncs.length = 0;
+  swatchBox = null;
   const screen = screenEl("settings");
   screen.append(header({ title: "الإعدادات", sub: "خصّص مسبحتك" }));
   for (const g of GROUPS) {

@@ -55,6 +55,15 @@ describe("navigation through the screen hooks", () => {
   });
 });
 
+describe("a second start-up starts from nothing", () => {
+  it("builds every settings control and statistics figure once", () => {
+    startApp();
+    startApp();
+    for (const id of ["set-sound", "set-goal", "set-theme", "set-strict", "set-card-general", "st-today"])
+      expect(document.querySelectorAll(`#${id}`), id).toHaveLength(1);
+  });
+});
+
 describe("start-up hands the platform's services to the screens", () => {
   it("the wake lock is asked on arriving at the counter and let go on leaving it", async () => {
     const events: string[] = [];
