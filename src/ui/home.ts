@@ -33,9 +33,12 @@ export const IOS_HINT_KEY = "velm_ioshint";
 /** The platform services the home screen uses. */
 export interface HomeServices {
   install: InstallServices;
+  /** The time the screen draws at; the device's when not given. */
+  clock?: () => Date;
 }
 
 let install: InstallServices = { installed: () => false, userAgent: () => "" };
+let clock: () => Date = () => new Date();
 
 let gearAction: (() => void) | null = null;
 
@@ -118,11 +121,12 @@ export function renderHubCards(): void {
 
 export function renderHome(): void {
   if (!els) return;
-  fill(els.greet, h("b", { text: greeting() }), " — نور يومك بذكر الله");
+  const now = clock();
+  fill(els.greet, h("b", { text: greeting(now) }), " — نور يومك بذكر الله");
   // Shifted by the days the user set, for a month that began by sighting the moon.
-  els.hijri.textContent = hijriStr(shiftDays(new Date(), PSET.hijri));
+  els.hijri.textContent = hijriStr(shiftDays(now, PSET.hijri));
 
-  const g = goalView(SET.goal, dayTotal());
+  const g = goalView(SET.goal, dayTotal(now));
   const len = g.frac * GOAL_RING_LEN;
   els.ringArc.setAttribute("stroke-dasharray", `${len.toFixed(2)} ${GOAL_RING_LEN.toFixed(2)}`);
   // A round cap would leave a dot on an empty ring.
@@ -135,7 +139,7 @@ export function renderHome(): void {
     ` من ${fmt(g.goal)}`,
     g.reached ? " ✅" : null,
   );
-  const streak = calcStreak();
+  const streak = calcStreak(now);
   els.streak.textContent = fmt(streak);
   els.streakLabel.textContent = nounFor(streak, STREAK_DAYS);
 
@@ -182,6 +186,7 @@ function actionCard(
 /** Builds the home screen once, registers its drawing with navigation and returns its elements. */
 export function buildHome(services: HomeServices): HomeEls {
   install = services.install;
+  if (services.clock) clock = services.clock;
   const gear = iconButton("gear", "الإعدادات", () => gearAction?.(), { id: "home-gear" });
   const { ring, arc } = goalRing();
   const built: HomeEls = {

@@ -62,7 +62,7 @@ export function buildMore(services: MoreServices, home: HomeChips): void {
       }),
     ),
     heading("🧭 القبلة"),
-    buildQiblaCard({ orientation: services.orientation, timers: services.timers }),
+    buildQiblaCard({ orientation: services.orientation, timers: services.timers, clock: services.clock }),
     heading("⏰ تذكير الأذكار"),
     buildReminderCard(),
   );

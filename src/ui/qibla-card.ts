@@ -23,10 +23,12 @@ export let compassOn = false;
 export interface QiblaServices {
   orientation: OrientationService | null;
   timers: Scheduler;
+  clock: () => Date;
 }
 
 let svc: OrientationService | null = null;
 let timers: Scheduler = systemScheduler;
+let clock: () => Date = () => new Date();
 let unsubscribe: (() => void) | null = null;
 // Bumped by every start and stop, so that an answer or a check from an earlier run changes nothing. A
 // permission question left unanswered therefore never blocks the button: the next press asks again.
@@ -41,6 +43,7 @@ let btnEl: HTMLButtonElement | null = null;
 export function buildQiblaCard(services: QiblaServices): HTMLElement {
   svc = services.orientation;
   timers = services.timers;
+  clock = services.clock;
   const wedge = svgEl("svg", { viewBox: "0 0 100 100", class: "q-wedge", "aria-hidden": "true" });
   wedge.append(
     svgEl("polygon", { points: "50,9 43.5,50 56.5,50", class: "q-tip" }),
@@ -108,7 +111,7 @@ function placeDeclination(): number | null {
   const key = `${PLOC.lat},${PLOC.lon}`;
   if (key !== declAt) {
     declAt = key;
-    declHere = declination(PLOC.lat, PLOC.lon, new Date());
+    declHere = declination(PLOC.lat, PLOC.lon, clock());
   }
   return declHere;
 }
