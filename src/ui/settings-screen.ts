@@ -18,7 +18,7 @@ import {
   STRICT_CHOICES,
 } from "./settings-logic";
 import { advancedGroup, settingRow } from "./settings-row";
-import { header, openHelp, openModal, screenEl, toast } from "./shell";
+import { header, openHelp, openModal, redrawScreen, screenEl, toast } from "./shell";
 import { applyTheme, PALETTES, THEME_NAMES } from "./themes";
 
 export { settingRow } from "./settings-row";
@@ -184,6 +184,7 @@ function buildAppearance(): void {
     setField("digits", v);
     // Every field and preview of this screen shows its numbers in the new shape.
     initSettings();
+    redrawScreen("stats");
     updateCounterUI();
     // The number fields show the chosen digits too.
     initSettings();

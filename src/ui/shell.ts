@@ -222,6 +222,11 @@ export function go(id: ScreenId): void {
   for (const x of hooks.get(id) ?? []) x.enter?.();
 }
 
+/** Runs a screen's redraw hooks, whether or not it is shown: its figures follow a changed setting. */
+export function redrawScreen(id: ScreenId): void {
+  for (const x of hooks.get(id) ?? []) x.redraw?.();
+}
+
 /** Runs the shown screen's drawing again, as navigation to it does, without navigating. */
 export function redrawShown(): void {
   for (const x of hooks.get(current) ?? []) x.redraw?.();
