@@ -122,7 +122,7 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     hilat: h(
       "select",
       { class: "mo-sel", id: "pt-hilat", attrs: { "aria-label": "قاعدة خطوط العرض العليا" } },
-      ...HIGH_LAT_RULES.map((r) => h("option", { value: r, text: `خطوط العرض العليا: ${HILAT_NAMES[r]}` })),
+      ...HIGH_LAT_RULES.map((r) => h("option", { value: r, text: HILAT_NAMES[r] })),
     ),
     line: h("p", { class: "pt-line dim", id: "pt-line" }),
     adj,
@@ -142,7 +142,21 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     e.grid,
     e.night,
     e.hint,
-    h("div", { class: "pt-ctrls" }, e.loc, e.sel, e.asr, e.method, e.hilat),
+    h(
+      "div",
+      { class: "pt-ctrls" },
+      e.loc,
+      e.sel,
+      e.asr,
+      e.method,
+      // The rule's name stands beside its list, so that the choice itself fits a phone's width at any text size.
+      h(
+        "label",
+        { class: "pt-hilat-row" },
+        h("span", { class: "pt-field-label", text: "خطوط العرض العليا" }),
+        e.hilat,
+      ),
+    ),
     e.usual,
     e.propose,
     e.line,

@@ -29,19 +29,15 @@ function breaks(page: Page) {
 function cutChoices(page: Page) {
   return page.evaluate(() => {
     const c = document.createElement("canvas").getContext("2d")!;
-    return (
-      [...document.querySelectorAll("select")]
-        // The high-latitude rule is named after a long prefix that no choice list of a phone's width holds
-        // at this size: known, not yet mended.
-        .filter((s) => s.getClientRects().length && s.id !== "pt-hilat")
-        .filter((s) => {
-          const cs = getComputedStyle(s);
-          c.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-          const text = s.options[s.selectedIndex]?.text ?? "";
-          return c.measureText(text).width + 20 > s.clientWidth;
-        })
-        .map((s) => s.id)
-    );
+    return [...document.querySelectorAll("select")]
+      .filter((s) => s.getClientRects().length)
+      .filter((s) => {
+        const cs = getComputedStyle(s);
+        c.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const text = s.options[s.selectedIndex]?.text ?? "";
+        return c.measureText(text).width + 20 > s.clientWidth;
+      })
+      .map((s) => s.id);
   });
 }
 
