@@ -1,4 +1,4 @@
-import { fmt } from "../core/format";
+import { fmt, toLatinDigits } from "../core/format";
 
 export const TARGET_MAX = 100000;
 export const TARGET_CHOICES = [3, 7, 10, 33, 34, 99, 100, 500, 1000] as const;
@@ -9,14 +9,9 @@ export interface TargetChoice {
   on: boolean;
 }
 
-// Arabic keyboards type Arabic-Indic (or Eastern Arabic-Indic) digits into a numeric field; both
-// blocks start at a multiple of 16, so a digit's value is its code point modulo 16.
-const toAsciiDigits = (s: string) =>
-  s.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) % 16));
-
 /** The whole number at the start of the field; none, 0 or negative means no limit. */
 export function parseTarget(field: string): number | null {
-  const m = /^\s*([+-]?\d+)/.exec(toAsciiDigits(field));
+  const m = /^\s*([+-]?\d+)/.exec(toLatinDigits(field));
   if (!m) return null;
   const n = Number.parseInt(m[1], 10);
   if (!(n > 0)) return null;

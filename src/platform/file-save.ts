@@ -1,5 +1,5 @@
 import { Directory, Encoding } from "@capacitor/filesystem";
-import type { PhoneBridge } from "./bridge";
+import type { PhoneBridge, PluginOf } from "./bridge";
 
 /**
  * Saves a text as a file the user keeps (a download in a browser, the share sheet on the phone); answers
@@ -10,24 +10,28 @@ export type FileSaveService = (name: string, text: string, mime?: string) => Pro
 // Revoking the address at once can cancel the download in some browsers; a minute is ample.
 const REVOKE_AFTER_MS = 60000;
 
+/** Hands the browser a file to download; false when it refused. */
+export function downloadBlob(name: string, blob: Blob): boolean {
+  try {
+    const url = URL.createObjectURL(blob);
+    const a = document.createElement("a");
+    a.href = url;
+    a.download = name;
+    a.rel = "noopener";
+    document.body.append(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function browserFileSave(): FileSaveService | null {
   if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return null;
-  return async (name, text, mime = "application/json") => {
-    try {
-      const url = URL.createObjectURL(new Blob([text], { type: mime }));
-      const a = document.createElement("a");
-      a.href = url;
-      a.download = name;
-      a.rel = "noopener";
-      document.body.append(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  return async (name, text, mime = "application/json") =>
+    downloadBlob(name, new Blob([text], { type: mime }));
 }
 
 // The share plugin rejects a sheet closed without a choice with this message, on Android and iOS alike.
@@ -50,12 +54,21 @@ export function phoneFileSave(bridge: PhoneBridge): FileSaveService | null {
     } catch {
       return false;
     }
-    try {
-      await share.share({ title: name, files: [uri] });
-      return true;
-    } catch (e) {
-      const msg = e && typeof e === "object" && "message" in e ? String(e.message) : String(e);
-      return SHARE_CANCELLED.test(msg) ? "cancelled" : false;
-    }
+    return shareFile(share, uri, name);
   };
+}
+
+/** Offers a file of the app's cache through the phone's share sheet; "cancelled" when it was closed unchosen. */
+export async function shareFile(
+  share: PluginOf<"Share">,
+  uri: string,
+  title?: string,
+): Promise<boolean | "cancelled"> {
+  try {
+    await share.share(title ? { title, files: [uri] } : { files: [uri] });
+    return true;
+  } catch (e) {
+    const msg = e && typeof e === "object" && "message" in e ? String(e.message) : String(e);
+    return SHARE_CANCELLED.test(msg) ? "cancelled" : false;
+  }
 }

@@ -1,5 +1,6 @@
 import { Directory } from "@capacitor/filesystem";
 import type { PhoneBridge } from "./bridge";
+import { downloadBlob, shareFile } from "./file-save";
 
 /**
  * Hands a picture over: through the share sheet where the platform can share files, else saved as a file.
@@ -9,28 +10,6 @@ export type ImageShareService = (
   name: string,
   png: Blob,
 ) => Promise<"shared" | "saved" | "cancelled" | false>;
-
-// Revoking the address at once can cancel the download in some browsers; a minute is ample.
-const REVOKE_AFTER_MS = 60000;
-// The share plugin rejects a sheet closed without a choice with this message, on Android and iOS alike.
-const SHARE_CANCELLED = /cancel/i;
-
-function download(name: string, blob: Blob): boolean {
-  try {
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = name;
-    a.rel = "noopener";
-    document.body.append(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function browserImageShare(): ImageShareService | null {
   if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return null;
@@ -45,7 +24,7 @@ export function browserImageShare(): ImageShareService | null {
         // A refused share (no user gesture left, a policy) still leaves the file to be saved.
       }
     }
-    return download(name, png) ? "saved" : false;
+    return downloadBlob(name, png) ? "saved" : false;
   };
 }
 
@@ -70,12 +49,7 @@ export function phoneImageShare(bridge: PhoneBridge): ImageShareService | null {
     } catch {
       return false;
     }
-    try {
-      await share.share({ files: [uri] });
-      return "shared";
-    } catch (e) {
-      const msg = e && typeof e === "object" && "message" in e ? String(e.message) : String(e);
-      return SHARE_CANCELLED.test(msg) ? "cancelled" : false;
-    }
+    const shared = await shareFile(share, uri);
+    return shared === true ? "shared" : shared;
   };
 }

@@ -48,7 +48,8 @@ export function allAlertIds(): number[] {
   return ids;
 }
 
-const NAMES: Record<AlertPrayer, string> = {
+/** The prayers as the alerts and their switches name them. */
+export const ALERT_NAMES: Readonly<Record<AlertPrayer, string>> = {
   fajr: "الفجر",
   dhuhr: "الظهر",
   asr: "العصر",
@@ -58,12 +59,14 @@ const NAMES: Record<AlertPrayer, string> = {
 
 /** «حان وقت صلاة الظهر», or «بعد ١٠ دقائق: صلاة العصر». */
 export function alertTitle(k: AlertPrayer, before: number): string {
-  return before ? `بعد ${countOf(before, MINUTE, fmt)}: صلاة ${NAMES[k]}` : `حان وقت صلاة ${NAMES[k]}`;
+  return before
+    ? `بعد ${countOf(before, MINUTE, fmt)}: صلاة ${ALERT_NAMES[k]}`
+    : `حان وقت صلاة ${ALERT_NAMES[k]}`;
 }
 
 /** The banner shown in an open app when a prayer's time comes. */
 export function alertBanner(k: AlertPrayer, before: number): string {
-  return before ? alertTitle(k, before) : `حان الآن وقت صلاة ${NAMES[k]}`;
+  return before ? alertTitle(k, before) : `حان الآن وقت صلاة ${ALERT_NAMES[k]}`;
 }
 
 export interface PlannedAlert {

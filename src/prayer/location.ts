@@ -1,3 +1,4 @@
+import { toLatinDigits } from "../core/format";
 import { isPlainObject } from "../core/read";
 import { store } from "../core/store";
 import type { GeoOptions, GeoPosition, GeoService } from "../platform/geo";
@@ -227,9 +228,7 @@ export function chooseHilat(value: string): boolean {
 // a typographic minus; both digit blocks start at a multiple of 16, so a digit's value is its code point
 // modulo 16.
 function latinNumber(text: string): string {
-  return text
-    .trim()
-    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) % 16))
+  return toLatinDigits(text.trim())
     .replace(/[\u066B,]/g, ".")
     .replace(/[\u2212\u2012\u2013]/g, "-");
 }

@@ -5,6 +5,7 @@ import type { NotificationService } from "../platform/notifications";
 import type { Scheduler } from "../platform/scheduler";
 import {
   ALERT_BEFORE,
+  ALERT_NAMES,
   ALERT_PRAYERS,
   ALERTS_KEY,
   alertBanner,
@@ -26,13 +27,6 @@ export interface AlertDeps {
   timers: Scheduler | null;
 }
 
-const NAMES: Record<(typeof ALERT_PRAYERS)[number], string> = {
-  fajr: "الفجر",
-  dhuhr: "الظهر",
-  asr: "العصر",
-  maghrib: "المغرب",
-  isha: "العشاء",
-};
 const BROWSER_NOTE =
   "في المتصفح لا يصل التنبيه والتطبيق مغلق: يظهر عند دخول الوقت ما دام التطبيق مفتوحاً. للتنبيه والهاتف مقفل استخدم تطبيق الهاتف.";
 const PHONE_NOTE = "تنبيهات الأيام السبعة القادمة مجدولة على هاتفك، وتتجدد كلما فتحت التطبيق.";
@@ -83,13 +77,13 @@ export function buildAlertsSection(): HTMLElement {
   const before = h("select", { class: "mo-sel", id: "pa-before", attrs: { "aria-label": "وقت التنبيه" } });
   const box = h("div", { class: "pa-prayers", id: "pa-prayers" });
   for (const k of ALERT_PRAYERS) {
-    const el = switchEl(`pa-${k}`, NAMES[k]);
+    const el = switchEl(`pa-${k}`, ALERT_NAMES[k]);
     ui.p[k] = el;
     el.addEventListener("change", () => {
       ALERTS.p[k] = el.checked;
       save();
     });
-    box.append(row(NAMES[k], el));
+    box.append(row(ALERT_NAMES[k], el));
   }
   on.addEventListener("change", () => {
     ALERTS.on = on.checked;
