@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ALERTS_KEY, defaultAlerts } from "../prayer/alerts";
 import { FakeKV } from "../test/fake-kv";
 import { rng } from "../test/rng";
 import { backupText, restoreBackup } from "./backup";
@@ -214,11 +215,13 @@ describe("a refused backup changes nothing, on seeded random documents", () => {
     settings: () => ({ theme: "plum", goal: 9 }),
     custom: () => [{ id: "c9", t: "سبحان ربي العظيم" }, null],
     stats: () => ({ days: { "2026-2-2": { t: 4, d: { b2: 4 } }, "2026-2-3": "x" } }),
+    alerts: () => ({ on: true, before: 15 }),
   };
   const bad = {
     settings: [5, "x", [], null, true],
     custom: [5, "x", {}, null, true],
     stats: [5, "x", [], null],
+    alerts: [5, "x", [], null, true],
   };
   const badDays = [5, "x", [], null];
 
@@ -228,7 +231,7 @@ describe("a refused backup changes nothing, on seeded random documents", () => {
       existingDevice();
       const doc: Record<string, unknown> = {};
       let refuse = false;
-      for (const m of ["settings", "custom", "stats"] as const) {
+      for (const m of ["settings", "custom", "stats", "alerts"] as const) {
         const roll = r.int(4);
         if (roll === 0) continue;
         if (roll === 1) {
@@ -237,13 +240,16 @@ describe("a refused backup changes nothing, on seeded random documents", () => {
         } else doc[m] = good[m]();
       }
       if (r.int(3) === 0) doc.v = r.pick([1, 2, "x"]);
-      const [before, mem] = [stored(), memory()];
+      const [before, mem, had] = [stored(), memory(), kv.data.get(ALERTS_KEY)];
       const out = restoreBackup(JSON.stringify(doc));
       expect(out.ok, JSON.stringify(doc)).toBe(!refuse);
       if (!out.ok) {
         expect(stored()).toEqual(before);
         expect(memory()).toBe(mem);
+        expect(kv.data.get(ALERTS_KEY)).toBe(had);
       } else {
+        const alerts = JSON.parse(kv.data.get(ALERTS_KEY) ?? "null");
+        expect(alerts?.on ?? false).toBe(!!doc.alerts);
         expect(SET.theme).toBe(doc.settings ? "plum" : "sand");
         expect(CUSTOM.length).toBe(doc.custom ? 1 : OWN.length);
         expect(Object.keys(STATS.days)).toEqual(Object.keys(doc.stats ? { "2026-2-2": 0 } : DAYS));
@@ -305,5 +311,67 @@ describe("favourites in the backup", () => {
 
   it("a device without favourites writes the file as before", () => {
     expect(JSON.parse(backupText())).not.toHaveProperty("favs");
+  });
+});
+
+describe("prayer alerts in the backup", () => {
+  beforeEach(existingDevice);
+  const ON = { on: true, p: { fajr: true, dhuhr: false, asr: true, maghrib: true, isha: true }, before: 10 };
+  const alerts = () => JSON.parse(kv.data.get(ALERTS_KEY) ?? "null");
+
+  it("travel beside the settings and come back as they were", () => {
+    kv.data.set(ALERTS_KEY, JSON.stringify(ON));
+    const text = backupText();
+    expect(Object.keys(JSON.parse(text))).toEqual(["v", "settings", "custom", "stats", "alerts"]);
+    kv.data.set(ALERTS_KEY, JSON.stringify({ ...ON, on: false, before: 0 }));
+    expect(restoreBackup(text)).toEqual({ ok: true, skipped: 0, repaired: 0 });
+    expect(alerts()).toEqual(ON);
+  });
+
+  it("a file without them sets them as a fresh install has them, unless it holds no settings either", () => {
+    kv.data.set(ALERTS_KEY, JSON.stringify(ON));
+    const older = JSON.parse(backupText());
+    delete older.alerts;
+    expect(restoreBackup(JSON.stringify(older))).toMatchObject({ ok: true });
+    expect(alerts()).toEqual(defaultAlerts());
+    expect(JSON.parse(backupText())).not.toHaveProperty("alerts");
+
+    kv.data.set(ALERTS_KEY, JSON.stringify(ON));
+    expect(restoreBackup(JSON.stringify({ v: 1, custom: OWN }))).toMatchObject({ ok: true });
+    expect(alerts()).toEqual(ON);
+  });
+
+  it("damaged fields keep their defaults and are counted; alerts that are not a record refuse the file", () => {
+    const damaged = { on: "yes", p: { fajr: false, dhuhr: 1, asr: null }, before: 7 };
+    expect(restoreBackup(JSON.stringify({ v: 1, settings: {}, alerts: damaged }))).toEqual({
+      ok: true,
+      skipped: 4,
+      repaired: 0,
+    });
+    expect(alerts()).toEqual({ ...defaultAlerts(), p: { ...defaultAlerts().p, fajr: false } });
+
+    for (const bad of [[ON], "on", 1]) {
+      const before = stored();
+      const had = kv.data.get(ALERTS_KEY);
+      expect(restoreBackup(JSON.stringify({ v: 1, settings: { goal: 5 }, alerts: bad }))).toEqual({
+        ok: false,
+        reason: "invalid",
+      });
+      expect(stored()).toEqual(before);
+      expect(kv.data.get(ALERTS_KEY)).toBe(had);
+    }
+  });
+
+  it("a store that refuses them puts back every record already written", () => {
+    kv.data.set(ALERTS_KEY, JSON.stringify(ON));
+    const before = stored();
+    kv.refuseWhen((key) => key === ALERTS_KEY);
+    expect(restoreBackup(JSON.stringify({ v: 1, settings: { goal: 5 }, alerts: { on: false } }))).toEqual({
+      ok: false,
+      reason: "refused",
+    });
+    kv.refuseWhen(null);
+    expect(stored()).toEqual(before);
+    expect(alerts()).toEqual(ON);
   });
 });

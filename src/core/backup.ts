@@ -1,4 +1,12 @@
 import type { Dhikr } from "../catalogue/types";
+import {
+  ALERTS_KEY,
+  alertsAtDefault,
+  defaultAlerts,
+  type PrayerAlerts,
+  readAlertsCounted,
+  storedAlerts,
+} from "../prayer/alerts";
 import { FAVS, FAVS_KEY, favsStored, readFavs } from "./favourites";
 import { isPlainObject, readSettings, readStats } from "./read";
 import { CUSTOM, CUSTOM_KEY, commitCustom, customStored, readOwnList } from "./records";
@@ -19,6 +27,11 @@ export interface BackupFile {
   stats: Stats;
   /** The starred entries' ids; written only when there are some, so an older file's shape stays. */
   favs?: string[];
+  /**
+   * The prayer alerts, beside the settings; written only when they differ from a fresh install's, so a
+   * file without them restores the alerts as a fresh install has them.
+   */
+  alerts?: PrayerAlerts;
 }
 
 /** The settings as a backup writes them: a field the JSON writer cannot write is left out. */
@@ -40,9 +53,11 @@ export function backupDoc(
   custom: Dhikr[] = CUSTOM,
   stats: Stats = STATS,
   favs: string[] = FAVS,
+  alerts: PrayerAlerts = storedAlerts(),
 ): BackupFile {
   const doc: BackupFile = { v: 1, settings: writableSettings(set), custom, stats };
   if (favs.length) doc.favs = favs;
+  if (!alertsAtDefault(alerts)) doc.alerts = alerts;
   return doc;
 }
 
@@ -57,6 +72,8 @@ export interface BackupContent {
   custom: Dhikr[] | null;
   stats: Stats | null;
   favs: string[] | null;
+  /** Null when the file holds neither alerts nor settings: the alerts travel with the settings. */
+  alerts: PrayerAlerts | null;
   /** Settings fields, own entries, day records and day counts left out as damaged. */
   skipped: number;
   /** Own entries kept under a fresh id: theirs was taken, a built-in entry's, or an object's own key. */
@@ -75,10 +92,11 @@ export function readBackup(text: string): BackupContent | null {
     return null;
   }
   if (!isPlainObject(doc)) return null;
-  const { settings, custom, stats, favs } = doc;
+  const { settings, custom, stats, favs, alerts } = doc;
   if (settings !== undefined && !isPlainObject(settings)) return null;
   if (custom !== undefined && !Array.isArray(custom)) return null;
   if (favs !== undefined && !Array.isArray(favs)) return null;
+  if (alerts !== undefined && !isPlainObject(alerts)) return null;
   if (
     stats !== undefined &&
     !(isPlainObject(stats) && (stats.days === undefined || isPlainObject(stats.days)))
@@ -90,6 +108,7 @@ export function readBackup(text: string): BackupContent | null {
     custom: null,
     stats: null,
     favs: null,
+    alerts: null,
     skipped: 0,
     repaired: 0,
   };
@@ -109,6 +128,14 @@ export function readBackup(text: string): BackupContent | null {
     const r = readFavs(favs);
     out.favs = r.value;
     out.skipped += r.dropped;
+  }
+  if (alerts) {
+    const r = readAlertsCounted(alerts);
+    out.alerts = r.value;
+    out.skipped += r.dropped;
+  } else if (settings) {
+    // A file from before the alerts, or one whose alerts were as a fresh install has them.
+    out.alerts = defaultAlerts();
   }
   if (isPlainObject(stats) && stats.days) {
     const r = readStats(stats);
@@ -136,6 +163,7 @@ export function restoreBackup(text: string): RestoreOutcome {
   if (c.stats) writes.push({ key: STATS_KEY, text: statsText(c.stats) });
   // A file from before favourites holds none: the stars already given stay.
   if (c.favs) writes.push({ key: FAVS_KEY, text: JSON.stringify(c.favs) });
+  if (c.alerts) writes.push({ key: ALERTS_KEY, text: JSON.stringify(c.alerts) });
   const before = writes.map((w) => store.getText(w.key));
   for (let i = 0; i < writes.length; i++) {
     if (store.setText(writes[i].key, writes[i].text, false)) continue;

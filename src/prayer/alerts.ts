@@ -1,6 +1,7 @@
 import { fmt } from "../core/format";
 import { countOf, MINUTE } from "../core/plural";
-import { isPlainObject } from "../core/read";
+import { isPlainObject, type Read } from "../core/read";
+import { store } from "../core/store";
 import type { PrayerKey } from "./keys";
 
 /**
@@ -26,13 +27,34 @@ export function defaultAlerts(): PrayerAlerts {
 
 /** Any stored value as alerts: a field of the wrong kind keeps its default. */
 export function readAlerts(raw: unknown): PrayerAlerts {
+  return readAlertsCounted(raw).value;
+}
+
+/** As `readAlerts`, counting the fields left at their defaults because they were damaged. */
+export function readAlertsCounted(raw: unknown): Read<PrayerAlerts> {
   const a = defaultAlerts();
-  if (!isPlainObject(raw)) return a;
+  if (!isPlainObject(raw)) return { value: a, dropped: raw === null || raw === undefined ? 0 : 1 };
+  let dropped = 0;
   if (typeof raw.on === "boolean") a.on = raw.on;
-  if (isPlainObject(raw.p))
-    for (const k of ALERT_PRAYERS) if (typeof raw.p[k] === "boolean") a.p[k] = raw.p[k];
+  else if (raw.on !== undefined) dropped++;
+  if (isPlainObject(raw.p)) {
+    for (const k of ALERT_PRAYERS)
+      if (typeof raw.p[k] === "boolean") a.p[k] = raw.p[k];
+      else if (raw.p[k] !== undefined) dropped++;
+  } else if (raw.p !== undefined) dropped++;
   if ((ALERT_BEFORE as readonly unknown[]).includes(raw.before)) a.before = raw.before as number;
-  return a;
+  else if (raw.before !== undefined) dropped++;
+  return { value: a, dropped };
+}
+
+/** The alerts as stored now. */
+export function storedAlerts(): PrayerAlerts {
+  return readAlerts(store.get<unknown>(ALERTS_KEY, null));
+}
+
+/** Whether alerts are as a fresh install has them. */
+export function alertsAtDefault(a: PrayerAlerts): boolean {
+  return JSON.stringify(a) === JSON.stringify(defaultAlerts());
 }
 
 /** The phone's alerts take ids of their own, apart from the reminders' 101 and 102: 1000 + 10 × day + prayer. */

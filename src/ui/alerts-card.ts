@@ -131,6 +131,13 @@ export function initAlerts(d: AlertDeps): void {
   syncAlerts(ALERTS.on);
 }
 
+/** The stored alerts, written by a restored backup or another window, become the ones in force. */
+export function adoptAlerts(): void {
+  ALERTS = readAlerts(store.get<unknown>(ALERTS_KEY, null));
+  syncControls();
+  syncAlerts();
+}
+
 function weekPlan(now: Date): PlannedAlert[] {
   const reck = reckoningOf(PSET, now, PLOC);
   return alertPlan(

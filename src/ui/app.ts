@@ -4,6 +4,7 @@ import { AUTO, initAuto, stopAuto } from "../counting/auto";
 import { doCount, initCounter, refreshSmart, toggleSmart } from "../counting/counter";
 import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
+import { ALERTS_KEY } from "../prayer/alerts";
 import { loadPrayerRecords } from "../prayer/location";
 import {
   initVoiceControls,
@@ -18,6 +19,7 @@ import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { phoneVoice } from "../voice/phone/native-sr";
 import { buildAbout } from "./about";
+import { adoptAlerts } from "./alerts-card";
 import { backupRows } from "./backup-ui";
 import { drawBeads, mountBeads } from "./bead-strand";
 import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-modes";
@@ -128,6 +130,7 @@ export function init(root: HTMLElement, p: Platform): void {
       fileSave: p.fileSave,
       refresh: () => {
         initSettings();
+        adoptAlerts();
         renderHome();
       },
       phone,
@@ -199,6 +202,7 @@ export function followOtherWindow(keys: string[]): void {
     loadPrayerRecords();
     syncPrayerControls();
   }
+  if (keys.includes(ALERTS_KEY)) adoptAlerts();
   updateCounterUI();
   redrawShown();
 }

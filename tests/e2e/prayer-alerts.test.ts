@@ -105,6 +105,36 @@ test.describe("prayer alerts on the phone", () => {
       })
       .toBe(true);
   });
+
+  test("a restored backup's alerts are the ones scheduled; a file from before them switches them off", async ({
+    page,
+  }) => {
+    const restore = (doc: unknown) =>
+      page.locator("#imp-file").setInputFiles({
+        name: "velmira-backup.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(JSON.stringify(doc)),
+      });
+    await page.locator("#home-gear").click();
+    const alerts = {
+      on: true,
+      p: { fajr: true, dhuhr: true, asr: false, maghrib: true, isha: true },
+      before: 0,
+    };
+    await restore({ v: 1, settings: { goal: 50 }, alerts });
+    const notes = await nextSchedule(page);
+    expect(notes.some((n) => n.id % 10 === 2)).toBe(false);
+    expect(notes.length).toBeGreaterThan(20);
+    await restore({ v: 1, settings: { goal: 60 } });
+    await expect
+      .poll(async () => {
+        const calls = await phone(page).take("LocalNotifications");
+        return calls.some((c) => c[0] === "cancel");
+      })
+      .toBe(true);
+    await openMore(page);
+    await expect(page.locator("#pa-on")).not.toBeChecked();
+  });
 });
 
 test("in the browser the banner shows when a prayer's time comes, on whatever screen is shown", async ({
