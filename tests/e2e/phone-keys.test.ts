@@ -7,6 +7,14 @@ const volume = (page: Page, direction: "up" | "down") =>
   phone(page).fire("VolumeButtons", "watchVolume", { direction });
 const shown = (page: Page) => page.locator(".screen:not([hidden])");
 const methods = async (page: Page, plugin: string) => (await phone(page).take(plugin)).map((c) => c[0]);
+/** Every call to one plugin from the last look on, gathered, so that a poll sees the whole sequence. */
+const gather = (page: Page, plugin: string) => {
+  const seen: string[] = [];
+  return async () => {
+    seen.push(...(await methods(page, plugin)));
+    return [...seen];
+  };
+};
 
 test.describe("the phone's back key", () => {
   test.beforeEach(async ({ page }) => {
@@ -56,13 +64,17 @@ test.describe("counting with the volume keys", () => {
 
   test("off by default: the keys stay with the volume on the counter", async ({ page }) => {
     await page.goto("/");
+    const seen = gather(page, "VolumeButtons");
     await openById(page, "b1");
     await expect(page.locator("#screen-counter")).toBeVisible();
-    await page.waitForTimeout(100);
-    expect(await methods(page, "VolumeButtons")).toEqual([]);
     await page.locator('.tab[data-tab="home"]').click();
     await page.locator("#home-gear").click();
     await expect(page.locator("#set-volume-keys")).not.toBeChecked();
+    // The keys' calls go one after another: switched on, the first the phone hears of them is the watch,
+    // so the visit before asked for nothing.
+    await page.locator("#set-volume-keys").check();
+    await page.locator('.tab[data-tab="counter"]').click();
+    await expect.poll(seen).toEqual(["isWatching", "watchVolume"]);
   });
 
   test("with the setting on, each key counts one on the counter only, and the keys go back elsewhere", async ({
@@ -106,15 +118,23 @@ test.describe("counting with the volume keys", () => {
     expect((await counter(page)).count).toBe(3);
 
     // Switched off: the counter no longer takes the keys.
+    const seen = gather(page, "VolumeButtons");
     await page.locator('.tab[data-tab="home"]').click();
     await page.locator("#home-gear").click();
     await page.locator("#set-volume-keys").uncheck();
     await openById(page, "b1");
     await expect(page.locator("#screen-counter")).toBeVisible();
-    await page.waitForTimeout(100);
-    expect(await methods(page, "VolumeButtons")).toEqual(["clearWatch"]);
     await volume(page, "up");
     expect((await counter(page)).count).toBe(0);
+    // Switched on again away from the counter: between the keys going back on leaving and the next watch,
+    // the visit with the setting off asked for nothing.
+    await page.locator('.tab[data-tab="home"]').click();
+    await page.locator("#home-gear").click();
+    await page.locator("#set-volume-keys").check();
+    await page.locator('.tab[data-tab="counter"]').click();
+    await expect.poll(seen).toEqual(["clearWatch", "isWatching", "watchVolume"]);
+    await volume(page, "up");
+    expect((await counter(page)).count).toBe(1);
   });
 
   test("a watch left over from before a reload is cleared before the keys are taken again", async ({
@@ -140,13 +160,13 @@ test("without the browser's wake lock, the phone keeps the screen on while the c
     Object.defineProperty(Navigator.prototype, "wakeLock", { configurable: true, get: () => undefined }),
   );
   await page.goto("/");
+  const seen = gather(page, "KeepAwake");
   await openById(page, "b1");
-  await expect.poll(() => methods(page, "KeepAwake")).toEqual(["keepAwake"]);
+  await expect.poll(seen).toEqual(["keepAwake"]);
   // Shown again, the app asks anew; letting go of the first request must not let the screen sleep.
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await expect.poll(() => methods(page, "KeepAwake")).toEqual(["keepAwake"]);
-  await page.waitForTimeout(100);
-  expect(await methods(page, "KeepAwake")).toEqual([]);
+  await expect.poll(seen).toEqual(["keepAwake", "keepAwake"]);
+  // Left, the screen may sleep: once, and a sleep allowed by the first release would stand before it.
   await page.locator('.tab[data-tab="home"]').click();
-  await expect.poll(() => methods(page, "KeepAwake")).toEqual(["allowSleep"]);
+  await expect.poll(seen).toEqual(["keepAwake", "keepAwake", "allowSleep"]);
 });

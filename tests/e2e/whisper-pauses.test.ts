@@ -27,6 +27,7 @@ test("each phrase after a long silence is sent alone, without the silence around
   expect(b.tail).toBeLessThan(0.0223);
   await b.answer("سبحان الله");
   await expect.poll(async () => (await counter(page)).count).toBe(2);
+  // A quiet stretch after the last phrase sends nothing: the stretch is what is tested, so the wait is fixed.
   await page.waitForTimeout(4000);
   expect(rt.runs).toHaveLength(2);
 });

@@ -13,7 +13,7 @@ test.afterAll(() => server.close());
 
 test("a silent microphone sends nothing to the transcriber while the engine listens", async ({ page }) => {
   const rt = await listenLocally(page, server.base, pins);
-  // Three checks' worth of slices and more.
+  // Three checks' worth of slices and more: a quiet stretch is what is tested, so this wait is a fixed one.
   await page.waitForTimeout(7000);
   expect(rt.runs).toEqual([]);
   await expect(page.locator("#voice-status")).toHaveText("🎙 المحرك المحلي يعمل — انطق ذكرك مع وقفات خفيفة");

@@ -162,13 +162,21 @@ test("a stop during a slow download ends its request and starts no worker", asyn
   await expect(status(page)).toHaveText(IDLE);
   await expect.poll(() => server.open, { timeout: 3000 }).toBe(0);
   expect(server.dropped).toEqual(["onnx/encoder_model_quantized.onnx"]);
-  // Long enough for the rest of the files and the runtime, had they still been coming.
-  await page.waitForTimeout(2500);
-  expect(server.requests).toHaveLength(asked);
-  expect(workers).toEqual([]);
-  expect(rt.loads).toEqual([]);
   await expect(status(page)).toHaveText(IDLE);
   expect(await keptFiles(page, CACHE)).toEqual([]);
+  // Started again, the download begins anew from its first file: had the stopped one gone on to the rest
+  // of the files or the runtime, those requests would stand before it.
+  await press(page);
+  await expect.poll(() => server.requests.length).toBeGreaterThan(asked);
+  expect(server.requests[asked]).toBe(Object.keys(SMALL_SET)[0]);
+  expect(server.requests.slice(0, asked + 1)).toEqual([
+    ...Object.keys(SMALL_SET).slice(0, asked),
+    Object.keys(SMALL_SET)[0],
+  ]);
+  expect(workers).toEqual([]);
+  expect(rt.loads).toEqual([]);
+  await press(page);
+  await expect(status(page)).toHaveText(IDLE);
 });
 
 test("speech with pauses reaches the transcriber as 16 kHz mono batches that begin and end in quiet; what waits behind a slow one is sent whole", async ({
@@ -188,7 +196,8 @@ test("speech with pauses reaches the transcriber as 16 kHz mono batches that beg
   // Listening may begin mid-phrase: the first batch can be the end of one.
   expect(first.n / 16_000).toBeGreaterThan(0.3);
   expect(first.n / 16_000).toBeLessThan(6.1);
-  // Held for longer than the model's 30 s window: nothing else is sent meanwhile.
+  // Held for longer than the model's 30 s window: nothing else is sent meanwhile. The hold's length is
+  // what is tested, so this wait is a fixed one.
   await page.waitForTimeout(33_000);
   expect(rt.runs).toHaveLength(1);
   await first.answer("سبحان الله سبحان الله");
@@ -217,9 +226,17 @@ test("speech with pauses reaches the transcriber as 16 kHz mono batches that beg
   await expect.poll(() => rt.runs.length, { timeout: 10_000 }).toBeGreaterThan(sent.length + 1);
   await press(page);
   await expect(status(page)).toHaveText(IDLE);
+  const idleAt = (await statusLog(page)).length;
   await rt.runs.at(-1)!.answer("سبحان الله سبحان الله سبحان الله");
-  await page.waitForTimeout(300);
+  // Started again, the engine answers through the same worker, after the stopped transcription's text:
+  // that text was dropped, and the idle line was the last until the new start.
+  await press(page);
+  await expect(status(page)).toHaveText(RUNNING);
+  const after = (await statusLog(page)).slice(idleAt - 1);
+  expect([after[0], after.at(-1)]).toEqual([IDLE, RUNNING]);
+  expect(after.filter((t) => t === WORKING || t === LISTENING)).toEqual([]);
   expect((await counter(page)).count).toBe(2);
+  await press(page);
   await expect(status(page)).toHaveText(IDLE);
   await expect(mic(page)).not.toHaveClass(/listening/);
 });
