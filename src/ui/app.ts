@@ -44,17 +44,7 @@ import { PHONE_TEXT } from "./phone-texts";
 import { syncPrayerControls } from "./prayer-card";
 import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
-import {
-  currentScreen,
-  go,
-  mountShell,
-  redrawShown,
-  registerScreen,
-  screenEl,
-  toast,
-  wireKeyboard,
-} from "./shell";
-import { mountStats } from "./stats-screen";
+import { currentScreen, defineScreen, go, mountShell, redrawShown, toast, wireKeyboard } from "./shell";
 import { loadPart } from "./update-notice";
 import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel";
 
@@ -122,7 +112,9 @@ export function init(root: HTMLElement, p: Platform): void {
   const home = buildHome(p);
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
-  registerScreen("stats", mountStats(screenEl("stats"), p));
+  defineScreen("stats", (el) =>
+    loadPart(() => import("./stats-screen"), p.updates).then((m) => m.mountStats(el, p)),
+  );
   buildMore(p, home);
   buildSettings(
     fontCardRows(p),

@@ -5,6 +5,7 @@ import { initState } from "../core/state";
 import type { FileSaveService } from "../platform/file-save";
 import type { PickedFile } from "../platform/picked-file";
 import { FakeKV } from "../test/fake-kv";
+import { fakePlatform } from "../test/fake-platform";
 import { backupRows, exportData, exportStatsCsv, importData } from "./backup-ui";
 import { mountShell } from "./shell";
 
@@ -20,7 +21,7 @@ function start(files: FileSaveService | null): void {
   document.body.replaceChildren();
   const root = document.createElement("div");
   document.body.append(root);
-  mountShell(root);
+  mountShell(root, fakePlatform());
   refreshed = 0;
   saved.length = 0;
   backupRows({ fileSave: files, refresh: () => refreshed++ });

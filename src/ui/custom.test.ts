@@ -4,6 +4,7 @@ import { CUSTOM, customRev } from "../core/records";
 import { initState } from "../core/state";
 import { C, initCounter } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
+import { fakePlatform } from "../test/fake-platform";
 import { buildCustom, MSG_DELETE_FAILED, MSG_SAVE_FAILED, renderCustomManager } from "./custom";
 import { buildLibrary, renderLibrary, showLibrary } from "./library";
 import { mountShell } from "./shell";
@@ -29,7 +30,7 @@ function start(custom?: unknown[]): void {
   document.body.replaceChildren();
   const root = document.createElement("div");
   document.body.append(root);
-  mountShell(root);
+  mountShell(root, fakePlatform());
   // As start-up wires them: the library draws the own list, the own list redraws the library.
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary("custom") });

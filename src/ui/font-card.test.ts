@@ -7,6 +7,7 @@ import { initState } from "../core/state";
 import type { FontDB, FontFaces, StoredFont } from "../platform/fonts";
 import type { PickedFile } from "../platform/picked-file";
 import { FakeKV } from "../test/fake-kv";
+import { fakePlatform } from "../test/fake-platform";
 import { addFontFile, FONT_MSG, fontCardRows, initFontUI, loadUserFonts } from "./font-card";
 import { mountShell } from "./shell";
 
@@ -64,7 +65,7 @@ function start(stored: Record<string, unknown> = {}): void {
   document.body.replaceChildren();
   const root = document.createElement("div");
   document.body.append(root);
-  mountShell(root);
+  mountShell(root, fakePlatform());
   db = new MemFontDB();
   document.body.append(...fontCardRows({ fontDB: db, fontFaces: faces }));
   initFontUI();

@@ -14,8 +14,19 @@ export const PRE_BLANK = "pre-blank";
  * that is not theirs.
  */
 export function predrawHome(root: HTMLElement): void {
-  const never = () => 0;
-  mountShell(root, { timers: { setTimeout: never, clearTimeout: () => {} }, page: { scrollTop: () => {} } });
+  const nothing = () => {};
+  mountShell(root, {
+    timers: { setTimeout: () => 0, clearTimeout: nothing },
+    page: {
+      onVisible: nothing,
+      onClose: nothing,
+      reducedMotion: () => true,
+      scrollTop: nothing,
+      inFrame: () => false,
+      onResize: nothing,
+    },
+    bridge: { native: false, plugin: () => null },
+  });
   const home = buildHome({ install: { installed: () => false, userAgent: () => "" } });
   go("home");
   const own = home.catsGrid.querySelector(`[data-cat="${CUSTOM_CAT}"] .cat-count`);

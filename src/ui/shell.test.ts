@@ -5,7 +5,15 @@ import { C } from "../counting/counter";
 import type { Platform } from "../platform";
 import { fakePlatform, ManualClock } from "../test/fake-platform";
 import { init, initServices } from "./app";
-import { currentScreen, go, openModal, registerScreen } from "./shell";
+import {
+  currentScreen,
+  defineScreen,
+  go,
+  mountShell,
+  openModal,
+  registerScreen,
+  SCREEN_LOAD_FAILED,
+} from "./shell";
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 
@@ -22,8 +30,11 @@ function startApp(over: Partial<Platform> = {}): Platform {
 
 describe("navigation through the screen hooks", () => {
   let log: string[];
-  beforeEach(() => {
+  beforeEach(async () => {
     startApp();
+    // Made before the test's own hooks are added, as a screen's first navigation makes it.
+    await go("stats");
+    go("home");
     log = [];
     registerScreen("stats", { enter: () => log.push("stats in"), leave: () => log.push("stats out") });
   });
@@ -56,9 +67,13 @@ describe("navigation through the screen hooks", () => {
 });
 
 describe("a second start-up starts from nothing", () => {
-  it("builds every settings control and statistics figure once", () => {
+  it("builds every settings control and statistics figure once", async () => {
     startApp();
+    await go("settings");
+    await go("stats");
     startApp();
+    await go("settings");
+    await go("stats");
     for (const id of ["set-sound", "set-goal", "set-theme", "set-strict", "set-card-general", "st-today"])
       expect(document.querySelectorAll(`#${id}`), id).toHaveLength(1);
   });
@@ -107,5 +122,101 @@ describe("start-up hands the platform's services to the screens", () => {
     expect(shared).toHaveLength(1);
     expect(copied).toHaveLength(1);
     expect(shared[0]).toContain("عبر تطبيق Velmira");
+  });
+});
+
+/** A screen's file that comes when the test says so. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("a screen made when first shown", () => {
+  let root: HTMLElement;
+  beforeEach(() => {
+    root = document.createElement("div");
+    document.body.replaceChildren(root);
+    mountShell(root, fakePlatform());
+  });
+
+  it("is made once, on its first navigation, and shown with its hooks once its file has come", async () => {
+    const file = deferred<void>();
+    const log: string[] = [];
+    let made = 0;
+    defineScreen("stats", async (el) => {
+      made++;
+      await file.promise;
+      el.append(Object.assign(document.createElement("p"), { id: "made-here" }));
+      return { enter: () => log.push("enter") };
+    });
+    expect(made).toBe(0);
+    const shown = go("stats");
+    // Two taps while the file loads: one screen made, and shown as two taps on a made screen show it.
+    void go("stats");
+    expect(made).toBe(1);
+    expect(currentScreen()).toBe("home");
+    file.resolve();
+    await shown;
+    expect(made).toBe(1);
+    expect(currentScreen()).toBe("stats");
+    expect($("#screen-stats #made-here")).not.toBeNull();
+    expect(log).toEqual(["enter"]);
+    // Made already: the navigation is done before `go` returns.
+    void go("home");
+    void go("stats");
+    expect(currentScreen()).toBe("stats");
+    expect(log).toEqual(["enter", "enter"]);
+  });
+
+  it("gives way to a navigation asked for while its file loads, and is not shown late", async () => {
+    const file = deferred<void>();
+    const log: string[] = [];
+    defineScreen("stats", async () => {
+      await file.promise;
+      return { enter: () => log.push("stats") };
+    });
+    const late = go("stats");
+    void go("library");
+    expect(currentScreen()).toBe("library");
+    file.resolve();
+    await late;
+    expect(currentScreen()).toBe("library");
+    expect(log).toEqual([]);
+    await go("stats");
+    expect(log).toEqual(["stats"]);
+  });
+
+  it("a tab tapped during the load is carried out once, with the screen's own tab hook", async () => {
+    const file = deferred<void>();
+    let tabs = 0;
+    defineScreen("more", async () => {
+      await file.promise;
+      return { tab: () => tabs++ };
+    });
+    $("[data-tab='more']")!.click();
+    $("[data-tab='more']")!.click();
+    file.resolve();
+    await file.promise;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(tabs).toBe(1);
+  });
+
+  it("a file that cannot be loaded says so, and the next navigation tries again", async () => {
+    let tries = 0;
+    defineScreen("stats", async () => {
+      if (++tries === 1) throw new Error("offline");
+      return {};
+    });
+    await expect(go("stats")).rejects.toThrow("offline");
+    expect(currentScreen()).toBe("home");
+    expect($("#toast")!.textContent).toBe(SCREEN_LOAD_FAILED);
+    await go("stats");
+    expect(currentScreen()).toBe("stats");
   });
 });

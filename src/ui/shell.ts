@@ -1,6 +1,5 @@
 import { digitsText } from "../core/format";
-import type { PageServices } from "../platform/device";
-import { type Scheduler, systemScheduler } from "../platform/scheduler";
+import type { Platform } from "../platform";
 import { holdFocus, releaseFocus, wrapTab } from "./dialog-focus";
 import { h, rich } from "./dom";
 import { icon } from "./icons";
@@ -57,16 +56,30 @@ export interface ScreenHooks {
   redraw?(): void;
 }
 
-/** The services the shell itself uses. */
-export interface ShellServices {
-  timers: Scheduler;
-  page: Pick<PageServices, "scrollTop">;
-  /** Inside the phone app the voice guide speaks of the phone's engines. */
-  bridge?: { native: boolean };
+/**
+ * Makes a screen in its (empty) section and gives its hooks, with whatever else the screen offers its callers;
+ * a module loaded by `import()` makes it a promise.
+ */
+export type ScreenMount<T extends ScreenHooks = ScreenHooks> = (el: HTMLElement) => T | Promise<T>;
+
+/** A screen defined with the shell: made on its first navigation, or on the first ask for it. */
+export interface ScreenHandle<T extends ScreenHooks = ScreenHooks> {
+  readonly id: ScreenId;
+  /** The screen's mount, made now if it is not yet; a mount made already (or made synchronously) comes at once. */
+  get(): T | Promise<T>;
 }
 
+/** The platform services the shell itself uses: its toast's timer, the page's scroll, the phone's voice guide. */
+export type ShellPlatform = Pick<Platform, "timers" | "page" | "bridge">;
+
+/** Said when a screen's file could not be loaded (no connection, and not in the offline cache). */
+export const SCREEN_LOAD_FAILED = "تعذّر فتح هذه الصفحة — تحقّق من الاتصال ثم أعد المحاولة";
+
 const hooks = new Map<ScreenId, ScreenHooks[]>();
-let svc: ShellServices = { timers: systemScheduler, page: { scrollTop: () => {} } };
+const defined = new Map<ScreenId, ScreenHandle>();
+let svc: ShellPlatform | null = null;
+// Counts the navigations asked for: one that waits for its screen's file gives way to any asked after it.
+let navSeq = 0;
 
 /** Adds a screen's hooks; a screen may register more than once, and its hooks run in that order. */
 export function registerScreen(id: ScreenId, h: ScreenHooks): void {
@@ -199,18 +212,88 @@ export function askConfirm(msg: string, action: () => void): void {
 }
 
 export function toast(msg: string): void {
-  if (!toastEl) return;
+  if (!toastEl || !svc) return;
+  const timers = svc.timers;
   toastEl.textContent = msg;
   toastEl.classList.add("on");
-  if (toastTimer != null) svc.timers.clearTimeout(toastTimer);
-  toastTimer = svc.timers.setTimeout(() => {
+  if (toastTimer != null) timers.clearTimeout(toastTimer);
+  toastTimer = timers.setTimeout(() => {
     toastEl?.classList.remove("on");
     toastTimer = null;
   }, TOAST_MS);
 }
 
-/** Shows a screen: dialogs close, the other screens' leave hooks run, then this one's enter hooks. */
-export function go(id: ScreenId): void {
+/**
+ * Names how a screen is made; the shell makes it (in its section, once per shell mount) on the first
+ * navigation to it or the first `get`, and registers the hooks the mount returns.
+ */
+export function defineScreen<T extends ScreenHooks>(id: ScreenId, mount: ScreenMount<T>): ScreenHandle<T> {
+  let made: T | null = null;
+  let making: Promise<T> | null = null;
+  const handle: ScreenHandle<T> = {
+    id,
+    get() {
+      if (made) return made;
+      if (making) return making;
+      const out = mount(screenEl(id));
+      if (!(out instanceof Promise)) return (made = adopt(out));
+      making = out.then(
+        (m) => (made = adopt(m)),
+        (e: unknown) => {
+          // The next navigation tries again.
+          making = null;
+          throw e;
+        },
+      );
+      return making;
+    },
+  };
+  const adopt = (m: T): T => {
+    registerScreen(id, m);
+    return m;
+  };
+  defined.set(id, handle as unknown as ScreenHandle);
+  return handle;
+}
+
+/**
+ * Runs `then` on a screen's mount once it is made: at once when it is, else when its file has come, unless
+ * another navigation was asked for meanwhile (a tap is never carried out late, nor twice).
+ */
+export function withScreen<T extends ScreenHooks>(
+  screen: ScreenHandle<T> | ScreenId,
+  then: (m: T) => void,
+): Promise<void> {
+  const seq = ++navSeq;
+  const handle = typeof screen === "string" ? defined.get(screen) : screen;
+  const m = handle?.get();
+  if (!(m instanceof Promise)) {
+    then(m as T);
+    return Promise.resolve();
+  }
+  const done = m.then(
+    (made) => {
+      if (seq === navSeq) then(made as T);
+    },
+    (e: unknown) => {
+      if (seq === navSeq) toast(SCREEN_LOAD_FAILED);
+      throw e;
+    },
+  );
+  // A caller that does not wait leaves no unhandled failure behind: the toast has told the user.
+  done.catch(() => {});
+  return done;
+}
+
+/**
+ * Shows a screen: dialogs close, the other screens' leave hooks run, then this one's enter hooks. A screen not
+ * made yet is made first; the promise settles once it is shown (at once for a screen made already).
+ */
+export function go(id: ScreenId): Promise<void> {
+  return withScreen(id, () => show(id));
+}
+
+function show(id: ScreenId): void {
   closeModals();
   for (const [sid, list] of hooks) if (sid !== id) for (const x of list) x.leave?.();
   current = id;
@@ -218,7 +301,7 @@ export function go(id: ScreenId): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
   for (const [sid, el] of screens) el.hidden = sid !== id;
   for (const [key, btn] of tabs) btn.classList.toggle("on", key === id);
-  svc.page.scrollTop();
+  svc?.page.scrollTop();
   for (const x of hooks.get(id) ?? []) x.enter?.();
 }
 
@@ -233,9 +316,11 @@ export function redrawShown(): void {
 }
 
 function tapTab(id: ScreenId): void {
-  const tab = hooks.get(id)?.find((x) => x.tab)?.tab;
-  if (tab) tab();
-  else go(id);
+  void withScreen(id, () => {
+    const tab = hooks.get(id)?.find((x) => x.tab)?.tab;
+    if (tab) tab();
+    else show(id);
+  });
 }
 
 function buildTabBar(): HTMLElement {
@@ -319,7 +404,7 @@ export function openHelp(body?: Node[]): void {
   if (box) {
     box.replaceChildren(
       ...(body ??
-        (svc.bridge?.native ? PHONE_TEXT.guide : GUIDE).map((p) =>
+        (svc?.bridge.native ? PHONE_TEXT.guide : GUIDE).map((p) =>
           typeof p === "string"
             ? h("p", { text: digitsText(p) })
             : p.length === 1
@@ -404,11 +489,16 @@ function wireDialogKeys(): void {
   });
 }
 
-/** Builds the frame: the screens in their column, the tab bar, the dialogs and the toast. */
-export function mountShell(root: HTMLElement, services?: ShellServices): void {
-  if (services) svc = services;
+/**
+ * Builds the frame: the screens' empty sections in their column, the tab bar, the dialogs and the toast. The
+ * screens are made by the mounts `defineScreen` names, each when first shown.
+ */
+export function mountShell(root: HTMLElement, platform: ShellPlatform): void {
+  svc = platform;
   // A second mount (a test building a fresh app) starts from empty screens and dialogs.
   hooks.clear();
+  defined.clear();
+  navSeq++;
   screens.clear();
   modals.clear();
   tabs.clear();
