@@ -31,6 +31,7 @@ import { browserMic, type MicServices } from "./mic";
 import type { NotificationService } from "./notifications";
 import { browserWorkerHost, type WorkerHost } from "./offline";
 import { browserOrientation, type OrientationService } from "./orientation";
+import { browserPageNotices, type PageNotices } from "./page-notices";
 import {
   type BackKeyService,
   phoneBackKey,
@@ -64,6 +65,8 @@ export interface Platform {
   geo: GeoService | null;
   orientation: OrientationService | null;
   notifications: NotificationService | null;
+  /** The browser's system notifications, shown while the page is open; null on the phone. */
+  pageNotices: PageNotices | null;
   wakeLock: WakeLockService | null;
   /** The phone's back key and volume keys; null off the phone. */
   backKey: BackKeyService | null;
@@ -111,6 +114,7 @@ export function browserPlatform(): Platform {
     geo: browserGeo(),
     orientation: browserOrientation(),
     notifications: localNotifications(bridge),
+    pageNotices: bridge.native ? null : browserPageNotices(),
     wakeLock: browserWakeLock() ?? (bridge.native ? phoneKeepAwake(bridge) : null),
     backKey: bridge.native ? phoneBackKey(bridge) : null,
     volumeKeys: bridge.native ? phoneVolumeKeys(bridge) : null,
@@ -152,6 +156,7 @@ export type { MicCapture, MicServices } from "./mic";
 export type { NotificationService } from "./notifications";
 export type { WorkerHost } from "./offline";
 export type { OrientationService } from "./orientation";
+export type { NoticePermission, PageNotices } from "./page-notices";
 export type { BackKeyService, VolumeDirection, VolumeKeysService } from "./phone-keys";
 export type { Frames, Scheduler } from "./scheduler";
 export type { Recogniser, RecogniserFactory } from "./speech";

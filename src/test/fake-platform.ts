@@ -59,6 +59,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     geo: null,
     orientation: null,
     notifications: null,
+    pageNotices: null,
     wakeLock: null,
     backKey: null,
     volumeKeys: null,

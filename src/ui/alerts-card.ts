@@ -2,6 +2,7 @@ import { fmt } from "../core/format";
 import { countOf, MINUTE } from "../core/plural";
 import { store } from "../core/store";
 import type { NotificationService } from "../platform/notifications";
+import type { PageNotices } from "../platform/page-notices";
 import type { Scheduler } from "../platform/scheduler";
 import {
   ALERT_BEFORE,
@@ -10,6 +11,7 @@ import {
   ALERTS_KEY,
   alertBanner,
   alertPlan,
+  alertTitle,
   allAlertIds,
   type PlannedAlert,
   type PrayerAlerts,
@@ -17,29 +19,48 @@ import {
 } from "../prayer/alerts";
 import { PLOC, PSET, placeLabel } from "../prayer/location";
 import { dayInstants } from "../prayer/night";
+import { exactAlarmsAllowed, latestWins, REMINDER_TEXT } from "../prayer/reminders";
 import { h, show } from "./dom";
 import { reckoningOf } from "./prayer-card-view";
+import { toast } from "./shell";
+import { showTimeNotice } from "./time-banner";
 
 export interface AlertDeps {
   native: boolean;
   notifications: NotificationService | null;
   now: () => Date;
   timers: Scheduler | null;
+  /** The browser's system notifications; null on the phone or where the browser has none. */
+  pageNotices: PageNotices | null;
 }
 
 const BROWSER_NOTE =
   "في المتصفح لا يصل التنبيه والتطبيق مغلق: يظهر عند دخول الوقت ما دام التطبيق مفتوحاً. للتنبيه والهاتف مقفل استخدم تطبيق الهاتف.";
 const PHONE_NOTE = "تنبيهات الأيام السبعة القادمة مجدولة على هاتفك، وتتجدد كلما فتحت التطبيق.";
-/** How long an open app shows a prayer's banner unless tapped away. */
-const BANNER_MS = 60_000;
 
-let deps: AlertDeps = { native: false, notifications: null, now: () => new Date(), timers: null };
+/** What the browser adds to the banner, by the page's notification permission. */
+export const PAGE_NOTICE_TEXT = {
+  granted: "يظهر التنبيه شريطاً في أعلى التطبيق وإشعاراً من المتصفح.",
+  denied: "لم يُسمح للمتصفح بالإشعارات، فيظهر التنبيه شريطاً في أعلى التطبيق فقط.",
+  none: "هذا المتصفح لا يعرض الإشعارات، فيظهر التنبيه شريطاً في أعلى التطبيق فقط.",
+} as const;
+
+export const ALERT_INEXACT =
+  "⚠ المنبّهات الدقيقة غير مسموحة لهذا التطبيق، فقد يتأخر تنبيه الصلاة دقائق عن وقته. اسمح بها من «المنبّهات والتذكيرات» في إعدادات الهاتف.";
+
+let deps: AlertDeps = {
+  native: false,
+  notifications: null,
+  now: () => new Date(),
+  timers: null,
+  pageNotices: null,
+};
 let ALERTS: PrayerAlerts = readAlerts(null);
 let scheduledSig: string | null = null;
 let lastCheck = 0;
 let plan: PlannedAlert[] = [];
-let banner: HTMLElement | null = null;
-let bannerTimer: unknown = null;
+/** One run at a time against the phone's service; a newer one drops what an older one had still to do. */
+const enqueue = latestWins();
 
 const ui: {
   on?: HTMLInputElement;
@@ -47,11 +68,14 @@ const ui: {
   before?: HTMLSelectElement;
   box?: HTMLElement;
   note?: HTMLElement;
+  perm?: HTMLElement;
+  exact?: HTMLElement;
 } = { p: {} };
 
-function save(): void {
+/** `ask`: the user has just switched the alerts on, and the phone may ask for its permission. */
+function save(ask = false): void {
   store.set(ALERTS_KEY, ALERTS);
-  syncAlerts(true);
+  syncAlerts(true, ask);
 }
 
 function switchEl(id: string, label: string): HTMLInputElement {
@@ -88,15 +112,30 @@ export function buildAlertsSection(): HTMLElement {
   on.addEventListener("change", () => {
     ALERTS.on = on.checked;
     show(box, on.checked);
-    if (on.checked && deps.native) void deps.notifications?.requestPermissions().catch(() => {});
-    save();
+    // Within the tap: browsers ask for the permission only from a user's gesture, never at start.
+    if (on.checked && !deps.native && deps.pageNotices?.permission() === "default")
+      void deps.pageNotices.request().then(syncPermission);
+    save(on.checked);
   });
   before.addEventListener("change", () => {
     ALERTS.before = Number(before.value);
     save();
   });
   const note = h("p", { class: "mo-note", id: "pa-note" });
-  Object.assign(ui, { on, before, box, note });
+  const perm = h("p", { class: "mo-note", id: "pa-perm", hidden: true });
+  const exact = h(
+    "div",
+    { class: "rm-exact", id: "pa-exact", hidden: true, attrs: { role: "status" } },
+    h("p", { class: "mo-note", text: ALERT_INEXACT }),
+    h("button", {
+      class: "btn ghost",
+      id: "pa-exact-open",
+      type: "button",
+      text: REMINDER_TEXT.openSetting,
+      on: { click: () => void openExactSetting() },
+    }),
+  );
+  Object.assign(ui, { on, before, box, note, perm, exact });
   const section = h(
     "div",
     { class: "pa-sec", id: "pa-sec" },
@@ -104,6 +143,8 @@ export function buildAlertsSection(): HTMLElement {
     box,
     h("label", { class: "rm-row" }, h("span", { class: "rm-label", text: "وقت التنبيه" }), before),
     note,
+    perm,
+    exact,
   );
   return section;
 }
@@ -118,6 +159,42 @@ function syncControls(): void {
   );
   ui.before.value = String(ALERTS.before);
   if (ui.note) ui.note.textContent = deps.native ? PHONE_NOTE : BROWSER_NOTE;
+  syncPermission();
+}
+
+/** In the browser, the card says whether a system notification comes beside the banner. */
+function syncPermission(): void {
+  if (!ui.perm) return;
+  const text = deps.native
+    ? ""
+    : !deps.pageNotices
+      ? PAGE_NOTICE_TEXT.none
+      : deps.pageNotices.permission() === "granted"
+        ? PAGE_NOTICE_TEXT.granted
+        : deps.pageNotices.permission() === "denied"
+          ? PAGE_NOTICE_TEXT.denied
+          : "";
+  ui.perm.textContent = text;
+  show(ui.perm, text !== "" && ALERTS.on);
+}
+
+function showExact(warn: boolean): void {
+  show(ui.exact ?? null, warn);
+}
+
+/** The phone's setting for exact alarms; once allowed, the week is scheduled again to fire on the minute. */
+async function openExactSetting(): Promise<void> {
+  const svc = deps.native ? deps.notifications : null;
+  if (!svc?.changeExactNotificationSetting) return;
+  try {
+    await svc.changeExactNotificationSetting();
+  } catch {
+    // The setting could not be opened: the question below still tells what holds.
+  }
+  if (!(await exactAlarmsAllowed(svc))) return;
+  showExact(false);
+  // The phone picks exact or inexact alarms when they are scheduled.
+  syncAlerts(true);
 }
 
 /** Reads the stored alerts and schedules the week ahead; from then on every card drawing keeps it in line. */
@@ -156,51 +233,67 @@ function weekPlan(now: Date): PlannedAlert[] {
  * scheduled again whenever what it holds would change; in an open browser window, an alert whose moment
  * has come since the last look shows its banner.
  */
-export function syncAlerts(force = false): void {
+export function syncAlerts(force = false, ask = false): void {
   const now = deps.now();
   const next = weekPlan(now);
   if (!deps.native) {
     const due = plan.filter((a) => a.at > lastCheck && a.at <= now.getTime());
-    if (due.length) showBanner(alertBanner(due[due.length - 1].k, ALERTS.before));
+    const last = due[due.length - 1];
+    if (last)
+      showTimeNotice(
+        {
+          banner: `🕌 ${alertBanner(last.k, ALERTS.before)}`,
+          title: alertTitle(last.k, ALERTS.before),
+          body: last.body,
+          tag: "velm-alert",
+        },
+        deps,
+      );
     lastCheck = now.getTime();
     plan = next;
+    syncPermission();
     return;
   }
   plan = next;
   const sig = JSON.stringify(next.map((a) => [a.id, a.at]));
   if (!force && sig === scheduledSig) return;
   scheduledSig = sig;
-  void reschedule(next);
+  void reschedule(next, ask);
 }
 
-async function reschedule(next: PlannedAlert[]): Promise<void> {
+function reschedule(next: PlannedAlert[], ask: boolean): Promise<void> {
   const n = deps.notifications;
-  if (!n) return;
-  try {
-    await n.cancel({ notifications: allAlertIds().map((id) => ({ id })) });
-    if (!next.length) return;
-    await n.schedule({
-      notifications: next.map((a) => ({
-        id: a.id,
-        title: a.title,
-        body: a.body,
-        schedule: { at: new Date(a.at), allowWhileIdle: true },
-      })),
-    });
-  } catch {
-    // The next drawing tries again.
-    scheduledSig = null;
-  }
-}
-
-function showBanner(text: string): void {
-  if (!banner) {
-    banner = h("button", { class: "pa-banner", id: "pa-banner", type: "button", attrs: { role: "alert" } });
-    banner.addEventListener("click", () => show(banner, false));
-    document.body.append(banner);
-  }
-  banner.textContent = `🕌 ${text}`;
-  show(banner, true);
-  if (bannerTimer !== null) deps.timers?.clearTimeout(bannerTimer);
-  bannerTimer = deps.timers?.setTimeout(() => show(banner, false), BANNER_MS) ?? null;
+  if (!n) return Promise.resolve();
+  return enqueue(async (current) => {
+    try {
+      await n.cancel({ notifications: allAlertIds().map((id) => ({ id })) });
+      if (!current()) return;
+      if (!next.length) {
+        showExact(false);
+        return;
+      }
+      if (ask) {
+        const perm = await n.requestPermissions();
+        if (!current()) return;
+        if (perm?.display !== "granted") {
+          toast(REMINDER_TEXT.denied);
+          return;
+        }
+      }
+      await n.schedule({
+        notifications: next.map((a) => ({
+          id: a.id,
+          title: a.title,
+          body: a.body,
+          schedule: { at: new Date(a.at), allowWhileIdle: true },
+        })),
+      });
+      // The phone can take exact alarms back at any time: asked again after every schedule.
+      const exact = await exactAlarmsAllowed(n);
+      if (current()) showExact(!exact);
+    } catch {
+      // The next drawing tries again.
+      if (current()) scheduledSig = null;
+    }
+  }, undefined);
 }

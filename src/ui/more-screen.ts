@@ -20,7 +20,7 @@ export const PRAYER_REFRESH_MS = 30000;
 /** The platform services the more screen uses; a missing one is null. */
 export type MoreServices = Pick<
   Platform,
-  "geo" | "orientation" | "notifications" | "bridge" | "clock" | "timers" | "expose"
+  "geo" | "orientation" | "notifications" | "pageNotices" | "bridge" | "clock" | "timers" | "expose"
 >;
 
 let svc: MoreServices | null = null;
@@ -101,6 +101,7 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
     notifications: svc?.notifications ?? null,
     now: svc?.clock ?? (() => new Date()),
     timers: svc?.timers ?? null,
+    pageNotices: svc?.pageNotices ?? null,
   });
   startStrand();
   const timers = svc?.timers;

@@ -106,6 +106,46 @@ test.describe("prayer alerts on the phone", () => {
       .toBe(true);
   });
 
+  test("alerts scheduled while exact alarms are refused say so; once allowed the week is scheduled again", async ({
+    page,
+  }) => {
+    await phone(page).set("LocalNotifications.checkExactNotificationSetting", { exact_alarm: "denied" });
+    await openMore(page);
+    await expect(page.locator("#pa-exact")).toBeHidden();
+    await page.locator("#pa-on").check();
+    await expect(page.locator("#pa-exact")).toBeVisible();
+    await expect(page.locator("#pa-exact")).toContainText("فقد يتأخر تنبيه الصلاة دقائق عن وقته");
+    expect((await phone(page).take("LocalNotifications")).map((c) => c[0])).toEqual([
+      "cancel",
+      "requestPermissions",
+      "schedule",
+      "checkExactNotificationSetting",
+    ]);
+    await phone(page).set("LocalNotifications.checkExactNotificationSetting", { exact_alarm: "granted" });
+    await page.locator("#pa-exact-open").click();
+    await expect(page.locator("#pa-exact")).toBeHidden();
+    await expect
+      .poll(async () => (await phone(page).take("LocalNotifications")).map((c) => c[0]))
+      .toEqual([
+        "changeExactNotificationSetting",
+        "checkExactNotificationSetting",
+        "cancel",
+        "schedule",
+        "checkExactNotificationSetting",
+      ]);
+  });
+
+  test("refused notifications schedule nothing and say so", async ({ page }) => {
+    await phone(page).set("LocalNotifications.requestPermissions", { display: "denied" });
+    await openMore(page);
+    await page.locator("#pa-on").check();
+    await expect(page.locator("#toast")).toHaveText("لم يُمنح إذن الإشعارات");
+    expect((await phone(page).take("LocalNotifications")).map((c) => c[0])).toEqual([
+      "cancel",
+      "requestPermissions",
+    ]);
+  });
+
   test("a restored backup's alerts are the ones scheduled; a file from before them switches them off", async ({
     page,
   }) => {
@@ -135,6 +175,62 @@ test.describe("prayer alerts on the phone", () => {
     await openMore(page);
     await expect(page.locator("#pa-on")).not.toBeChecked();
   });
+});
+
+/** A stand-in for the browser's notifications: what the page asked and showed, answering `answer`. */
+const FAKE_NOTIFICATION = (answer: string) => {
+  const log: { asked: number; shown: { title: string; body?: string }[] } = { asked: 0, shown: [] };
+  let state = "default";
+  class FakeNotification {
+    static get permission() {
+      return state;
+    }
+    static async requestPermission() {
+      log.asked++;
+      state = answer;
+      return state;
+    }
+    constructor(title: string, opts?: { body?: string }) {
+      log.shown.push({ title, body: opts?.body });
+    }
+  }
+  Object.defineProperty(window, "Notification", { value: FakeNotification, configurable: true });
+  (window as unknown as { __notes: typeof log }).__notes = log;
+};
+
+const notes = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __notes: { asked: number; shown: { title: string; body?: string }[] } })
+        .__notes,
+  );
+
+test.describe("in the browser, while the app is open", () => {
+  for (const [answer, says, shown] of [
+    ["granted", "وإشعاراً من المتصفح", [{ title: "حان وقت صلاة الظهر", body: "دمشق" }]],
+    ["denied", "لم يُسمح للمتصفح بالإشعارات", []],
+  ] as const) {
+    test(`the permission asked when alerts are switched on, ${answer}: the banner comes, and the system's notification only when allowed`, async ({
+      page,
+    }) => {
+      await page.addInitScript(FAKE_NOTIFICATION, answer);
+      await pausedClock(page);
+      await page.goto("/");
+      await pauseNow(page);
+      await openMore(page);
+      expect((await notes(page)).asked).toBe(0);
+      await expect(page.locator("#pa-note")).toContainText("لا يصل التنبيه والتطبيق مغلق");
+      await page.locator("#pa-on").check();
+      await expect(page.locator("#pa-perm")).toContainText(says);
+      expect((await notes(page)).asked).toBe(1);
+      const t = await instants(page, 0);
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.fastForward(t.dhuhr - now + 1000);
+      await page.clock.runFor(31_000);
+      await expect(page.locator("#pa-banner")).toHaveText("🕌 حان الآن وقت صلاة الظهر");
+      expect((await notes(page)).shown).toEqual(shown);
+    });
+  }
 });
 
 test("in the browser the banner shows when a prayer's time comes, on whatever screen is shown", async ({
