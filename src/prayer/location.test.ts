@@ -119,6 +119,30 @@ describe("loading PLOC and PSET", () => {
       { asr: 1, remind: { on: 1 } },
       storedPrayerSettings(defaultPrayerSettings()),
     ],
+    [
+      "reminders tied to fajr and asr, kept with their minutes",
+      {
+        asr: 1,
+        remind: { on: true, m: "05:30", e: "17:30", mBy: "fajr", eBy: "asr", mAfter: 120, eAfter: 15 },
+      },
+      {
+        asr: 1,
+        remind: { on: true, m: "05:30", e: "17:30", mBy: "fajr", eBy: "asr", mAfter: 120, eAfter: 15 },
+      },
+    ],
+    [
+      "a tie to another prayer, and minutes out of range or not whole",
+      {
+        asr: 1,
+        remind: { on: true, m: "05:30", e: "17:30", mBy: "asr", eBy: "fajr", mAfter: 121, eAfter: 2.5 },
+      },
+      { asr: 1, remind: { on: true, m: "05:30", e: "17:30" } },
+    ],
+    [
+      "minutes kept while the reminder is back on its clock time",
+      { asr: 1, remind: { on: false, m: "05:30", e: "17:30", mBy: "time", mAfter: 30 } },
+      { asr: 1, remind: { on: false, m: "05:30", e: "17:30", mAfter: 30 } },
+    ],
   ])("stored prayer settings with %s fall back field by field", (_name, stored, want) => {
     start({ [PSET_KEY]: typeof stored === "string" ? stored : JSON.stringify(stored) });
     expect(storedPrayerSettings()).toEqual(want);

@@ -22,6 +22,21 @@ export interface ReminderSettings {
   m: string;
   /** Evening time, same form. */
   e: string;
+  /** The morning reminder at its clock time `m`, or a number of minutes after each day's fajr. */
+  mBy: "time" | "fajr";
+  /** The evening reminder at its clock time `e`, or a number of minutes after each day's asr. */
+  eBy: "time" | "asr";
+  /** Minutes after fajr, 0 to `REMIND_AFTER_MAX`. */
+  mAfter: number;
+  /** Minutes after asr, 0 to `REMIND_AFTER_MAX`. */
+  eAfter: number;
+}
+
+/** The longest wait after the prayer that a reminder tied to it may take. */
+export const REMIND_AFTER_MAX = 120;
+
+export function defaultReminders(): ReminderSettings {
+  return { on: false, m: "05:30", e: "17:30", mBy: "time", eBy: "time", mAfter: 0, eAfter: 0 };
 }
 
 /** The Asr shadow factor: 1 for the majority convention, 2 for the Hanafi one. */
@@ -59,7 +74,7 @@ function noAdjustments(): Adjustments {
 export function defaultPrayerSettings(): PrayerSettings {
   return {
     asr: 1,
-    remind: { on: false, m: "05:30", e: "17:30" },
+    remind: defaultReminders(),
     method: null,
     hilat: "none",
     adj: noAdjustments(),
@@ -75,6 +90,10 @@ function wholeWithin(v: unknown, limit: number): v is number {
 export const PLOC: PrayerLocation = defaultLocation();
 /** The single prayer settings record; changed in place like `PLOC`. */
 export const PSET: PrayerSettings = defaultPrayerSettings();
+
+function afterMinutes(v: unknown): v is number {
+  return Number.isInteger(v) && (v as number) >= 0 && (v as number) <= REMIND_AFTER_MAX;
+}
 
 function inRange(v: unknown, limit: number): v is number {
   return typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= limit;
@@ -109,6 +128,10 @@ export function asPrayerSettings(v: unknown): PrayerSettings {
     if (typeof r.on === "boolean") out.remind.on = r.on;
     out.remind.m = asTime(r.m, out.remind.m);
     out.remind.e = asTime(r.e, out.remind.e);
+    if (r.mBy === "fajr") out.remind.mBy = "fajr";
+    if (r.eBy === "asr") out.remind.eBy = "asr";
+    if (afterMinutes(r.mAfter)) out.remind.mAfter = r.mAfter;
+    if (afterMinutes(r.eAfter)) out.remind.eAfter = r.eAfter;
   }
   if (isMethodId(v.method)) out.method = v.method;
   if (isHighLatRule(v.hilat)) out.hilat = v.hilat;
@@ -173,8 +196,13 @@ export function saveLocation(): void {
  * the default one too, since it then stands over the place's usual one.
  */
 export function storedPrayerSettings(p: PrayerSettings = PSET): Record<string, unknown> {
-  const { on, m, e } = p.remind;
-  const out: Record<string, unknown> = { asr: p.asr, remind: { on, m, e } };
+  const { on, m, e, mBy, eBy, mAfter, eAfter } = p.remind;
+  const remind: Record<string, unknown> = { on, m, e };
+  if (mBy !== "time") remind.mBy = mBy;
+  if (eBy !== "time") remind.eBy = eBy;
+  if (mAfter !== 0) remind.mAfter = mAfter;
+  if (eAfter !== 0) remind.eAfter = eAfter;
+  const out: Record<string, unknown> = { asr: p.asr, remind };
   if (p.method !== null) out.method = p.method;
   if (p.hilat !== "none") out.hilat = p.hilat;
   if (PRAYER_KEYS.some((k) => p.adj[k] !== 0)) out.adj = { ...p.adj };

@@ -1,8 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { SET } from "../core/settings";
-import type { LocalNotification, NotificationService, PermissionAnswer } from "../platform/notifications";
-import type { ReminderSettings } from "./location";
+import type {
+  LocalNotification,
+  NotificationService,
+  OnceNotification,
+  PermissionAnswer,
+} from "../platform/notifications";
+import { rng } from "../test/rng";
+import { ALERT_DAYS, ALERT_ID_BASE, ALERT_PRAYERS } from "./alerts";
+import type { PrayerKey } from "./keys";
+import { defaultReminders, type ReminderSettings } from "./location";
 import {
+  allTiedIds,
   clockFieldText,
   createReminderScheduler,
   exactAlarmsAllowed,
@@ -10,7 +19,9 @@ import {
   REMINDER_TEXT,
   readClockField,
   reminderMessage,
+  reminderMoments,
   reminderPlan,
+  TIED_ID_BASE,
 } from "./reminders";
 
 /**
@@ -18,7 +29,7 @@ import {
  * as the phone would, applying each call when the call is answered; `hold` makes a method wait for `release`.
  */
 class FakeNotifications implements NotificationService {
-  readonly pending = new Map<number, LocalNotification>();
+  readonly pending = new Map<number, LocalNotification | OnceNotification>();
   readonly calls: string[] = [];
   permission = "granted";
   failCancel = false;
@@ -49,7 +60,9 @@ class FakeNotifications implements NotificationService {
     for (const { id } of opts.notifications) this.pending.delete(id);
   }
 
-  async schedule(opts: { notifications: LocalNotification[] }): Promise<{ notifications: { id: number }[] }> {
+  async schedule(opts: {
+    notifications: (LocalNotification | OnceNotification)[];
+  }): Promise<{ notifications: { id: number }[] }> {
     await this.answer("schedule");
     if (this.failSchedule) throw new Error("schedule failed");
     for (const n of opts.notifications) this.pending.set(n.id, n);
@@ -70,12 +83,21 @@ class FakeNotifications implements NotificationService {
   /** What the phone would fire, as "id@hh:mm". */
   scheduled(): string[] {
     return [...this.pending.values()]
-      .map((n) => `${n.id}@${n.schedule.on.hour}:${String(n.schedule.on.minute).padStart(2, "0")}`)
+      .map((n) =>
+        "on" in n.schedule
+          ? `${n.id}@${n.schedule.on.hour}:${String(n.schedule.on.minute).padStart(2, "0")}`
+          : `${n.id}@${n.schedule.at.toISOString()}`,
+      )
       .sort();
   }
 }
 
-const remind = (on: boolean, m = "05:30", e = "17:30"): ReminderSettings => ({ on, m, e });
+const remind = (on: boolean, m = "05:30", e = "17:30"): ReminderSettings => ({
+  ...defaultReminders(),
+  on,
+  m,
+  e,
+});
 // Lets every promise callback that is already due run.
 const settle = () => new Promise((res) => setTimeout(res, 0));
 
@@ -119,6 +141,112 @@ describe("reminderPlan", () => {
 
   it("asks for nothing while the switch is off, whatever the times", () => {
     expect(reminderPlan(remind(false, "", "bad"))).toEqual({ notifications: [], skipped: [] });
+  });
+});
+
+/** Made-up prayer times: day d's fajr at 04:00 + d minutes, its asr at 15:00 − d minutes, local clock. */
+const NOW = new Date(2026, 2, 10, 8, 0);
+const fakeDay = (d: number): Record<PrayerKey, number> => {
+  const at = (h: number, min: number) =>
+    new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + d, h, min).getTime();
+  return {
+    fajr: at(4, d),
+    sunrise: at(6, 0),
+    dhuhr: at(12, 0),
+    asr: at(15, -d),
+    maghrib: at(18, 0),
+    isha: at(19, 30),
+  };
+};
+const week = { now: NOW, dayTimes: fakeDay };
+
+describe("reminders tied to the prayers", () => {
+  it("a tied morning: one notification a day at fajr plus its minutes, from tomorrow on at 08:00; the evening stays daily", () => {
+    const plan = reminderPlan({ ...remind(true), mBy: "fajr", mAfter: 20 }, week);
+    const once = plan.notifications.filter((n) => "at" in n.schedule);
+    expect(once.map((n) => n.id)).toEqual([2010, 2020, 2030, 2040, 2050, 2060]);
+    for (const n of once) {
+      const d = (n.id - TIED_ID_BASE) / 10;
+      expect((n.schedule as { at: Date }).at.getTime()).toBe(fakeDay(d).fajr + 20 * 6e4);
+      expect(n.title).toBe("🌅 أذكار الصباح");
+    }
+    expect(plan.notifications.filter((n) => "on" in n.schedule).map((n) => n.id)).toEqual([102]);
+    expect(plan.skipped).toEqual([]);
+  });
+
+  it("a tied reminder ignores its emptied clock field; without the times it schedules nothing", () => {
+    const r = { ...remind(true, "", "17:30"), mBy: "fajr" as const, eBy: "asr" as const };
+    expect(reminderPlan(r, week).skipped).toEqual([]);
+    expect(reminderPlan(r).notifications).toEqual([]);
+    expect(reminderPlan({ ...r, on: false }, week).notifications).toEqual([]);
+  });
+
+  it("on seeded random settings and moments: in the future, in order, on their own ids, one per day and reminder", () => {
+    const r = rng(3131);
+    const alertIds = new Set<number>();
+    for (let d = 0; d < ALERT_DAYS; d++)
+      for (let i = 0; i < ALERT_PRAYERS.length; i++) alertIds.add(ALERT_ID_BASE + 10 * d + i);
+    for (let i = 0; i < 300; i++) {
+      const set: ReminderSettings = {
+        on: true,
+        m: r.pick(["05:30", "", "23:59", "00:00"]),
+        e: r.pick(["17:30", "", "12:00"]),
+        mBy: r.pick(["time", "fajr"] as const),
+        eBy: r.pick(["time", "asr"] as const),
+        mAfter: r.int(121),
+        eAfter: r.int(121),
+      };
+      const now = new Date(NOW.getTime() + r.int(36 * 36e5) - 12 * 36e5);
+      const moments = reminderMoments(set, now, fakeDay);
+      for (let k = 1; k < moments.length; k++)
+        expect(moments[k].at).toBeGreaterThanOrEqual(moments[k - 1].at);
+      for (const m of moments) expect(m.at).toBeGreaterThan(now.getTime());
+      const plan = reminderPlan(set, { now, dayTimes: fakeDay });
+      const ids = plan.notifications.map((n) => n.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const n of plan.notifications) {
+        expect(alertIds.has(n.id)).toBe(false);
+        if ("at" in n.schedule) {
+          expect(allTiedIds()).toContain(n.id);
+          const d = Math.floor((n.id - TIED_ID_BASE) / 10);
+          const want =
+            n.id % 10 === 0 ? fakeDay(d).fajr + set.mAfter * 6e4 : fakeDay(d).asr + set.eAfter * 6e4;
+          expect(n.schedule.at.getTime()).toBe(want);
+        } else expect([101, 102]).toContain(n.id);
+      }
+      // Every future day-and-reminder of the week is there, once.
+      for (const [slot, by, tie, after] of [
+        [0, set.mBy === "fajr", "fajr", set.mAfter],
+        [1, set.eBy === "asr", "asr", set.eAfter],
+      ] as const) {
+        if (!by) continue;
+        const want = [0, 1, 2, 3, 4, 5, 6]
+          .filter((d) => fakeDay(d)[tie] + after * 6e4 > now.getTime())
+          .map((d) => TIED_ID_BASE + 10 * d + slot);
+        expect(ids.filter((id) => id >= TIED_ID_BASE && id % 10 === slot)).toEqual(want);
+      }
+    }
+  });
+
+  it("clock-time moments fall on each date's clock, past ones left out", () => {
+    const m = reminderMoments(remind(true, "05:30", "17:30"), NOW, fakeDay, 2);
+    expect(m.map((x) => [x.id, new Date(x.at).getDate(), new Date(x.at).getHours()])).toEqual([
+      [102, 10, 17],
+      [101, 11, 5],
+      [102, 11, 17],
+    ]);
+  });
+
+  it("back to the clock time: the tied ones are cancelled and the daily one returns; a run of its own accord asks no question", async () => {
+    const svc = new FakeNotifications();
+    const schedule = createReminderScheduler();
+    await schedule(svc, { ...remind(true), mBy: "fajr" }, { week, ask: false });
+    expect(svc.calls).toEqual(["cancel", "checkPermissions", "schedule"]);
+    expect([...svc.pending.keys()].sort()).toEqual([102, 2010, 2020, 2030, 2040, 2050, 2060]);
+    await schedule(svc, remind(true), { week });
+    expect(svc.scheduled()).toEqual(["101@5:30", "102@17:30"]);
+    await schedule(svc, remind(false), { week });
+    expect(svc.pending.size).toBe(0);
   });
 });
 

@@ -1,5 +1,11 @@
 import { clockText, toLatinDigits } from "../core/format";
-import type { ClockTime, LocalNotification, NotificationService } from "../platform/notifications";
+import type {
+  ClockTime,
+  LocalNotification,
+  NotificationService,
+  OnceNotification,
+} from "../platform/notifications";
+import type { PrayerKey } from "./keys";
 import { PSET, type ReminderSettings } from "./location";
 
 export type ReminderField = "m" | "e";
@@ -7,6 +13,13 @@ export type ReminderField = "m" | "e";
 export interface Reminder {
   id: number;
   field: ReminderField;
+  /** The field naming what the reminder follows: its clock time, or the prayer `tie`. */
+  by: "mBy" | "eBy";
+  tie: "fajr" | "asr";
+  /** The field of its minutes after the prayer. */
+  after: "mAfter" | "eAfter";
+  /** Its place in the tied reminders' ids. */
+  slot: number;
   /** The reminder's name in the notices. */
   name: string;
   title: string;
@@ -17,6 +30,10 @@ export const REMINDERS: readonly Readonly<Reminder>[] = Object.freeze([
   {
     id: 101,
     field: "m",
+    by: "mBy",
+    tie: "fajr",
+    after: "mAfter",
+    slot: 0,
     name: "أذكار الصباح",
     title: "🌅 أذكار الصباح",
     body: "حان وقت أذكار الصباح — افتح المسبحة",
@@ -24,6 +41,10 @@ export const REMINDERS: readonly Readonly<Reminder>[] = Object.freeze([
   {
     id: 102,
     field: "e",
+    by: "eBy",
+    tie: "asr",
+    after: "eAfter",
+    slot: 1,
     name: "أذكار المساء",
     title: "🌇 أذكار المساء",
     body: "حان وقت أذكار المساء — افتح المسبحة",
@@ -73,17 +94,101 @@ export function clockFieldText(stored: string): string {
   return on ? clockText(on.hour, on.minute) : "";
 }
 
+/**
+ * A reminder tied to a prayer is one notification a day, scheduled for the week ahead with ids of its own:
+ * 2000 + 10 × day + (0 morning, 1 evening), apart from the daily 101 and 102 and the prayer alerts' range.
+ */
+export const TIED_ID_BASE = 2000;
+export const REMINDER_DAYS = 7;
+
+export function allTiedIds(): number[] {
+  const ids: number[] = [];
+  for (let d = 0; d < REMINDER_DAYS; d++) for (const r of REMINDERS) ids.push(TIED_ID_BASE + 10 * d + r.slot);
+  return ids;
+}
+
+/** Whether a reminder follows its prayer rather than its clock time. */
+export function isTied(remind: ReminderSettings, r: Reminder): boolean {
+  return remind[r.by] === r.tie;
+}
+
+/** The day's instants of the prayers, `d` dates on from today, with the user's reckoning and place. */
+export type DayTimes = (d: number) => Record<PrayerKey, number>;
+
+export interface ReminderMoment {
+  field: ReminderField;
+  /** The notification's id: a tied reminder's own for the day, else the daily one's. */
+  id: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+  tied: boolean;
+}
+
+/**
+ * When the reminders come over `days` dates from today, in order of time: a clock time on each date's
+ * clock, a tied reminder at the date's prayer plus its minutes. Never a moment already past, nor one for a
+ * time that does not exist (an emptied clock field, a prayer the place lacks that day).
+ */
+export function reminderMoments(
+  remind: ReminderSettings,
+  now: Date,
+  dayTimes: DayTimes,
+  days: number = REMINDER_DAYS,
+): ReminderMoment[] {
+  const out: ReminderMoment[] = [];
+  for (let d = 0; d < days; d++) {
+    let times: Record<PrayerKey, number> | null = null;
+    for (const r of REMINDERS) {
+      let at: number;
+      if (isTied(remind, r)) {
+        times ??= dayTimes(d);
+        at = times[r.tie] + remind[r.after] * 6e4;
+      } else {
+        const on = parseClock(remind[r.field]);
+        if (!on) continue;
+        at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, on.hour, on.minute).getTime();
+      }
+      if (!Number.isFinite(at) || at <= now.getTime()) continue;
+      const tied = isTied(remind, r);
+      out.push({ field: r.field, id: tied ? TIED_ID_BASE + 10 * d + r.slot : r.id, at, tied });
+    }
+  }
+  return out.sort((a, b) => a.at - b.at);
+}
+
+/** The prayers' times of the week ahead, for the reminders tied to them. */
+export interface WeekTimes {
+  now: Date;
+  dayTimes: DayTimes;
+}
+
 export interface ReminderPlan {
-  notifications: LocalNotification[];
+  notifications: (LocalNotification | OnceNotification)[];
   /** Reminders left out because their time control holds no time. */
   skipped: ReminderField[];
 }
 
-/** The notifications the settings ask for; nothing while the reminders are off. */
-export function reminderPlan(remind: ReminderSettings): ReminderPlan {
+/**
+ * The notifications the settings ask for; nothing while the reminders are off. A reminder at its clock
+ * time repeats daily; one tied to its prayer is one notification a day for the week ahead (none without
+ * `week`).
+ */
+export function reminderPlan(remind: ReminderSettings, week?: WeekTimes): ReminderPlan {
   const plan: ReminderPlan = { notifications: [], skipped: [] };
   if (!remind.on) return plan;
+  const tied = week ? reminderMoments(remind, week.now, week.dayTimes).filter((m) => m.tied) : [];
   for (const r of REMINDERS) {
+    if (isTied(remind, r)) {
+      for (const m of tied)
+        if (m.field === r.field)
+          plan.notifications.push({
+            id: m.id,
+            title: r.title,
+            body: r.body,
+            schedule: { at: new Date(m.at), allowWhileIdle: true },
+          });
+      continue;
+    }
     const on = parseClock(remind[r.field]);
     if (!on) {
       plan.skipped.push(r.field);
@@ -123,7 +228,6 @@ export interface ReminderResult {
 export const REMINDER_TEXT = {
   denied: "لم يُمنح إذن الإشعارات",
   failed: "تعذّر ضبط التذكير",
-  browser: "التذكيرات تعمل في تطبيق أندرويد (ملف APK). في المتصفح غير متاحة.",
   inexact:
     "⚠ المنبّهات الدقيقة غير مسموحة لهذا التطبيق، فقد يتأخر التذكير دقائق عن وقته. اسمح بها من «المنبّهات والتذكيرات» في إعدادات الهاتف.",
   openSetting: "فتح الإعداد",
@@ -170,29 +274,35 @@ export function latestWins(): <T>(task: (current: () => boolean) => Promise<T>, 
   };
 }
 
-const IDS = REMINDERS.map((r) => ({ id: r.id }));
+const DAILY_IDS = REMINDERS.map((r) => r.id);
 
-async function runOnce(
-  svc: NotificationService,
-  remind: ReminderSettings,
-  current: () => boolean,
-): Promise<ReminderResult> {
-  const plan = reminderPlan(remind);
+interface Run {
+  on: boolean;
+  plan: ReminderPlan;
+  /** Ids to cancel first: the daily two, and the tied ones while any may be pending. */
+  cancel: number[];
+  /** From a change the user made: the permission may be asked for and the outcome told. */
+  ask: boolean;
+}
+
+async function runOnce(svc: NotificationService, run: Run, current: () => boolean): Promise<ReminderResult> {
+  const { plan } = run;
   const result = (status: ReminderStatus, scheduled: number[] = []): ReminderResult => ({
     status: current() ? status : "superseded",
     scheduled,
     skipped: plan.skipped,
   });
   try {
-    await svc.cancel({ notifications: IDS.map((x) => ({ ...x })) });
+    await svc.cancel({ notifications: run.cancel.map((id) => ({ id })) });
   } catch {
     // A failing cancel is ignored: scheduling the same ids again replaces them.
   }
   if (!current()) return result("superseded");
-  if (!remind.on) return result("off");
+  if (!run.on) return result("off");
   if (plan.notifications.length === 0) return result("scheduled");
   try {
-    const perm = await svc.requestPermissions();
+    // A run of its own accord (a new week, new times) never puts the question to the user.
+    const perm = run.ask ? await svc.requestPermissions() : await svc.checkPermissions();
     if (!current()) return result("superseded");
     if (perm?.display !== "granted") return result("denied");
     await svc.schedule({ notifications: plan.notifications });
@@ -207,27 +317,38 @@ async function runOnce(
   return done;
 }
 
+export interface ReminderRunOptions {
+  /** The prayers' times, for reminders tied to them. */
+  week?: WeekTimes;
+  /** False for a run the user did not ask for: no permission question. Default true. */
+  ask?: boolean;
+}
+
 /** A scheduler with its own queue; the app uses the one below, tests build their own. */
 export function createReminderScheduler() {
   const enqueue = latestWins();
+  // Whether tied reminders may be pending: from the first run that scheduled them, they are cancelled too.
+  let tiedSeen = false;
   return (
     svc: NotificationService | null,
     remind: ReminderSettings = PSET.remind,
+    opts: ReminderRunOptions = {},
   ): Promise<ReminderResult> => {
     if (!svc) return Promise.resolve({ status: "unavailable", scheduled: [], skipped: [] });
-    // The settings as they are now: a later change comes with its own run.
-    const snap: ReminderSettings = { on: remind.on, m: remind.m, e: remind.e };
-    const dropped: ReminderResult = {
-      status: "superseded",
-      scheduled: [],
-      skipped: reminderPlan(snap).skipped,
-    };
-    return enqueue((current) => runOnce(svc, snap, current), dropped);
+    // The plan as the settings and the times are now: a later change comes with its own run.
+    const snap: ReminderSettings = { ...remind };
+    const plan = reminderPlan(snap, opts.week);
+    const tiedNow = REMINDERS.some((r) => isTied(snap, r));
+    const cancel = tiedNow || tiedSeen ? [...DAILY_IDS, ...allTiedIds()] : [...DAILY_IDS];
+    tiedSeen ||= tiedNow;
+    const dropped: ReminderResult = { status: "superseded", scheduled: [], skipped: plan.skipped };
+    const run: Run = { on: snap.on, plan, cancel, ask: opts.ask ?? true };
+    return enqueue((current) => runOnce(svc, run, current), dropped);
   };
 }
 
 /**
- * Brings the phone's two daily notifications in line with the settings: cancel both, then create afresh
+ * Brings the phone's reminder notifications in line with the settings: cancel them, then create afresh
  * what the settings ask for. `svc` is null off the phone. The screen turns the result into its toast.
  */
 export const scheduleReminders = createReminderScheduler();

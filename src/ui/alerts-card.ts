@@ -17,13 +17,12 @@ import {
   type PrayerAlerts,
   readAlerts,
 } from "../prayer/alerts";
-import { PLOC, PSET, placeLabel } from "../prayer/location";
-import { dayInstants } from "../prayer/night";
+import { PLOC, placeLabel } from "../prayer/location";
 import { exactAlarmsAllowed, latestWins, REMINDER_TEXT } from "../prayer/reminders";
 import { h, show } from "./dom";
-import { reckoningOf } from "./prayer-card-view";
+import { dayTimesFrom } from "./prayer-week";
 import { toast } from "./shell";
-import { showTimeNotice } from "./time-banner";
+import { dueSince, pageNoticeLine, showTimeNotice } from "./time-banner";
 
 export interface AlertDeps {
   native: boolean;
@@ -37,13 +36,6 @@ export interface AlertDeps {
 const BROWSER_NOTE =
   "في المتصفح لا يصل التنبيه والتطبيق مغلق: يظهر عند دخول الوقت ما دام التطبيق مفتوحاً. للتنبيه والهاتف مقفل استخدم تطبيق الهاتف.";
 const PHONE_NOTE = "تنبيهات الأيام السبعة القادمة مجدولة على هاتفك، وتتجدد كلما فتحت التطبيق.";
-
-/** What the browser adds to the banner, by the page's notification permission. */
-export const PAGE_NOTICE_TEXT = {
-  granted: "يظهر التنبيه شريطاً في أعلى التطبيق وإشعاراً من المتصفح.",
-  denied: "لم يُسمح للمتصفح بالإشعارات، فيظهر التنبيه شريطاً في أعلى التطبيق فقط.",
-  none: "هذا المتصفح لا يعرض الإشعارات، فيظهر التنبيه شريطاً في أعلى التطبيق فقط.",
-} as const;
 
 export const ALERT_INEXACT =
   "⚠ المنبّهات الدقيقة غير مسموحة لهذا التطبيق، فقد يتأخر تنبيه الصلاة دقائق عن وقته. اسمح بها من «المنبّهات والتذكيرات» في إعدادات الهاتف.";
@@ -165,15 +157,7 @@ function syncControls(): void {
 /** In the browser, the card says whether a system notification comes beside the banner. */
 function syncPermission(): void {
   if (!ui.perm) return;
-  const text = deps.native
-    ? ""
-    : !deps.pageNotices
-      ? PAGE_NOTICE_TEXT.none
-      : deps.pageNotices.permission() === "granted"
-        ? PAGE_NOTICE_TEXT.granted
-        : deps.pageNotices.permission() === "denied"
-          ? PAGE_NOTICE_TEXT.denied
-          : "";
+  const text = deps.native ? "" : pageNoticeLine(deps.pageNotices, "التنبيه");
   ui.perm.textContent = text;
   show(ui.perm, text !== "" && ALERTS.on);
 }
@@ -216,16 +200,7 @@ export function adoptAlerts(): void {
 }
 
 function weekPlan(now: Date): PlannedAlert[] {
-  const reck = reckoningOf(PSET, now, PLOC);
-  return alertPlan(
-    now.getTime(),
-    ALERTS,
-    (day) => {
-      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, 12);
-      return dayInstants(date, PLOC.lat, PLOC.lon, PSET.asr, undefined, reck);
-    },
-    placeLabel(PLOC),
-  );
+  return alertPlan(now.getTime(), ALERTS, dayTimesFrom(now), placeLabel(PLOC));
 }
 
 /**
@@ -237,8 +212,7 @@ export function syncAlerts(force = false, ask = false): void {
   const now = deps.now();
   const next = weekPlan(now);
   if (!deps.native) {
-    const due = plan.filter((a) => a.at > lastCheck && a.at <= now.getTime());
-    const last = due[due.length - 1];
+    const last = dueSince(plan, lastCheck, now.getTime());
     if (last)
       showTimeNotice(
         {

@@ -11,7 +11,7 @@ import {
   renderLevel,
 } from "./progress-cards";
 import { buildQiblaCard, initQiblaControls, stopCompass } from "./qibla-card";
-import { buildReminderCard, initReminderUI, runReminders } from "./reminder-card";
+import { buildReminderCard, initReminderUI, runReminders, syncReminders } from "./reminder-card";
 import { currentScreen, header, registerScreen, screenEl } from "./shell";
 
 /** How often the prayer card and the home chip are redrawn while one of their screens is shown. */
@@ -58,7 +58,10 @@ export function buildMore(services: MoreServices, home: HomeChips): void {
         placeChanged: () => void runReminders(),
         homeChip: home.nextChip,
         homeLocate: home.locate ?? null,
-        drawn: () => syncAlerts(),
+        drawn: () => {
+          syncAlerts();
+          syncReminders();
+        },
       }),
     ),
     heading("🧭 القبلة"),
@@ -95,7 +98,13 @@ function withAlerts(card: HTMLElement): HTMLElement {
 export function moreScreenInit(startStrand: () => void = () => {}): void {
   initPrayerControls();
   initQiblaControls();
-  initReminderUI({ native: svc?.bridge.native ?? false, notifications: svc?.notifications ?? null });
+  initReminderUI({
+    native: svc?.bridge.native ?? false,
+    notifications: svc?.notifications ?? null,
+    now: svc?.clock ?? (() => new Date()),
+    timers: svc?.timers ?? null,
+    pageNotices: svc?.pageNotices ?? null,
+  });
   initAlerts({
     native: svc?.bridge.native ?? false,
     notifications: svc?.notifications ?? null,
@@ -109,8 +118,11 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
     timers?.setTimeout(refresh, PRAYER_REFRESH_MS);
     const on = currentScreen();
     if (on === "more" || on === "home") renderPrayer();
-    // A prayer's alert comes on whatever screen is shown.
-    else syncAlerts();
+    // A prayer's alert and a reminder come on whatever screen is shown.
+    else {
+      syncAlerts();
+      syncReminders();
+    }
   };
   timers?.setTimeout(refresh, PRAYER_REFRESH_MS);
   renderPrayer();

@@ -1,34 +1,77 @@
-import { clockText } from "../core/format";
+import { clockText, fmt } from "../core/format";
 import type { NotificationService } from "../platform/notifications";
-import { PSET, savePrayerSettings } from "../prayer/location";
+import type { PageNotices } from "../platform/page-notices";
+import type { Scheduler } from "../platform/scheduler";
+import { PSET, REMIND_AFTER_MAX, type ReminderSettings, savePrayerSettings } from "../prayer/location";
 import {
   clockFieldText,
   exactAlarmsAllowed,
+  isTied,
   REMINDER_TEXT,
+  REMINDERS,
+  type Reminder,
+  type ReminderMoment,
   type ReminderResult,
   readClockField,
   reminderMessage,
+  reminderMoments,
   scheduleReminders,
 } from "../prayer/reminders";
-import { h } from "./dom";
+import { h, show } from "./dom";
+import { fieldDigits, markInvalid, numberInput, readWholeField } from "./number-field";
+import { dayTimesFrom } from "./prayer-week";
 import { toast } from "./shell";
+import { dueSince, pageNoticeLine, showTimeNotice } from "./time-banner";
 
 export interface ReminderDeps {
   /** Whether the app runs inside the phone app. */
   native: boolean;
   notifications: NotificationService | null;
+  now?: () => Date;
+  timers?: Scheduler | null;
+  /** The browser's system notifications; null on the phone or where the browser has none. */
+  pageNotices?: PageNotices | null;
 }
 
 let deps: ReminderDeps = { native: false, notifications: null };
 
+/** What a browser window does with the reminders, which it cannot fire while it is closed. */
+export const BROWSER_REMINDER_NOTE =
+  "في المتصفح لا يصل التذكير والتطبيق مغلق: يظهر في وقته ما دام التطبيق مفتوحاً. للتذكير والتطبيق مغلق استخدم تطبيق أندرويد.";
+
+/** The two choices of each reminder, by its `tie`. */
+const BY_NAMES = { time: "وقت محدد", fajr: "بعد الفجر", asr: "بعد العصر" } as const;
+
+export const BAD_AFTER = () =>
+  `أدخل عدد الدقائق بعد الأذان عدداً صحيحاً من ${fmt(0)} إلى ${fmt(REMIND_AFTER_MAX)}`;
+
+interface ReminderEls {
+  by: HTMLSelectElement;
+  time: HTMLInputElement;
+  after: HTMLInputElement;
+  timeRow: HTMLElement;
+  afterRow: HTMLElement;
+}
+
 let onEl: HTMLInputElement | null = null;
-let mEl: HTMLInputElement | null = null;
-let eEl: HTMLInputElement | null = null;
+const els: Partial<Record<Reminder["field"], ReminderEls>> = {};
 let noteEl: HTMLElement | null = null;
+let permEl: HTMLElement | null = null;
 let exactEl: HTMLElement | null = null;
 
-function row(label: string, control: HTMLElement): HTMLElement {
-  return h("label", { class: "rm-row" }, h("span", { class: "rm-label", text: label }), control);
+/** The tied reminders' week as last scheduled, so that new times schedule it again. */
+let scheduledSig: string | null = null;
+/** The browser's coming reminder moments and the time of its last look, for the in-app notice. */
+let coming: ReminderMoment[] = [];
+let lastCheck = 0;
+
+function row(label: string, control: HTMLElement, id?: string): HTMLElement {
+  return h(
+    "label",
+    { class: "rm-row", ...(id ? { id } : {}) },
+    h("span", { class: "rm-label", text: label }),
+    control,
+  );
 }
 
 function timeField(id: string, label: string): HTMLInputElement {
@@ -40,22 +83,60 @@ function timeField(id: string, label: string): HTMLInputElement {
   });
 }
 
-/** Sets the two time fields from the stored times, in the digits the setting asks. */
+/** Sets every field from the stored settings, in the digits the setting asks. */
 export function syncReminderFields(): void {
-  if (mEl) mEl.value = clockFieldText(PSET.remind.m);
-  if (eEl) eEl.value = clockFieldText(PSET.remind.e);
-  if (mEl) mEl.placeholder = clockText(5, 30);
-  if (eEl) eEl.placeholder = clockText(17, 30);
+  const r = PSET.remind;
+  if (onEl) onEl.checked = r.on;
+  for (const rem of REMINDERS) {
+    const e = els[rem.field];
+    if (!e) continue;
+    e.time.value = clockFieldText(r[rem.field]);
+    e.time.placeholder = rem.field === "m" ? clockText(5, 30) : clockText(17, 30);
+    e.by.value = r[rem.by];
+    e.after.value = fieldDigits(r[rem.after]);
+    markInvalid(e.after, false);
+    const tied = isTied(r, rem);
+    show(e.timeRow, !tied);
+    show(e.afterRow, tied);
+  }
 }
 
 export const BAD_TIME = () => `أدخل وقتًا مثل ${clockText(5, 30)} أو ${clockText(17, 30)}`;
 
+function reminderRows(rem: Reminder): { rows: HTMLElement[]; els: ReminderEls } {
+  const by = h("select", {
+    class: "mo-sel",
+    id: `rm-${rem.field}-by`,
+    attrs: { "aria-label": `موعد ${rem.name}` },
+  });
+  by.append(
+    h("option", { value: "time", text: BY_NAMES.time }),
+    h("option", { value: rem.tie, text: BY_NAMES[rem.tie] }),
+  );
+  const time = timeField(`rm-${rem.field}`, `وقت ${rem.name}`);
+  const after = numberInput({
+    id: `rm-${rem.field}-after`,
+    class: "mo-time rm-after",
+    label: `دقائق ${rem.name} بعد الأذان`,
+  });
+  const timeRow = row("الساعة", time);
+  const afterRow = row("بعد الأذان بدقائق", after);
+  timeRow.classList.add("rm-sub");
+  afterRow.classList.add("rm-sub");
+  return { rows: [row(rem.name, by), timeRow, afterRow], els: { by, time, after, timeRow, afterRow } };
+}
+
 export function buildReminderCard(): HTMLElement {
   onEl = h("input", { class: "mo-switch", id: "rm-on", type: "checkbox", attrs: { role: "switch" } });
   // Text fields, not time controls: a time control draws the browser's own digits and AM/PM marks.
-  mEl = timeField("rm-m", "وقت أذكار الصباح");
-  eEl = timeField("rm-e", "وقت أذكار المساء");
+  const rows: HTMLElement[] = [];
+  for (const rem of REMINDERS) {
+    const r = reminderRows(rem);
+    els[rem.field] = r.els;
+    rows.push(...r.rows);
+  }
   noteEl = h("p", { class: "mo-note", id: "rm-note" });
+  permEl = h("p", { class: "mo-note", id: "rm-perm", hidden: true });
   exactEl = h(
     "div",
     { class: "rm-exact", id: "rm-exact", hidden: true, attrs: { role: "status" } },
@@ -72,9 +153,9 @@ export function buildReminderCard(): HTMLElement {
     "div",
     { class: "card rm-card", id: "rm-card" },
     row("تفعيل التذكير اليومي", onEl),
-    row("أذكار الصباح", mEl),
-    row("أذكار المساء", eEl),
+    ...rows,
     noteEl,
+    permEl,
     exactEl,
   );
 }
@@ -97,46 +178,127 @@ async function openExactSetting(): Promise<void> {
   if (PSET.remind.on) void runReminders();
 }
 
+const now = () => (deps.now ?? (() => new Date()))();
+
+/** The tied reminders' coming week, as ids and moments: what the phone must hold. */
+function tiedSig(r: ReminderSettings, at: Date): string {
+  if (!r.on || !REMINDERS.some((rem) => isTied(r, rem))) return "[]";
+  const week = reminderMoments(r, at, dayTimesFrom(at)).filter((m) => m.tied);
+  return JSON.stringify(week.map((m) => [m.id, m.at]));
+}
+
 /**
- * Brings the phone's two notifications in line with the settings and says what went wrong, if anything.
- * Off the phone it does nothing.
+ * Brings the phone's reminders in line with the settings and says what went wrong, if anything. `ask`
+ * false: a run the user did not ask for, which puts no question and shows no toast. Off the phone it does
+ * nothing.
  */
-export async function runReminders(): Promise<ReminderResult> {
-  const res = await scheduleReminders(deps.native ? deps.notifications : null, PSET.remind);
-  const msg = reminderMessage(res);
+export async function runReminders(ask = true): Promise<ReminderResult> {
+  const at = now();
+  if (deps.native) scheduledSig = tiedSig(PSET.remind, at);
+  const res = await scheduleReminders(deps.native ? deps.notifications : null, PSET.remind, {
+    week: { now: at, dayTimes: dayTimesFrom(at) },
+    ask,
+  });
+  const msg = ask ? reminderMessage(res) : null;
   if (msg) toast(msg);
+  if (res.status === "failed") scheduledSig = null;
   if (res.status !== "superseded" && res.status !== "unavailable") showExact(res.inexact === true);
   return res;
 }
 
+/**
+ * Keeps the reminders in line with the times as they stand, after each drawing of the prayer card and
+ * at each refresh: on the phone, reminders tied to a prayer are scheduled again whenever their week would
+ * change (new times, a day gone by); in an open browser window, a reminder whose moment has come since the
+ * last look shows its notice.
+ */
+export function syncReminders(): void {
+  const at = now();
+  if (deps.native) {
+    if (tiedSig(PSET.remind, at) !== scheduledSig) void runReminders(false);
+    return;
+  }
+  const last = dueSince(coming, lastCheck, at.getTime());
+  const rem = last && REMINDERS.find((r) => r.field === last.field);
+  if (rem) {
+    const text = `حان وقت ${rem.name}`;
+    showTimeNotice(
+      { banner: `${rem.title.split(" ")[0]} ${text}`, title: rem.title, body: text, tag: "velm-remind" },
+      { timers: deps.timers ?? null, pageNotices: deps.pageNotices ?? null },
+    );
+  }
+  lastCheck = at.getTime();
+  coming = PSET.remind.on ? reminderMoments(PSET.remind, at, dayTimesFrom(at), 2) : [];
+  syncPermission();
+}
+
+function syncPermission(): void {
+  if (!permEl) return;
+  const text = deps.native ? "" : pageNoticeLine(deps.pageNotices ?? null, "التذكير");
+  permEl.textContent = text;
+  show(permEl, text !== "" && PSET.remind.on);
+}
+
 export function initReminderUI(d: ReminderDeps): void {
   deps = d;
-  if (!onEl || !mEl || !eEl || !noteEl) return;
-  const [on, m, e, note] = [onEl, mEl, eEl, noteEl];
-  on.checked = PSET.remind.on;
+  const on = onEl;
+  const m = els.m;
+  const e = els.e;
+  if (!on || !m || !e || !noteEl) return;
   syncReminderFields();
+  lastCheck = now().getTime();
   if (!deps.native) {
-    note.textContent = REMINDER_TEXT.browser;
-    for (const c of [on, m, e]) c.disabled = true;
+    noteEl.textContent = BROWSER_REMINDER_NOTE;
   } else if (PSET.remind.on && deps.notifications) {
     // The phone's setting can be taken back at any time, so it is read again at every start.
     void exactAlarmsAllowed(deps.notifications).then((ok) => showExact(!ok));
   }
+  // The daily reminders repeat by themselves; a tied week is filled again at every start.
+  const tiedOn = PSET.remind.on && REMINDERS.some((rem) => isTied(PSET.remind, rem));
+  scheduledSig = deps.native && !tiedOn ? "[]" : null;
   const changed = () => {
-    const mt = readClockField(m.value);
-    const et = readClockField(e.value);
+    const mt = readClockField(m.time.value);
+    const et = readClockField(e.time.value);
     if (mt === null || et === null) {
       // What is not a time changes nothing: the field shows the stored time again.
       toast(BAD_TIME());
       syncReminderFields();
       return;
     }
-    PSET.remind.on = on.checked;
-    PSET.remind.m = mt;
-    PSET.remind.e = et;
+    const after: number[] = [];
+    for (const f of [m, e]) {
+      const n = readAfter(f.after.value);
+      if (n === null) {
+        toast(BAD_AFTER());
+        markInvalid(f.after, true);
+        return;
+      }
+      after.push(n);
+    }
+    const r = PSET.remind;
+    const wasOn = r.on;
+    r.on = on.checked;
+    r.m = mt;
+    r.e = et;
+    r.mBy = m.by.value === "fajr" ? "fajr" : "time";
+    r.eBy = e.by.value === "asr" ? "asr" : "time";
+    r.mAfter = after[0];
+    r.eAfter = after[1];
     savePrayerSettings();
     syncReminderFields();
-    void runReminders();
+    // Within the tap: browsers ask for the permission only from a user's gesture.
+    if (r.on && !wasOn && !deps.native && deps.pageNotices?.permission() === "default")
+      void deps.pageNotices.request().then(syncPermission);
+    if (deps.native) void runReminders();
+    else syncReminders();
   };
-  for (const c of [on, m, e]) c.addEventListener("change", changed);
+  for (const c of [on, m.time, e.time, m.by, e.by, m.after, e.after]) c.addEventListener("change", changed);
+  syncReminders();
+}
+
+/** Minutes after the prayer as typed, in either digits; an emptied field is none. */
+function readAfter(text: string): number | null {
+  if (text.trim() === "") return 0;
+  const r = readWholeField(text, 0, REMIND_AFTER_MAX);
+  return r.ok ? r.value : null;
 }

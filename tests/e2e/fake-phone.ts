@@ -64,6 +64,7 @@ export const FAKE_PHONE = (omit: string[] = []) => {
     "SpeechRecognition.available": { available: true },
     "SpeechRecognition.isListening": { listening: true },
     "LocalNotifications.requestPermissions": { display: "granted" },
+    "LocalNotifications.checkPermissions": { display: "granted" },
     "LocalNotifications.schedule": { notifications: [] },
     "Filesystem.writeFile": { uri: "file:///data/user/0/app.velmira.tasbih/cache/velmira-backup.json" },
     "Share.canShare": { value: true },
