@@ -226,6 +226,7 @@ export interface ReminderResult {
 }
 
 export const REMINDER_TEXT = {
+  browser: "التذكيرات تعمل في تطبيق أندرويد (ملف APK). في المتصفح غير متاحة.",
   denied: "لم يُمنح إذن الإشعارات",
   failed: "تعذّر ضبط التذكير",
   inexact:

@@ -102,8 +102,6 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
     native: svc?.bridge.native ?? false,
     notifications: svc?.notifications ?? null,
     now: svc?.clock ?? (() => new Date()),
-    timers: svc?.timers ?? null,
-    pageNotices: svc?.pageNotices ?? null,
   });
   initAlerts({
     native: svc?.bridge.native ?? false,
@@ -118,7 +116,7 @@ export function moreScreenInit(startStrand: () => void = () => {}): void {
     timers?.setTimeout(refresh, PRAYER_REFRESH_MS);
     const on = currentScreen();
     if (on === "more" || on === "home") renderPrayer();
-    // A prayer's alert and a reminder come on whatever screen is shown.
+    // A prayer's alert comes on whatever screen is shown; the phone's tied reminders follow the times.
     else {
       syncAlerts();
       syncReminders();

@@ -1,7 +1,5 @@
 import { clockText, fmt } from "../core/format";
 import type { NotificationService } from "../platform/notifications";
-import type { PageNotices } from "../platform/page-notices";
-import type { Scheduler } from "../platform/scheduler";
 import { PSET, REMIND_AFTER_MAX, type ReminderSettings, savePrayerSettings } from "../prayer/location";
 import {
   clockFieldText,
@@ -10,7 +8,6 @@ import {
   REMINDER_TEXT,
   REMINDERS,
   type Reminder,
-  type ReminderMoment,
   type ReminderResult,
   readClockField,
   reminderMessage,
@@ -21,23 +18,15 @@ import { h, show } from "./dom";
 import { fieldDigits, markInvalid, numberInput, readWholeField } from "./number-field";
 import { dayTimesFrom } from "./prayer-week";
 import { toast } from "./shell";
-import { dueSince, pageNoticeLine, showTimeNotice } from "./time-banner";
 
 export interface ReminderDeps {
   /** Whether the app runs inside the phone app. */
   native: boolean;
   notifications: NotificationService | null;
   now?: () => Date;
-  timers?: Scheduler | null;
-  /** The browser's system notifications; null on the phone or where the browser has none. */
-  pageNotices?: PageNotices | null;
 }
 
 let deps: ReminderDeps = { native: false, notifications: null };
-
-/** What a browser window does with the reminders, which it cannot fire while it is closed. */
-export const BROWSER_REMINDER_NOTE =
-  "في المتصفح لا يصل التذكير والتطبيق مغلق: يظهر في وقته ما دام التطبيق مفتوحاً. للتذكير والتطبيق مغلق استخدم تطبيق أندرويد.";
 
 /** The two choices of each reminder, by its `tie`. */
 const BY_NAMES = { time: "وقت محدد", fajr: "بعد الفجر", asr: "بعد العصر" } as const;
@@ -56,14 +45,10 @@ interface ReminderEls {
 let onEl: HTMLInputElement | null = null;
 const els: Partial<Record<Reminder["field"], ReminderEls>> = {};
 let noteEl: HTMLElement | null = null;
-let permEl: HTMLElement | null = null;
 let exactEl: HTMLElement | null = null;
 
 /** The tied reminders' week as last scheduled, so that new times schedule it again. */
 let scheduledSig: string | null = null;
-/** The browser's coming reminder moments and the time of its last look, for the in-app notice. */
-let coming: ReminderMoment[] = [];
-let lastCheck = 0;
 
 function row(label: string, control: HTMLElement, id?: string): HTMLElement {
   return h(
@@ -136,7 +121,6 @@ export function buildReminderCard(): HTMLElement {
     rows.push(...r.rows);
   }
   noteEl = h("p", { class: "mo-note", id: "rm-note" });
-  permEl = h("p", { class: "mo-note", id: "rm-perm", hidden: true });
   exactEl = h(
     "div",
     { class: "rm-exact", id: "rm-exact", hidden: true, attrs: { role: "status" } },
@@ -155,7 +139,6 @@ export function buildReminderCard(): HTMLElement {
     row("تفعيل التذكير اليومي", onEl),
     ...rows,
     noteEl,
-    permEl,
     exactEl,
   );
 }
@@ -207,36 +190,13 @@ export async function runReminders(ask = true): Promise<ReminderResult> {
 }
 
 /**
- * Keeps the reminders in line with the times as they stand, after each drawing of the prayer card and
- * at each refresh: on the phone, reminders tied to a prayer are scheduled again whenever their week would
- * change (new times, a day gone by); in an open browser window, a reminder whose moment has come since the
- * last look shows its notice.
+ * Keeps the phone's reminders in line with the times as they stand, after each drawing of the prayer card
+ * and at each refresh: reminders tied to a prayer are scheduled again whenever their week would change (new
+ * times, a day gone by). A browser cannot fire a reminder, so there it does nothing.
  */
 export function syncReminders(): void {
-  const at = now();
-  if (deps.native) {
-    if (tiedSig(PSET.remind, at) !== scheduledSig) void runReminders(false);
-    return;
-  }
-  const last = dueSince(coming, lastCheck, at.getTime());
-  const rem = last && REMINDERS.find((r) => r.field === last.field);
-  if (rem) {
-    const text = `حان وقت ${rem.name}`;
-    showTimeNotice(
-      { banner: `${rem.title.split(" ")[0]} ${text}`, title: rem.title, body: text, tag: "velm-remind" },
-      { timers: deps.timers ?? null, pageNotices: deps.pageNotices ?? null },
-    );
-  }
-  lastCheck = at.getTime();
-  coming = PSET.remind.on ? reminderMoments(PSET.remind, at, dayTimesFrom(at), 2) : [];
-  syncPermission();
-}
-
-function syncPermission(): void {
-  if (!permEl) return;
-  const text = deps.native ? "" : pageNoticeLine(deps.pageNotices ?? null, "التذكير");
-  permEl.textContent = text;
-  show(permEl, text !== "" && PSET.remind.on);
+  if (!deps.native) return;
+  if (tiedSig(PSET.remind, now()) !== scheduledSig) void runReminders(false);
 }
 
 export function initReminderUI(d: ReminderDeps): void {
@@ -246,16 +206,20 @@ export function initReminderUI(d: ReminderDeps): void {
   const e = els.e;
   if (!on || !m || !e || !noteEl) return;
   syncReminderFields();
-  lastCheck = now().getTime();
+  const controls = [on, m.time, e.time, m.by, e.by, m.after, e.after];
   if (!deps.native) {
-    noteEl.textContent = BROWSER_REMINDER_NOTE;
-  } else if (PSET.remind.on && deps.notifications) {
+    // A browser cannot fire a reminder: the card shows what is stored and says where reminders work.
+    noteEl.textContent = REMINDER_TEXT.browser;
+    for (const c of controls) c.disabled = true;
+    return;
+  }
+  if (PSET.remind.on && deps.notifications) {
     // The phone's setting can be taken back at any time, so it is read again at every start.
     void exactAlarmsAllowed(deps.notifications).then((ok) => showExact(!ok));
   }
   // The daily reminders repeat by themselves; a tied week is filled again at every start.
   const tiedOn = PSET.remind.on && REMINDERS.some((rem) => isTied(PSET.remind, rem));
-  scheduledSig = deps.native && !tiedOn ? "[]" : null;
+  scheduledSig = tiedOn ? null : "[]";
   const changed = () => {
     const mt = readClockField(m.time.value);
     const et = readClockField(e.time.value);
@@ -276,7 +240,6 @@ export function initReminderUI(d: ReminderDeps): void {
       after.push(n);
     }
     const r = PSET.remind;
-    const wasOn = r.on;
     r.on = on.checked;
     r.m = mt;
     r.e = et;
@@ -286,13 +249,9 @@ export function initReminderUI(d: ReminderDeps): void {
     r.eAfter = after[1];
     savePrayerSettings();
     syncReminderFields();
-    // Within the tap: browsers ask for the permission only from a user's gesture.
-    if (r.on && !wasOn && !deps.native && deps.pageNotices?.permission() === "default")
-      void deps.pageNotices.request().then(syncPermission);
-    if (deps.native) void runReminders();
-    else syncReminders();
+    void runReminders();
   };
-  for (const c of [on, m.time, e.time, m.by, e.by, m.after, e.after]) c.addEventListener("change", changed);
+  for (const c of controls) c.addEventListener("change", changed);
   syncReminders();
 }
 

@@ -346,17 +346,18 @@ const evening = (hour: number, minute: number) => ({
 });
 
 test.describe("reminders", () => {
-  test("in a browser the card shows the stored values and says what the browser can do", async ({ page }) => {
+  test("in a browser the card shows the stored values, disabled, with its note", async ({ page }) => {
     await seed(page, { velm_psettings: { asr: 1, remind: { on: true, m: "06:15", e: "18:45" } } });
     await page.goto("/");
     await openMore(page);
-    for (const id of ["#rm-on", "#rm-m", "#rm-e"]) await expect(page.locator(id)).toBeEnabled();
+    for (const id of ["#rm-on", "#rm-m", "#rm-e", "#rm-m-by", "#rm-e-by"])
+      await expect(page.locator(id)).toBeDisabled();
     await expect(page.locator("#rm-on")).toBeChecked();
     // On the app's own clock text, with the Arabic marks.
     await expect(page.locator("#rm-m")).toHaveValue("٦:١٥ ص");
     await expect(page.locator("#rm-e")).toHaveValue("٦:٤٥ م");
     await expect(page.locator("#rm-note")).toHaveText(
-      "في المتصفح لا يصل التذكير والتطبيق مغلق: يظهر في وقته ما دام التطبيق مفتوحاً. للتذكير والتطبيق مغلق استخدم تطبيق أندرويد.",
+      "التذكيرات تعمل في تطبيق أندرويد (ملف APK). في المتصفح غير متاحة.",
     );
   });
 

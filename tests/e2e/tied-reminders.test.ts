@@ -161,26 +161,20 @@ test("a start with a tied reminder fills the week again without asking anything"
   }
 });
 
-test("in the browser a reminder shows its notice while the app is open, at its tied time", async ({
-  page,
-}) => {
+test("in the browser a tied reminder is shown as stored, with every control disabled", async ({ page }) => {
   await seed(page, {
     velm_psettings: { asr: 1, remind: { on: true, m: "05:30", e: "17:30", eBy: "asr", eAfter: 10 } },
   });
-  await page.clock.install({ time: NIGHT });
   await page.goto("/");
-  await pauseNow(page);
   await openMore(page);
+  await expect(page.locator("#rm-e-by")).toHaveValue("asr");
   await expect(page.locator("#rm-e-after")).toHaveValue("١٠");
-  await page.locator('[data-tab="stats"]').click();
-  const t = await instants(page, 0);
-  const now = await page.evaluate(() => Date.now());
-  // A minute before: nothing yet.
-  await page.clock.fastForward(t.asr + 9 * 60_000 - now);
-  await page.clock.runFor(31_000);
-  await expect(page.locator("#pa-banner")).toHaveCount(0);
-  await page.clock.runFor(61_000);
-  await expect(page.locator("#pa-banner")).toHaveText("🌇 حان وقت أذكار المساء");
+  await expect(page.locator("#rm-e")).toBeHidden();
+  for (const id of ["#rm-on", "#rm-m-by", "#rm-m", "#rm-e-by", "#rm-e-after"])
+    await expect(page.locator(id)).toBeDisabled();
+  await expect(page.locator("#rm-note")).toHaveText(
+    "التذكيرات تعمل في تطبيق أندرويد (ملف APK). في المتصفح غير متاحة.",
+  );
 });
 
 function stored(page: Page): Promise<{ remind: Record<string, unknown> }> {
