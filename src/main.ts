@@ -3,7 +3,7 @@ import { isBuiltinId } from "./catalogue/index";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
-import { followOtherWindow, init, initServices, moreInit, useWhisperPins } from "./ui/app";
+import { followOtherWindow, init, initServices, moreInit, strandFrame, useWhisperPins } from "./ui/app";
 import { exposeDebugHandles } from "./ui/debug-handles";
 import { loadUserFonts } from "./ui/font-card";
 import { notSavingWarning } from "./ui/save-warning";
@@ -26,7 +26,7 @@ const root = document.getElementById("app")!;
 const early = platform.earlyTaps();
 init(root, platform);
 const built = [...root.children];
-exposeDebugHandles(platform, { useWhisperPins });
+exposeDebugHandles(platform, { useWhisperPins, strandFrame });
 platform.timers.setTimeout(moreInit, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
 // Once every control is wired, the taps made on the drawn frame meanwhile.

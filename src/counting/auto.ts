@@ -40,6 +40,11 @@ export function initAuto(v?: AutoView, t?: Scheduler): AutoState {
   return AUTO;
 }
 
+/** The counter screen's auto panel and ring, from the screen's mount on. */
+export function useAutoView(v: AutoView): void {
+  view = v;
+}
+
 /** Seconds to say a text once: 0.55 s a word plus 1.1 s, within 1.6 to 90. */
 export function estSec(text: string | null | undefined): number {
   const w = tokensOf(text).length || 1;

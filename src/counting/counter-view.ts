@@ -29,20 +29,20 @@ export interface CounterView {
   showCounter(): void;
   /** Whether the counter screen is the one shown. */
   counterShown(): boolean;
+  /** The screen's voice listening: stopped, asked whether it runs, and moved on to a new entry's phrase. */
+  stopVoice(): void;
+  voiceActive(): boolean;
+  chainStepped(): void;
 }
 
 export type ToneName = "tick" | "vtick" | "done";
 
-/** Tones, vibration and the other counting modes, as the counter needs them. */
+/** Tones, vibration and the auto pace, as the counter needs them. */
 export interface CounterDeps {
   tone(name: ToneName): void;
   haptic(pattern: number | number[]): void;
-  stopVoice(): void;
-  voiceActive(): boolean;
   stopAuto(): void;
   autoRunning(): boolean;
-  /** After a chain step: voice listening moves on to the new entry's phrase. */
-  chainStepped(): void;
   timers: Scheduler;
 }
 
@@ -62,4 +62,7 @@ export const nullView: CounterView = {
   toast: noop,
   showCounter: noop,
   counterShown: () => false,
+  stopVoice: noop,
+  voiceActive: () => false,
+  chainStepped: noop,
 };

@@ -62,6 +62,7 @@ const view: CounterView = {
   showCounter: () => void (screen = "counter"),
   counterShown: () => screen === "counter",
   openTargetDialog: (choices, field) => void (dialog = { choices, field }),
+  stopVoice: () => void stops.push("voice"),
 };
 
 function addOwn(...texts: string[]): void {
@@ -101,8 +102,6 @@ beforeEach(() => {
     {
       tone: (n) => void tones.push(n),
       haptic: (p) => void vibrations.push(p),
-      stopVoice: () => void stops.push("voice"),
-      voiceActive: () => false,
       stopAuto: () => {
         stops.push("auto");
         autoOn = false;

@@ -74,11 +74,8 @@ let view: CounterView = nullView;
 let deps: CounterDeps = {
   tone: noop,
   haptic: noop,
-  stopVoice: noop,
-  voiceActive: () => false,
   stopAuto: noop,
   autoRunning: () => false,
-  chainStepped: noop,
   timers: systemScheduler,
 };
 
@@ -89,6 +86,14 @@ export function initCounter(d?: Partial<CounterDeps>, v?: CounterView): CounterS
   if (d) deps = { ...deps, ...d };
   if (v) view = v;
   return C;
+}
+
+/**
+ * The counter screen, from its mount on, is what the operations draw on; before it is built they change
+ * the state alone, which the screen draws whole when it is.
+ */
+export function useCounterView(v: CounterView): void {
+  view = v;
 }
 
 /** The entry opened last, or the first built-in one when there is none or it no longer exists. */
@@ -183,7 +188,7 @@ export function chainStep(dir: 1 | -1): void {
   C.celebrated = false;
   setLast({ id: dh.id });
   fullRedraw();
-  deps.chainStepped();
+  view.chainStepped();
 }
 
 /**
@@ -339,7 +344,7 @@ export function celebrate(): void {
 }
 
 export function setMode(m: CountMode): void {
-  if (C.mode === "voice" && m !== "voice") deps.stopVoice();
+  if (C.mode === "voice" && m !== "voice") view.stopVoice();
   if (C.mode === "auto" && m !== "auto") deps.stopAuto();
   C.mode = m;
   view.showMode(m);
@@ -363,7 +368,7 @@ export function applyTarget(field: string): void {
 }
 
 export function toggleSmart(): void {
-  if (deps.voiceActive()) deps.stopVoice();
+  if (view.voiceActive()) view.stopVoice();
   if (!C.smart) {
     C._orig = { dh: C.dh, chain: C.chain };
     C.smart = true;

@@ -1,18 +1,11 @@
 import { SET, SETTINGS_KEY } from "../core/settings";
 import { todayKey } from "../core/stats";
 import { AUTO, initAuto, stopAuto } from "../counting/auto";
-import { doCount, initCounter, refreshSmart, toggleSmart } from "../counting/counter";
+import { doCount, initCounter } from "../counting/counter";
 import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
 import { ALERTS_KEY } from "../prayer/alerts";
 import { loadPrayerRecords } from "../prayer/location";
-import {
-  initVoiceControls,
-  isListening,
-  restartOnNewEntry,
-  stopVoice,
-  toggleVoice,
-} from "../voice/controls/controls";
 import { LevelMeter } from "../voice/controls/level";
 import { createVoice, useVoice, VOICE } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
@@ -21,17 +14,7 @@ import { phoneVoice } from "../voice/phone/native-sr";
 import { buildAbout } from "./about";
 import { adoptAlerts } from "./alerts-card";
 import { backupRows } from "./backup-ui";
-import { drawBeads, mountBeads } from "./bead-strand";
-import { mountSmartButton, refreshSmartButton, updateAutoUI } from "./counter-modes";
-import {
-  breathe,
-  buildCounterScreen,
-  counterView,
-  flashCount,
-  showPending,
-  updateCounterUI,
-  updateDhikrCard,
-} from "./counter-screen";
+import { type CounterScreen, mountCounter } from "./counter-screen";
 import { buildCustom, renderCustomManager } from "./custom";
 import { CUSTOM_CAT_ID } from "./custom-logic";
 import { fontCardRows } from "./font-card";
@@ -44,12 +27,22 @@ import { PHONE_TEXT } from "./phone-texts";
 import { syncPrayerControls } from "./prayer-card";
 import { addReadingSettings } from "./reading-settings";
 import { applySettings, buildSettings, initSettings } from "./settings-screen";
-import { currentScreen, defineScreen, go, mountShell, redrawShown, toast, wireKeyboard } from "./shell";
+import {
+  currentScreen,
+  defineScreen,
+  go,
+  mountShell,
+  redrawScreen,
+  redrawShown,
+  wireKeyboard,
+} from "./shell";
 import { loadPart } from "./update-notice";
-import { buildVoicePanel, createLevelBars, voicePanelView } from "./voice-panel";
 
 /** The level meter of the run. */
 export let LEVEL = new LevelMeter(null);
+
+/** The counter screen of the run, once built. */
+let counter: CounterScreen | null = null;
 
 // The browser tests serve stand-in model files, described by pins of their own.
 let whisperPins: ModelPins | undefined;
@@ -83,24 +76,14 @@ export function initServices(p: Platform): void {
         });
       }),
   );
-  initCounter(
-    {
-      tone: (n) => AK[n](),
-      haptic,
-      stopAuto,
-      autoRunning: () => AUTO.on,
-      stopVoice,
-      voiceActive: isListening,
-      chainStepped: restartOnNewEntry,
-      timers: p.timers,
-    },
-    counterView({
-      refreshSmart: refreshSmartButton,
-      showCounter: () => go("counter"),
-      counterShown: () => currentScreen() === "counter",
-    }),
-  );
-  initAuto({ updateAutoUI, breathe }, p.timers);
+  initCounter({
+    tone: (n) => AK[n](),
+    haptic,
+    stopAuto,
+    autoRunning: () => AUTO.on,
+    timers: p.timers,
+  });
+  initAuto(undefined, p.timers);
   loadPrayerRecords();
 }
 
@@ -108,7 +91,17 @@ export function initServices(p: Platform): void {
 export function init(root: HTMLElement, p: Platform): void {
   const phone = p.bridge.native;
   mountShell(root, p);
-  const counter = buildCounterScreen(p);
+  const counterScreen = defineScreen("counter", (el) => {
+    counter = mountCounter(el, p, {
+      voice: VOICE,
+      level: LEVEL,
+      whisper: WHISPER,
+      ensureAudio: () => void AK.ensure(),
+      errText: phone ? PHONE_TEXT.voiceErr : undefined,
+    });
+    return counter;
+  });
+  counterScreen.get();
   const home = buildHome(p);
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
@@ -131,19 +124,10 @@ export function init(root: HTMLElement, p: Platform): void {
   );
   addHijriSetting(renderHome);
   addReadingSettings(root, () => {
-    updateDhikrCard();
+    counter?.updateDhikrCard();
     renderLibrary();
   });
   buildAbout(phone);
-  buildVoicePanel(counter.modes, toggleVoice, phone);
-  initVoiceControls({
-    voice: VOICE,
-    level: LEVEL,
-    whisper: WHISPER,
-    view: voicePanelView({ toast, flashCount, pendingMark: showPending, inFrame: p.page.inFrame, phone }),
-    ensureAudio: () => void AK.ensure(),
-    errText: phone ? PHONE_TEXT.voiceErr : undefined,
-  });
   wireKeyboard(() => doCount(1, "manual"));
   wireBackKey(p.backKey);
   mountVolumeKeys(p.volumeKeys, () => doCount(1, "manual"));
@@ -155,7 +139,6 @@ export function init(root: HTMLElement, p: Platform): void {
     stopAuto();
   });
   applySettings();
-  createLevelBars();
   go("home");
   watchDay(p);
 }
@@ -195,19 +178,19 @@ export function followOtherWindow(keys: string[]): void {
     syncPrayerControls();
   }
   if (keys.includes(ALERTS_KEY)) adoptAlerts();
-  updateCounterUI();
+  redrawScreen("counter");
   redrawShown();
 }
 
 /** Start-up step 7, one tick after `init`. */
 export function moreInit(): void {
-  mountSmartButton(toggleSmart);
-  refreshSmart();
   wireHomeGear(() => go("settings"));
-  moreScreenInit(() => {
-    mountBeads();
-    drawBeads();
-  });
+  moreScreenInit();
+}
+
+/** For the debug handle: one frame of the bead strand, drawn now. */
+export function strandFrame(): void {
+  counter?.strandFrame();
 }
 
 /** For the browser tests: the pins of their stand-in model files, before the engine first starts. */

@@ -24,11 +24,7 @@ interface DialogEls {
   readBody: HTMLElement;
 }
 
-let svc: ShareServices = { share: null, clipboard: null, imageShare: null };
-let els: DialogEls | null = null;
-
-export function openCompletion(c: Completion): void {
-  if (!els) return;
+function openCompletion(els: DialogEls, c: Completion): void {
   fill(
     els.doneText,
     h("div", { class: "done-l1", text: "ما شاء الله 🌙" }),
@@ -45,7 +41,7 @@ export function shareText(): string {
 }
 
 /** The share sheet where there is one, else the clipboard, else the text itself in a toast. */
-export async function shareCompletion(): Promise<void> {
+async function shareCompletion(svc: ShareServices): Promise<void> {
   const text = shareText();
   if (svc.share) {
     await svc.share(text).catch(() => {});
@@ -63,8 +59,7 @@ export async function shareCompletion(): Promise<void> {
   toast(text);
 }
 
-export function openTargetDialog(choices: TargetChoice[], field: string): void {
-  if (!els) return;
+function openTargetDialog(els: DialogEls, choices: TargetChoice[], field: string): void {
   const { targetField } = els;
   // The field shows the digits the setting asks; it reads either.
   targetField.value = /^\d+$/.test(field) ? fieldDigits(Number(field)) : field;
@@ -94,7 +89,7 @@ function buildTargetDialog(): Pick<DialogEls, "targetChips" | "targetField"> {
     attrs: { "aria-label": TARGET_FIELD_LABEL, dir: "ltr" },
   });
   const targetChips = h("div", { class: "chips wrap", id: "target-chips" });
-  sheetOf("modal-target").append(
+  sheetOf("modal-target").replaceChildren(
     h("h2", { class: "sheet-title", id: "tg-title", text: "عدد الهدف" }),
     targetChips,
     h("label", { class: "field-label", text: TARGET_FIELD_LABEL, htmlFor: "target-input" }),
@@ -115,7 +110,7 @@ function buildTargetDialog(): Pick<DialogEls, "targetChips" | "targetField"> {
   return { targetChips, targetField };
 }
 
-function buildDoneDialog(): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNext"> {
+function buildDoneDialog(svc: ShareServices): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNext"> {
   const doneText = h("div", { class: "done-t", id: "done-t" });
   const doneVirtue = h("p", { class: "done-virtue", id: "done-virtue" });
   const doneNext = h("button", {
@@ -130,7 +125,7 @@ function buildDoneDialog(): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNex
       },
     },
   });
-  sheetOf("modal-done").append(
+  sheetOf("modal-done").replaceChildren(
     h("div", { class: "done-mark" }, icon("check")),
     doneText,
     doneVirtue,
@@ -143,7 +138,7 @@ function buildDoneDialog(): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNex
           class: "btn ghost",
           id: "btn-done-share",
           type: "button",
-          on: { click: () => void shareCompletion() },
+          on: { click: () => void shareCompletion(svc) },
         },
         icon("share"),
         " مشاركة",
@@ -169,9 +164,7 @@ function buildDoneDialog(): Pick<DialogEls, "doneText" | "doneVirtue" | "doneNex
 }
 
 /** The whole of an entry's text, with its note and virtue, for a text the card cannot hold. */
-export function openReading(title: string, dh: Dhikr): void {
-  if (!els) return;
-  reading = dh;
+function openReading(els: DialogEls, title: string, dh: Dhikr): void {
   els.readTitle.textContent = title;
   fill(
     els.readBody,
@@ -183,13 +176,13 @@ export function openReading(title: string, dh: Dhikr): void {
   openModal("modal-read");
 }
 
-// The entry the reading sheet shows, for its picture.
-let reading: Dhikr | null = null;
-
-function buildReadingDialog(): Pick<DialogEls, "readTitle" | "readBody"> {
+function buildReadingDialog(
+  svc: ShareServices,
+  reading: () => Dhikr | null,
+): Pick<DialogEls, "readTitle" | "readBody"> {
   const readTitle = h("h2", { class: "sheet-title", id: "read-title" });
   const readBody = h("div", { class: "read-body", id: "read-body" });
-  sheetOf("modal-read").append(
+  sheetOf("modal-read").replaceChildren(
     readTitle,
     readBody,
     h(
@@ -200,7 +193,8 @@ function buildReadingDialog(): Pick<DialogEls, "readTitle" | "readBody"> {
         type: "button",
         on: {
           click: () => {
-            if (reading) void shareDhikrImage(reading, readBody, svc.imageShare, toast);
+            const dh = reading();
+            if (dh) void shareDhikrImage(dh, readBody, svc.imageShare, toast);
           },
         },
       },
@@ -218,8 +212,29 @@ function buildReadingDialog(): Pick<DialogEls, "readTitle" | "readBody"> {
   return { readTitle, readBody };
 }
 
+/** The counter's dialogs, as the counter screen opens them. */
+export interface CounterDialogs {
+  openCompletion(c: Completion): void;
+  openTargetDialog(choices: TargetChoice[], field: string): void;
+  /** The whole of an entry's text, with its note and virtue, for a text the card cannot hold. */
+  openReading(title: string, dh: Dhikr): void;
+}
+
 /** The counter's dialogs: the target choice, the completion with its share button, and the reading sheet. */
-export function buildCounterDialogs(services: ShareServices): void {
-  svc = services;
-  els = { ...buildTargetDialog(), ...buildDoneDialog(), ...buildReadingDialog() };
+export function mountCounterDialogs(platform: ShareServices): CounterDialogs {
+  // The entry the reading sheet shows, for its picture.
+  let reading: Dhikr | null = null;
+  const els: DialogEls = {
+    ...buildTargetDialog(),
+    ...buildDoneDialog(platform),
+    ...buildReadingDialog(platform, () => reading),
+  };
+  return {
+    openCompletion: (c) => openCompletion(els, c),
+    openTargetDialog: (choices, field) => openTargetDialog(els, choices, field),
+    openReading(title, dh) {
+      reading = dh;
+      openReading(els, title, dh);
+    },
+  };
 }

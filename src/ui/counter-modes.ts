@@ -10,7 +10,15 @@ import {
   setSpeed,
   toggleAuto,
 } from "../counting/auto";
-import { C, type CountMode, openTargetModal, resetCount, setMode, undo } from "../counting/counter";
+import {
+  C,
+  type CountMode,
+  openTargetModal,
+  resetCount,
+  setMode,
+  toggleSmart,
+  undo,
+} from "../counting/counter";
 import { fill, h, show } from "./dom";
 import { icon } from "./icons";
 
@@ -32,107 +40,120 @@ export interface ModeEls {
   autoBtn: HTMLButtonElement;
   speedChips: HTMLElement;
   autoInfo: HTMLElement;
-  smart: HTMLButtonElement | null;
 }
 
-let els: ModeEls | null = null;
-
-export function showMode(m: CountMode): void {
-  if (!els) return;
-  for (const b of els.seg.querySelectorAll<HTMLButtonElement>("button")) {
-    b.classList.toggle("on", b.dataset.mode === m);
-  }
-  for (const { m: pm } of MODES) show(els.panels[pm], pm === m);
+/** The mode switch and its panels, with what draws them. */
+export interface CounterModes {
+  els: ModeEls;
+  showMode(m: CountMode): void;
+  /** The target button of the manual panel says the target in force. */
+  showTargetLabel(text: string): void;
+  renderFreeChips(highlight?: string): void;
+  refreshSmartButton(on: boolean): void;
+  renderSpeedChips(): void;
+  updateAutoUI(): void;
 }
 
-/** The target button of the manual panel says the target in force. */
-export function showTargetLabel(text: string): void {
-  if (els) fill(els.target, icon("target"), h("span", { text }));
-}
+/** The mode switch and the manual, voice (with the smart toggle first) and auto panels, in that order. */
+export function mountModes(): CounterModes {
+  const els = buildModePanels();
+  const smart = h("button", {
+    class: "btn smart",
+    id: "btn-smart",
+    type: "button",
+    on: { click: toggleSmart },
+  });
+  els.voicePanel.prepend(smart);
 
-export function renderFreeChips(highlight?: string): void {
-  if (!els) return;
-  const box = els.freeChips;
-  if (!C.dh || !C.smart) {
-    box.hidden = true;
-    return;
-  }
-  box.hidden = false;
-  if (!C.autoCounts.size) {
-    fill(box, h("span", { class: "chip", text: "ابدأ بالنطق: سبحان الله، الحمد لله، أستغفر الله…" }));
-    return;
-  }
-  const chips: HTMLElement[] = [];
-  for (const [key, n] of C.autoCounts) {
+  const showMode = (m: CountMode) => {
+    for (const b of els.seg.querySelectorAll<HTMLButtonElement>("button")) {
+      b.classList.toggle("on", b.dataset.mode === m);
+    }
+    for (const { m: pm } of MODES) show(els.panels[pm], pm === m);
+  };
+
+  const renderFreeChips = (highlight?: string) => {
+    const box = els.freeChips;
+    if (!C.dh || !C.smart) {
+      box.hidden = true;
+      return;
+    }
+    box.hidden = false;
+    if (!C.autoCounts.size) {
+      fill(box, h("span", { class: "chip", text: "ابدأ بالنطق: سبحان الله، الحمد لله، أستغفر الله…" }));
+      return;
+    }
+    const chips: HTMLElement[] = [];
+    for (const [key, n] of C.autoCounts) {
+      chips.push(
+        h(
+          "span",
+          { class: key === highlight ? "chip on" : "chip" },
+          h("span", { text: short(C.autoMeta.get(key) ?? key) }),
+          h("b", { text: fmt(n) }),
+        ),
+      );
+    }
     chips.push(
-      h(
-        "span",
-        { class: key === highlight ? "chip on" : "chip" },
-        h("span", { text: short(C.autoMeta.get(key) ?? key) }),
-        h("b", { text: fmt(n) }),
+      h("span", { class: "chip total" }, h("span", { text: "المجموع" }), h("b", { text: fmt(C.autoTotal) })),
+    );
+    fill(box, ...chips);
+  };
+
+  const refreshSmartButton = (on: boolean) => {
+    smart.classList.toggle("on", on);
+    if (on) fill(smart, "🧠 التعرّف التلقائي: ", h("b", { text: "مُفعّل" }), " — اضغط لإيقافه");
+    else smart.textContent = "🧠 تفعيل التعرّف التلقائي على أي ذكر";
+  };
+
+  const renderSpeedChips = () => {
+    fill(
+      els.speedChips,
+      ...SPDS.map((s) =>
+        h("button", {
+          class: Math.abs(s.v - AUTO.speed) <= 0.01 ? "chip on" : "chip",
+          type: "button",
+          text: s.l,
+          on: {
+            click: () => {
+              setSpeed(s.v);
+              renderSpeedChips();
+            },
+          },
+        }),
       ),
     );
-  }
-  chips.push(
-    h("span", { class: "chip total" }, h("span", { text: "المجموع" }), h("b", { text: fmt(C.autoTotal) })),
-  );
-  fill(box, ...chips);
-}
+  };
 
-export function refreshSmartButton(on: boolean): void {
-  const b = els?.smart;
-  if (!b) return;
-  b.classList.toggle("on", on);
-  if (on) fill(b, "🧠 التعرّف التلقائي: ", h("b", { text: "مُفعّل" }), " — اضغط لإيقافه");
-  else b.textContent = "🧠 تفعيل التعرّف التلقائي على أي ذكر";
-}
+  const updateAutoUI = () => {
+    const { autoBtn, autoInfo } = els;
+    fill(autoBtn, icon(AUTO.on ? "pause" : "play"), AUTO.on ? " إيقاف مؤقت" : " ابدأ العدّ التقديري");
+    if (AUTO.on) {
+      fill(
+        autoInfo,
+        "يعدّ كل ",
+        h("b", { class: "gold2", text: fmtInterval(autoInterval()) }),
+        " ثانية",
+        C.target != null ? ` — المتبقي ${fmtDur(remainingSec())}` : "",
+      );
+    } else {
+      autoInfo.textContent = `يُقدِّر زمن قول الذكر تلقائياً بحسب طوله (${fmtDur(estSec(C.dh?.t ?? ""))} للذكر) ويعدّ بدلًا عنك بإيقاع مريح`;
+    }
+  };
 
-/** Creates the smart toggle once, as the first control of the voice panel. */
-export function mountSmartButton(onToggle: () => void): void {
-  if (!els || els.smart) return;
-  els.smart = h("button", { class: "btn smart", id: "btn-smart", type: "button", on: { click: onToggle } });
-  els.voicePanel.prepend(els.smart);
-}
-
-export function renderSpeedChips(): void {
-  if (!els) return;
-  fill(
-    els.speedChips,
-    ...SPDS.map((s) =>
-      h("button", {
-        class: Math.abs(s.v - AUTO.speed) <= 0.01 ? "chip on" : "chip",
-        type: "button",
-        text: s.l,
-        on: {
-          click: () => {
-            setSpeed(s.v);
-            renderSpeedChips();
-          },
-        },
-      }),
-    ),
-  );
-}
-
-export function updateAutoUI(): void {
-  if (!els) return;
-  const { autoBtn, autoInfo } = els;
-  fill(autoBtn, icon(AUTO.on ? "pause" : "play"), AUTO.on ? " إيقاف مؤقت" : " ابدأ العدّ التقديري");
-  if (AUTO.on) {
-    fill(
-      autoInfo,
-      "يعدّ كل ",
-      h("b", { class: "gold2", text: fmtInterval(autoInterval()) }),
-      " ثانية",
-      C.target != null ? ` — المتبقي ${fmtDur(remainingSec())}` : "",
-    );
-  } else {
-    autoInfo.textContent = `يُقدِّر زمن قول الذكر تلقائياً بحسب طوله (${fmtDur(estSec(C.dh?.t ?? ""))} للذكر) ويعدّ بدلًا عنك بإيقاع مريح`;
-  }
+  return {
+    els,
+    showMode,
+    showTargetLabel: (text) => fill(els.target, icon("target"), h("span", { text })),
+    renderFreeChips,
+    refreshSmartButton,
+    renderSpeedChips,
+    updateAutoUI,
+  };
 }
 
 /** The mode switch and the manual, voice and auto panels, in that order. */
-export function buildModePanels(): ModeEls {
+function buildModePanels(): ModeEls {
   const seg = h(
     "div",
     { class: "seg", id: "mode-seg", attrs: { role: "group" } },
@@ -185,7 +206,7 @@ export function buildModePanels(): ModeEls {
   const speedChips = h("div", { class: "chips wrap", id: "speed-chips" });
   const autoInfo = h("p", { class: "hint", id: "auto-info" });
   const auto = h("div", { class: "panel", id: "panel-auto", hidden: true }, autoBtn, speedChips, autoInfo);
-  els = {
+  return {
     seg,
     panels: { manual, voice, auto },
     target,
@@ -195,7 +216,5 @@ export function buildModePanels(): ModeEls {
     autoBtn,
     speedChips,
     autoInfo,
-    smart: null,
   };
-  return els;
 }

@@ -1,16 +1,17 @@
 import "./counter.css";
 import { digitsText, fmt, short } from "../core/format";
 import { dayTotal } from "../core/stats";
-import { estSec, fmtDur, stopAuto } from "../counting/auto";
+import { estSec, fmtDur, stopAuto, useAutoView } from "../counting/auto";
 import {
   C,
-  type CounterView,
   chainPlace,
   chainStep,
   doCount,
   lastEntry,
   openCounter,
+  refreshSmart,
   setMode,
+  useCounterView,
 } from "../counting/counter";
 import { relWake, reqWake } from "../counting/feedback";
 import {
@@ -24,19 +25,10 @@ import {
   roundCompleted,
 } from "../counting/ring";
 import type { Platform } from "../platform";
-import { systemScheduler } from "../platform/scheduler";
-import { stopVoice } from "../voice/controls/controls";
-import { initBeadStrand } from "./bead-strand";
-import { buildCounterDialogs, openCompletion, openReading, openTargetDialog } from "./counter-dialogs";
-import {
-  buildModePanels,
-  type ModeEls,
-  renderFreeChips,
-  renderSpeedChips,
-  showMode,
-  showTargetLabel,
-  updateAutoUI,
-} from "./counter-modes";
+import { createVoiceControls, type VoiceControlDeps } from "../voice/controls/controls";
+import { mountBeadStrand } from "./bead-strand";
+import { mountCounterDialogs } from "./counter-dialogs";
+import { type ModeEls, mountModes } from "./counter-modes";
 import { CUSTOM_CAT_ID } from "./custom-logic";
 import { shareDhikrImage } from "./dhikr-image";
 import { fill, h, rich, show, svgEl } from "./dom";
@@ -50,12 +42,11 @@ import {
   iconButton,
   isShown,
   openHelp,
-  registerScreen,
-  screenEl,
+  type ScreenHooks,
   tabBarTop,
   toast,
 } from "./shell";
-import { clearLive, setVoiceUI } from "./voice-panel";
+import { mountVoicePanel } from "./voice-panel";
 
 const TITLE_MAX = 46;
 /** The smallest ring whose count still reads, the largest, and the gap kept above the tab bar. */
@@ -65,14 +56,6 @@ const RING_MAX = 300;
 const BAR_GAP = 8;
 /** How long the floating voice badge stays. */
 const FLASH_MS = 900;
-
-/** The platform services the counter screen uses. */
-export type CounterScreenServices = Pick<
-  Platform,
-  "share" | "clipboard" | "frames" | "timers" | "imageShare"
-> & {
-  page: Pick<Platform["page"], "onResize">;
-};
 
 /** The counter screen's elements, as its builder made them. */
 export interface CounterEls {
@@ -99,83 +82,13 @@ export interface CounterEls {
   modes: ModeEls;
 }
 
-let timers = systemScheduler;
-let frames: CounterScreenServices["frames"] = { next: () => 0, cancel: () => {} };
-let fitQueued = false;
-let els: CounterEls | null = null;
-let beadEls: SVGCircleElement[] = [];
-let arcEl: SVGCircleElement | null = null;
-
-function title(): string {
+function cardTitle(): string {
   const dh = C.dh;
   if (!dh) return "";
   if (dh.free && !C.autoCur) return "التسبيح الذكي بالصوت";
   if (dh.h) return dh.h;
   const chars = Array.from(dh.t);
   return chars.length > TITLE_MAX ? chars.slice(0, TITLE_MAX).join("") + "…" : dh.t;
-}
-
-export function updateDhikrCard(): void {
-  const dh = C.dh;
-  if (!dh || !els) return;
-  const recognised = C.smart && !!C.autoCur;
-  const freeIdle = !!dh.free && !C.autoCur;
-  els.title.textContent = title();
-  // A built-in source's numbers follow the digit setting; the user's own text stays as typed.
-  const src = dh.cat === CUSTOM_CAT_ID ? dh.src : digitsText(dh.src ?? "");
-  if (dh.src) els.src.textContent = `المصدر: ${src}${recognised ? " — تعرف ذكي ✓" : ""}`;
-  else els.src.textContent = freeIdle ? "يتعرف تلقائياً على أي ذكر تنطقه ويبدأ العد" : "";
-  els.text.textContent = freeIdle
-    ? "انطق أي ذكر تعرفه (من المكتبة أو من أذكاري) وسأتعرف عليه فوراً وأبدأ العدّ تلقائياً…"
-    : readingText(dh.t);
-  els.text.scrollTop = 0;
-  els.note.textContent = dh.r ?? "";
-  show(els.note, !!dh.r);
-  fill(els.virtue, "✦ ", h("b", { text: "الفضل:" }), ` ${dh.v ?? ""}`);
-  show(els.virtue, !!dh.v);
-  markCut();
-  els.fav.dataset.fav = dh.id;
-  markStar(els.fav, dh.id);
-  show(els.fav, !dh.free);
-
-  const ch = C.chain;
-  show(els.chain, !!ch);
-  if (ch) {
-    const { pos, total, next } = chainPlace(ch);
-    fill(
-      els.chainInfo,
-      ...rich("الذكر ", fmt(pos), " من ", fmt(total)),
-      ...(next ? rich(" — التالي: ", short(next.t)) : [" — الأخير"]),
-    );
-  }
-}
-
-/**
- * A card that cannot hold the whole text fades out at its foot and offers the reading sheet, so that a cut
- * text never looks complete.
- */
-function markCut(): void {
-  if (!els) return;
-  const { body, flow, more } = els;
-  // Read when the screen is shown: a hidden card has no size and is checked again when it gets one.
-  if (!body.clientHeight) return;
-  const cut = flow.scrollHeight > body.clientHeight + 1;
-  body.classList.toggle("cut", cut);
-  show(more, cut);
-}
-
-/**
- * Sizes the ring and the card so that what counting needs ends above the tab bar without scrolling: the ring
- * and the buttons under it, or in the voice mode the microphone and the strip of heard words (the microphone
- * alone when nothing leaves the strip room). The ring gives way first, down to a size that still counts
- * comfortably, then the card (down to its two lines, the rest in the reading sheet), then the ring again.
- */
-function fitRing(): void {
-  fitQueued = false;
-  if (!els || !isShown("counter")) return;
-  // Each step moves what the next one measures; a few settle it.
-  for (let i = 0; i < 6 && fitStep(els); i++);
-  markCut();
 }
 
 /** One step of the fit; false when there is nothing left to change. */
@@ -263,134 +176,6 @@ function clampedBy(e: CounterEls): number {
   return sum;
 }
 
-function queueFit(): void {
-  if (fitQueued) return;
-  fitQueued = true;
-  // After the layout that changed, never inside the notice of it.
-  frames.next(fitRing);
-}
-
-function openWholeText(): void {
-  const dh = C.dh;
-  if (dh) openReading(els?.title.textContent ?? "", dh);
-}
-
-export function buildRing(): void {
-  if (!els) return;
-  const n = ringBeads(C.target);
-  const track = svgEl("circle", { cx: RING.cx, cy: RING.cy, r: RING.track, class: "ring-track" });
-  arcEl = svgEl("circle", {
-    cx: RING.cx,
-    cy: RING.cy,
-    r: RING.track,
-    class: "ring-arc",
-    "stroke-dasharray": RING_CIRC.toFixed(2),
-    "stroke-dashoffset": RING_CIRC.toFixed(2),
-    transform: `rotate(-90 ${RING.cx} ${RING.cy})`,
-  });
-  beadEls = [];
-  for (let i = 0; i < n; i++) {
-    const p = beadPos(i, n);
-    beadEls.push(svgEl("circle", { cx: p.x, cy: p.y, r: RING.bead, class: "ring-bead" }));
-  }
-  const deco1 = svgEl("circle", { cx: RING.cx, cy: RING.cy, r: RING.deco[0], class: "ring-deco" });
-  const deco2 = svgEl("circle", {
-    cx: RING.cx,
-    cy: RING.cy,
-    r: RING.deco[1],
-    class: "ring-deco",
-    "stroke-dasharray": "2 7",
-  });
-  els.ringSvg.replaceChildren(track, arcEl, ...beadEls, deco1, deco2);
-}
-
-export function updateCounterUI(): void {
-  if (!els) return;
-  const { count } = els;
-  count.textContent = fmt(C.count);
-  // Two names for one animation: a switch of name restarts it, without the forced layout of the whole page
-  // that reading a size would cost on every tap.
-  const first = !count.classList.contains("pop");
-  count.classList.toggle("pop", first);
-  count.classList.toggle("pop2", !first);
-  const sub = C.target != null ? `الهدف: ${fmt(C.target)}` : "بلا حد";
-  els.sub.textContent = sub;
-  announceRound(els.live);
-  showTargetLabel(sub);
-
-  const frac = ringFraction(C.count, C.target);
-  const lit = litBeads(frac, beadEls.length);
-  for (const [i, b] of beadEls.entries()) b.classList.toggle("lit", i < lit);
-  arcEl?.setAttribute("stroke-dashoffset", (RING_CIRC - arcLength(frac)).toFixed(2));
-
-  const day = `اليوم: ${fmt(dayTotal())} 🤲`;
-  els.eta.textContent =
-    C.target != null && C.dh
-      ? `${day} زمن إتمام الهدف ${fmtDur(estSec(C.dh.t) * C.target)} (بالسرعة المعتدلة)`
-      : day;
-  updateAutoUI();
-}
-
-/** A faint mark on the ring for repetitions heard but held until they settle; none for 0. */
-export function showPending(d: number): void {
-  if (!els) return;
-  els.pending.textContent = d > 0 ? `+${fmt(d)}` : "";
-  show(els.pending, d > 0);
-}
-
-export function flashCount(d: number): void {
-  const badge = h("div", { class: "flash", text: `+ ${fmt(d)} ✦`, attrs: { "aria-hidden": "true" } });
-  document.body.append(badge);
-  timers.setTimeout(() => badge.remove(), FLASH_MS);
-}
-
-/** The count last seen by the announcer, and the entry it belonged to. */
-const spoken: { count: number; dh: unknown } = { count: 0, dh: null };
-
-/** Tells screen readers the count when the ring completes a round, not at every tap. */
-function announceRound(region: HTMLElement): void {
-  const same = spoken.dh === C.dh;
-  const prev = spoken.count;
-  spoken.count = C.count;
-  spoken.dh = C.dh;
-  if (!same || !roundCompleted(prev, C.count, C.target)) return;
-  region.textContent =
-    C.target != null && C.count === C.target ? `${fmt(C.count)} — تم بلوغ الهدف` : fmt(C.count);
-}
-
-export function renderCounterFull(): void {
-  updateDhikrCard();
-  buildRing();
-  updateCounterUI();
-  setMode(C.mode === "voice" ? "voice" : "manual");
-  renderSpeedChips();
-  updateAutoUI();
-  setVoiceUI(false);
-  clearLive();
-  showPending(0);
-  renderFreeChips();
-}
-
-export function breathe(period: number | null): void {
-  if (!els) return;
-  els.ring.classList.toggle("breathe", period != null);
-  if (period != null) els.ring.style.setProperty("--breath", `${period}s`);
-}
-
-// Every navigation stops what counts or listens and lets the screen sleep; arriving on the counter asks
-// for the wake lock again.
-function stopCounting(): void {
-  stopVoice();
-  stopAuto();
-  relWake();
-}
-
-/** The counter tab reopens the last entry, keeping its count; on the counter screen it does nothing. */
-function counterTab(): void {
-  if (isShown("counter")) return;
-  openCounter(lastEntry(), null, true);
-}
-
 function buildChainBar(): Pick<CounterEls, "chain" | "chainInfo"> {
   const chainInfo = h("span", { class: "chain-info", id: "cs-chain-info" });
   const chain = h(
@@ -443,18 +228,32 @@ function buildRingButton(): Pick<CounterEls, "ring" | "ringSvg" | "count" | "sub
   return { ring, ringSvg, count, sub, pending };
 }
 
-/** Builds the counter screen's markup once, registers its navigation hooks and returns its elements. */
-export function buildCounterScreen(services: CounterScreenServices): CounterEls {
-  timers = services.timers;
-  frames = services.frames;
-  registerScreen("counter", {
-    enter: () => {
-      stopCounting();
-      reqWake();
-    },
-    leave: stopCounting,
-    tab: counterTab,
-  });
+/** The platform services the counter screen and its parts use. */
+export type CounterPlatform = Pick<Platform, "share" | "clipboard" | "frames" | "timers" | "imageShare"> & {
+  page: Pick<Platform["page"], "onResize" | "inFrame">;
+  bridge: Pick<Platform["bridge"], "native">;
+};
+
+/** The engines of the run that the counter's microphone drives, made at start-up. */
+export type CounterVoice = Omit<VoiceControlDeps, "view">;
+
+/** The counter screen's hooks, and what the rest of the app still asks of it. */
+export interface CounterScreen extends Required<Pick<ScreenHooks, "enter" | "leave" | "tab" | "redraw">> {
+  /** The dhikr card drawn again: a reading setting changed. */
+  updateDhikrCard(): void;
+  /** One frame of the bead strand, drawn now. */
+  strandFrame(): void;
+}
+
+/**
+ * Builds the counter screen in `el` with its mode panels, voice panel, dialogs and bead strand, draws the
+ * counter as it stands, and from then on is the view the counting operations draw on.
+ */
+export function mountCounter(el: HTMLElement, platform: CounterPlatform, voice: CounterVoice): CounterScreen {
+  let fitQueued = false;
+  let beadEls: SVGCircleElement[] = [];
+  let arcEl: SVGCircleElement = svgEl("circle");
+  const dialogs = mountCounterDialogs(platform);
   const title = h("h1", { class: "hd-title", id: "cs-title" });
   const src = h("p", { class: "hd-sub", id: "cs-src" });
   const text = h("p", { class: "cs-text dhikr-text", id: "cs-text" });
@@ -468,13 +267,13 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
     type: "button",
     text: "النص كاملاً",
     hidden: true,
-    on: { click: openWholeText },
+    on: { click: () => openWholeText() },
   });
   const live = h("p", { class: "sr-only", id: "cs-live", attrs: { "aria-live": "polite" } });
   const eta = h("p", { class: "cs-eta", id: "cs-eta" });
   const chainBar = buildChainBar();
   const ringBox = buildRingButton();
-  const modes = buildModePanels();
+  const modes = mountModes();
   const help = iconButton("help", "دليل", () => openHelp(), { id: "cs-help" });
   const fav = favStar("", { toast, changed: () => {} });
   fav.id = "cs-fav";
@@ -482,12 +281,11 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
     "image",
     "مشاركة كصورة",
     () => {
-      if (C.dh) void shareDhikrImage(C.dh, screenEl("counter"), services.imageShare, toast);
+      if (C.dh) void shareDhikrImage(C.dh, el, platform.imageShare, toast);
     },
     { id: "cs-share-img" },
   );
-  const screen = screenEl("counter");
-  screen.append(
+  el.append(
     header({
       back: { id: "cs-back", onClick: () => go("library") },
       title: h("div", null, title, src),
@@ -498,35 +296,257 @@ export function buildCounterScreen(services: CounterScreenServices): CounterEls 
     ringBox.ring,
     live,
     eta,
-    modes.seg,
-    modes.panels.manual,
-    modes.panels.voice,
-    modes.panels.auto,
+    modes.els.seg,
+    modes.els.panels.manual,
+    modes.els.panels.voice,
+    modes.els.panels.auto,
   );
-  els = { title, src, text, note, virtue, fav, body, flow, more, live, eta, modes, ...chainBar, ...ringBox };
-  services.page.onResize([body, flow], markCut);
-  services.page.onResize([screen], queueFit);
-  buildCounterDialogs(services);
-  initBeadStrand(services.frames, ringBox.ring);
-  return els;
-}
+  const els: CounterEls = {
+    title,
+    src,
+    text,
+    note,
+    virtue,
+    fav,
+    body,
+    flow,
+    more,
+    live,
+    eta,
+    modes: modes.els,
+    ...chainBar,
+    ...ringBox,
+  };
+  const panel = mountVoicePanel(
+    modes.els,
+    () => controls.toggleVoice(),
+    { toast, flashCount, pendingMark: showPending },
+    platform,
+  );
+  const controls = createVoiceControls({ ...voice, view: panel.view });
+  const strand = mountBeadStrand(ringBox.ring, platform);
 
-/** The counter view for the counting operations. */
-export function counterView(
-  extra: Pick<CounterView, "refreshSmart" | "showCounter" | "counterShown">,
-): CounterView {
-  return {
+  function updateDhikrCard(): void {
+    const dh = C.dh;
+    if (!dh) return;
+    const recognised = C.smart && !!C.autoCur;
+    const freeIdle = !!dh.free && !C.autoCur;
+    els.title.textContent = cardTitle();
+    // A built-in source's numbers follow the digit setting; the user's own text stays as typed.
+    const src = dh.cat === CUSTOM_CAT_ID ? dh.src : digitsText(dh.src ?? "");
+    if (dh.src) els.src.textContent = `المصدر: ${src}${recognised ? " — تعرف ذكي ✓" : ""}`;
+    else els.src.textContent = freeIdle ? "يتعرف تلقائياً على أي ذكر تنطقه ويبدأ العد" : "";
+    els.text.textContent = freeIdle
+      ? "انطق أي ذكر تعرفه (من المكتبة أو من أذكاري) وسأتعرف عليه فوراً وأبدأ العدّ تلقائياً…"
+      : readingText(dh.t);
+    els.text.scrollTop = 0;
+    els.note.textContent = dh.r ?? "";
+    show(els.note, !!dh.r);
+    fill(els.virtue, "✦ ", h("b", { text: "الفضل:" }), ` ${dh.v ?? ""}`);
+    show(els.virtue, !!dh.v);
+    markCut();
+    els.fav.dataset.fav = dh.id;
+    markStar(els.fav, dh.id);
+    show(els.fav, !dh.free);
+
+    const ch = C.chain;
+    show(els.chain, !!ch);
+    if (ch) {
+      const { pos, total, next } = chainPlace(ch);
+      fill(
+        els.chainInfo,
+        ...rich("الذكر ", fmt(pos), " من ", fmt(total)),
+        ...(next ? rich(" — التالي: ", short(next.t)) : [" — الأخير"]),
+      );
+    }
+  }
+
+  /**
+   * A card that cannot hold the whole text fades out at its foot and offers the reading sheet, so that a cut
+   * text never looks complete.
+   */
+  function markCut(): void {
+    const { body, flow, more } = els;
+    // Read when the screen is shown: a hidden card has no size and is checked again when it gets one.
+    if (!body.clientHeight) return;
+    const cut = flow.scrollHeight > body.clientHeight + 1;
+    body.classList.toggle("cut", cut);
+    show(more, cut);
+  }
+
+  /**
+   * Sizes the ring and the card so that what counting needs ends above the tab bar without scrolling: the ring
+   * and the buttons under it, or in the voice mode the microphone and the strip of heard words (the microphone
+   * alone when nothing leaves the strip room). The ring gives way first, down to a size that still counts
+   * comfortably, then the card (down to its two lines, the rest in the reading sheet), then the ring again.
+   */
+  function fitRing(): void {
+    fitQueued = false;
+    if (!isShown("counter")) return;
+    // Each step moves what the next one measures; a few settle it.
+    for (let i = 0; i < 6 && fitStep(els); i++);
+    markCut();
+  }
+
+  function queueFit(): void {
+    if (fitQueued) return;
+    fitQueued = true;
+    // After the layout that changed, never inside the notice of it.
+    platform.frames.next(fitRing);
+  }
+
+  function openWholeText(): void {
+    const dh = C.dh;
+    if (dh) dialogs.openReading(els.title.textContent ?? "", dh);
+  }
+
+  function buildRing(): void {
+    const n = ringBeads(C.target);
+    const track = svgEl("circle", { cx: RING.cx, cy: RING.cy, r: RING.track, class: "ring-track" });
+    arcEl = svgEl("circle", {
+      cx: RING.cx,
+      cy: RING.cy,
+      r: RING.track,
+      class: "ring-arc",
+      "stroke-dasharray": RING_CIRC.toFixed(2),
+      "stroke-dashoffset": RING_CIRC.toFixed(2),
+      transform: `rotate(-90 ${RING.cx} ${RING.cy})`,
+    });
+    beadEls = [];
+    for (let i = 0; i < n; i++) {
+      const p = beadPos(i, n);
+      beadEls.push(svgEl("circle", { cx: p.x, cy: p.y, r: RING.bead, class: "ring-bead" }));
+    }
+    const deco1 = svgEl("circle", { cx: RING.cx, cy: RING.cy, r: RING.deco[0], class: "ring-deco" });
+    const deco2 = svgEl("circle", {
+      cx: RING.cx,
+      cy: RING.cy,
+      r: RING.deco[1],
+      class: "ring-deco",
+      "stroke-dasharray": "2 7",
+    });
+    els.ringSvg.replaceChildren(track, arcEl, ...beadEls, deco1, deco2);
+  }
+
+  function updateCounterUI(): void {
+    const { count } = els;
+    count.textContent = fmt(C.count);
+    // Two names for one animation: a switch of name restarts it, without the forced layout of the whole page
+    // that reading a size would cost on every tap.
+    const first = !count.classList.contains("pop");
+    count.classList.toggle("pop", first);
+    count.classList.toggle("pop2", !first);
+    const sub = C.target != null ? `الهدف: ${fmt(C.target)}` : "بلا حد";
+    els.sub.textContent = sub;
+    announceRound(els.live);
+    modes.showTargetLabel(sub);
+
+    const frac = ringFraction(C.count, C.target);
+    const lit = litBeads(frac, beadEls.length);
+    for (const [i, b] of beadEls.entries()) b.classList.toggle("lit", i < lit);
+    arcEl.setAttribute("stroke-dashoffset", (RING_CIRC - arcLength(frac)).toFixed(2));
+
+    const day = `اليوم: ${fmt(dayTotal())} 🤲`;
+    els.eta.textContent =
+      C.target != null && C.dh
+        ? `${day} زمن إتمام الهدف ${fmtDur(estSec(C.dh.t) * C.target)} (بالسرعة المعتدلة)`
+        : day;
+    modes.updateAutoUI();
+  }
+
+  /** A faint mark on the ring for repetitions heard but held until they settle; none for 0. */
+  function showPending(d: number): void {
+    els.pending.textContent = d > 0 ? `+${fmt(d)}` : "";
+    show(els.pending, d > 0);
+  }
+
+  function flashCount(d: number): void {
+    const badge = h("div", { class: "flash", text: `+ ${fmt(d)} ✦`, attrs: { "aria-hidden": "true" } });
+    document.body.append(badge);
+    platform.timers.setTimeout(() => badge.remove(), FLASH_MS);
+  }
+
+  /** The count last seen by the announcer, and the entry it belonged to. */
+  const spoken: { count: number; dh: unknown } = { count: 0, dh: null };
+
+  /** Tells screen readers the count when the ring completes a round, not at every tap. */
+  function announceRound(region: HTMLElement): void {
+    const same = spoken.dh === C.dh;
+    const prev = spoken.count;
+    spoken.count = C.count;
+    spoken.dh = C.dh;
+    if (!same || !roundCompleted(prev, C.count, C.target)) return;
+    region.textContent =
+      C.target != null && C.count === C.target ? `${fmt(C.count)} — تم بلوغ الهدف` : fmt(C.count);
+  }
+
+  function renderCounterFull(): void {
+    updateDhikrCard();
+    buildRing();
+    updateCounterUI();
+    setMode(C.mode === "voice" ? "voice" : "manual");
+    modes.renderSpeedChips();
+    modes.updateAutoUI();
+    panel.setVoiceUI(false);
+    panel.clearLive();
+    showPending(0);
+    modes.renderFreeChips();
+  }
+
+  function breathe(period: number | null): void {
+    els.ring.classList.toggle("breathe", period != null);
+    if (period != null) els.ring.style.setProperty("--breath", `${period}s`);
+  }
+
+  // Every navigation stops what counts or listens and lets the screen sleep; arriving on the counter asks
+  // for the wake lock again.
+  function stopCounting(): void {
+    controls.stopVoice();
+    stopAuto();
+    relWake();
+  }
+
+  /** The counter tab reopens the last entry, keeping its count; on the counter screen it does nothing. */
+  function counterTab(): void {
+    if (isShown("counter")) return;
+    openCounter(lastEntry(), null, true);
+  }
+
+  platform.page.onResize([body, flow], markCut);
+  platform.page.onResize([el], queueFit);
+  useCounterView({
     renderCounterFull,
     updateDhikrCard,
     buildRing,
     updateCounterUI,
-    renderFreeChips,
+    renderFreeChips: modes.renderFreeChips,
     flashCount,
-    openCompletion,
-    openTargetDialog,
+    openCompletion: dialogs.openCompletion,
+    openTargetDialog: dialogs.openTargetDialog,
     closeModals,
-    showMode,
+    showMode: modes.showMode,
+    refreshSmart: modes.refreshSmartButton,
     toast,
-    ...extra,
+    showCounter: () => go("counter"),
+    counterShown: () => isShown("counter"),
+    stopVoice: controls.stopVoice,
+    voiceActive: controls.isListening,
+    chainStepped: controls.restartOnNewEntry,
+  });
+  useAutoView({ updateAutoUI: modes.updateAutoUI, breathe });
+  renderCounterFull();
+  refreshSmart();
+  strand.show();
+
+  return {
+    enter: () => {
+      stopCounting();
+      reqWake();
+    },
+    leave: stopCounting,
+    tab: counterTab,
+    redraw: updateCounterUI,
+    updateDhikrCard,
+    strandFrame: strand.frame,
   };
 }

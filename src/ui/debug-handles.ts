@@ -10,13 +10,14 @@ import { todayChallenges } from "../progress/challenges";
 import { lvlInfo } from "../progress/levels";
 import { VOICE } from "../voice/engine/engine";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
-import { drawBeadsFrame } from "./bead-strand";
 import { reckoningOf } from "./prayer-card-view";
 
 /** What the handles take from start-up rather than from a module. */
 export interface DebugSeams {
   /** The pins of stand-in model files, used from the on-device engine's first start on. */
   useWhisperPins(pins: ModelPins): void;
+  /** One frame of the counter's bead strand, drawn now. */
+  strandFrame(): void;
 }
 
 /**
@@ -39,7 +40,7 @@ export function exposeDebugHandles(platform: Pick<Platform, "expose" | "clock">,
     },
     useWhisperPins: seams.useWhisperPins,
     /** One strand frame, drawn now. */
-    strandFrame: drawBeadsFrame,
+    strandFrame: seams.strandFrame,
   });
   platform.expose("PLUS", {
     // For the place, the Asr factor and the convention in force unless told otherwise, as the card reckons them.

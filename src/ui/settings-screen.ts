@@ -3,7 +3,6 @@ import { SET, saveSet } from "../core/settings";
 import { AK, haptic } from "../counting/feedback";
 import { strictCfg } from "../voice/controls/controls";
 import { buildCands } from "../voice/matching/candidates";
-import { updateCounterUI } from "./counter-screen";
 import { h } from "./dom";
 import { applyFont, initFontUI } from "./font-card";
 import { modelUrlRow } from "./model-url-row";
@@ -185,7 +184,7 @@ function buildAppearance(): void {
     // Every field and preview of this screen shows its numbers in the new shape.
     initSettings();
     redrawScreen("stats");
-    updateCounterUI();
+    redrawScreen("counter");
     // The number fields show the chosen digits too.
     initSettings();
   });

@@ -1,5 +1,6 @@
 import { digitsText } from "../core/format";
 import { C } from "../counting/counter";
+import type { Platform } from "../platform";
 import type { Span, VoicePanelView } from "../voice/controls/controls";
 import { LVL_BARS } from "../voice/controls/level";
 import { fill, h } from "./dom";
@@ -21,17 +22,46 @@ interface VoiceEls {
   live: HTMLElement;
 }
 
-let els: VoiceEls | null = null;
-
 /** Where the counter screen keeps the voice controls, and the voice panel that holds them. */
 export interface VoiceSlots {
   voiceControls: HTMLElement;
   voicePanel: HTMLElement;
 }
 
-/** Builds the voice controls once, below the smart toggle's place. */
-export function buildVoicePanel(slots: VoiceSlots, onMic: () => void, phone = false): void {
-  els = {
+/** The voice panel as the counter screen and the voice controls draw it. */
+export interface VoicePanel {
+  setVoiceUI(listening: boolean, msg?: string): void;
+  /** Empties and hides the transcript strip. */
+  clearLive(): void;
+  /** What the voice controls draw through. */
+  view: VoicePanelView;
+}
+
+const NOT_HERE =
+  "أنت داخل إطار معاينة — افتح التطبيق في نافذة مستقلة (رابط المعاينة مباشرة أو نزّل الملف) ليعمل الميكروفون";
+
+const spanText = (spans: readonly Span[]) => spans.map((s) => s.text).join(" ");
+
+/** What the panel shows beside its own controls, from the screen that holds it. */
+export interface VoicePanelParts {
+  toast: (m: string) => void;
+  flashCount: (d: number) => void;
+  /** The ring's mark of repetitions heard but not yet counted. */
+  pendingMark: (d: number) => void;
+}
+
+/**
+ * Builds the voice controls once, below the smart toggle's place, with the 24 bars of the level meter, and
+ * returns what draws them.
+ */
+export function mountVoicePanel(
+  slots: VoiceSlots,
+  onMic: () => void,
+  parts: VoicePanelParts,
+  platform: { page: Pick<Platform["page"], "inFrame">; bridge: Pick<Platform["bridge"], "native"> },
+): VoicePanel {
+  const phone = platform.bridge.native;
+  const els: VoiceEls = {
     mic: h(
       "button",
       {
@@ -48,6 +78,7 @@ export function buildVoicePanel(slots: VoiceSlots, onMic: () => void, phone = fa
     hint: h("p", { class: "lvl-hint", id: "lvl-hint" }),
     live: h("div", { class: "voice-live", id: "voice-live", hidden: true, attrs: { "aria-live": "polite" } }),
   };
+  for (let i = 0; i < LVL_BARS; i++) els.lvl.append(h("span", { class: "bar" }));
   slots.voiceControls.append(
     // The button with what it says and hears beside it, so that the strip stays close under the ring.
     h("div", { class: "mic-row" }, els.mic, els.status, els.lvl),
@@ -71,53 +102,22 @@ export function buildVoicePanel(slots: VoiceSlots, onMic: () => void, phone = fa
         " من الإعدادات لمتصفحات مثل Firefox.",
       ];
   slots.voicePanel.append(h("p", { class: "hint tip" }, before, h("b", { text: bold }), after));
-}
 
-/** Creates the 24 bars of the level meter when it holds none. */
-export function createLevelBars(): void {
-  const lvl = els?.lvl;
-  if (!lvl || lvl.childElementCount) return;
-  for (let i = 0; i < LVL_BARS; i++) lvl.append(h("span", { class: "bar" }));
-}
+  const bars = () => Array.from(els.lvl.children) as HTMLElement[];
 
-export function setVoiceUI(listening: boolean, msg?: string): void {
-  if (!els) return;
-  els.mic.classList.toggle("listening", listening);
-  fill(els.mic, icon("mic"));
-  const st = els.status;
-  if (msg !== undefined) {
-    st.textContent = msg;
-    return;
-  }
-  if (listening) fill(st, h("div", { text: LISTENING }), h("small", { text: LISTENING_2 }));
-  else st.textContent = C.smart ? IDLE_SMART : IDLE_PHRASE;
-}
+  const setVoiceUI = (listening: boolean, msg?: string) => {
+    els.mic.classList.toggle("listening", listening);
+    fill(els.mic, icon("mic"));
+    const st = els.status;
+    if (msg !== undefined) {
+      st.textContent = msg;
+      return;
+    }
+    if (listening) fill(st, h("div", { text: LISTENING }), h("small", { text: LISTENING_2 }));
+    else st.textContent = C.smart ? IDLE_SMART : IDLE_PHRASE;
+  };
 
-/** Empties and hides the transcript strip. */
-export function clearLive(): void {
-  if (!els) return;
-  els.live.replaceChildren();
-  els.live.hidden = true;
-}
-
-const spanText = (spans: readonly Span[]) => spans.map((s) => s.text).join(" ");
-
-function bars(): HTMLElement[] {
-  return Array.from(els?.lvl.children ?? []) as HTMLElement[];
-}
-
-const NOT_HERE =
-  "أنت داخل إطار معاينة — افتح التطبيق في نافذة مستقلة (رابط المعاينة مباشرة أو نزّل الملف) ليعمل الميكروفون";
-
-export function voicePanelView(extra: {
-  toast: (m: string) => void;
-  flashCount: (d: number) => void;
-  /** The ring's mark of repetitions heard but not yet counted. */
-  pendingMark: (d: number) => void;
-  inFrame: () => boolean;
-  phone?: boolean;
-}): VoicePanelView {
-  return {
+  const view: VoicePanelView = {
     setVoiceUI,
     drawBars(heights, lit) {
       for (const [i, b] of bars().entries()) {
@@ -132,16 +132,15 @@ export function voicePanelView(extra: {
       }
     },
     meterDead(dead) {
-      els?.lvl.classList.toggle("dead", dead);
+      els.lvl.classList.toggle("dead", dead);
     },
     hint(text) {
-      if (els) els.hint.textContent = text;
+      els.hint.textContent = text;
     },
     micScale(scale) {
-      if (els) els.mic.style.transform = scale === 1 ? "" : `scale(${scale})`;
+      els.mic.style.transform = scale === 1 ? "" : `scale(${scale})`;
     },
     showLive(content: readonly Span[] | string, dim: boolean) {
-      if (!els) return;
       const box = els.live;
       box.hidden = false;
       if (typeof content === "string" || dim) {
@@ -161,14 +160,14 @@ export function voicePanelView(extra: {
     },
     pending(d) {
       // Held words that settle without a new piece were counted as they stood.
-      if (!d && els) for (const s of els.live.querySelectorAll(".pending")) s.className = "hit";
-      extra.pendingMark(d);
+      if (!d) for (const s of els.live.querySelectorAll(".pending")) s.className = "hit";
+      parts.pendingMark(d);
     },
-    toast: extra.toast,
-    flashCount: extra.flashCount,
+    toast: parts.toast,
+    flashCount: parts.flashCount,
     helpUnsupported() {
       const ph = PHONE_TEXT.help;
-      const body: Node[] = extra.phone
+      const body: Node[] = phone
         ? [
             h("p", null, h("b", { text: ph.title })),
             h("p", null, digitsText(ph.body[0]), h("b", { text: ph.body[1] }), ph.body[2]),
@@ -185,8 +184,17 @@ export function voicePanelView(extra: {
             ),
             h("p", { text: "أما العدّ اليدوي والتلقائي فيعملان في أي متصفح دون استثناء." }),
           ];
-      if (extra.inFrame()) body.push(h("p", { class: "small", text: NOT_HERE }));
+      if (platform.page.inFrame()) body.push(h("p", { class: "small", text: NOT_HERE }));
       openHelp(body);
     },
+  };
+
+  return {
+    setVoiceUI,
+    clearLive() {
+      els.live.replaceChildren();
+      els.live.hidden = true;
+    },
+    view,
   };
 }

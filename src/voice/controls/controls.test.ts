@@ -7,16 +7,7 @@ import { FakeKV } from "../../test/fake-kv";
 import { VoiceEng } from "../engine/engine";
 import type { OnDeviceEngine } from "../on-device/page/whisper";
 import { phoneVoice } from "../phone/native-sr";
-import {
-  initVoiceControls,
-  isListening,
-  lvlUpdate,
-  restartOnNewEntry,
-  startVoice,
-  stopVoice,
-  toggleVoice,
-  type VoicePanelView,
-} from "./controls";
+import { createVoiceControls, type VoiceControls, type VoicePanelView } from "./controls";
 import { LevelMeter } from "./level";
 
 /** A microphone whose permission prompt the test answers. */
@@ -58,6 +49,7 @@ let mic: ReturnType<typeof promptingMic>;
 let level: LevelMeter;
 let voice: VoiceEng;
 let runs: number;
+let ctl: VoiceControls;
 
 function setup(
   whisper: OnDeviceEngine = { on: false, failure: null, start: async () => false, stop: () => {} },
@@ -80,7 +72,7 @@ function setup(
       stop: () => {},
     };
   });
-  initVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
+  ctl = createVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
 }
 
 beforeEach(() => {
@@ -94,23 +86,23 @@ beforeEach(() => {
 describe("starting while the permission prompt is open", () => {
   it("a second press stops the start: no second capture, nothing listening once the prompt is answered", async () => {
     setup();
-    toggleVoice();
-    toggleVoice();
-    toggleVoice();
+    ctl.toggleVoice();
+    ctl.toggleVoice();
+    ctl.toggleVoice();
     expect(mic.prompts).toHaveLength(2);
     for (const answer of mic.prompts) answer(mic.capture());
     await new Promise((r) => setTimeout(r, 0));
     // The first start was stopped; the third press's start goes through alone.
     expect(mic.openCount()).toBe(1);
     expect(runs).toBe(1);
-    stopVoice();
-    expect([mic.openCount(), isListening()]).toEqual([0, false]);
+    ctl.stopVoice();
+    expect([mic.openCount(), ctl.isListening()]).toEqual([0, false]);
   });
 
   it("leaving the screen during the prompt leaves nothing open", async () => {
     setup();
-    const p = startVoice();
-    stopVoice();
+    const p = ctl.startVoice();
+    ctl.stopVoice();
     mic.prompts[0](mic.capture());
     await p;
     expect([mic.openCount(), runs, voice.active]).toEqual([0, 0, false]);
@@ -118,7 +110,7 @@ describe("starting while the permission prompt is open", () => {
 
   it("a refused microphone starts no recogniser and says so", async () => {
     setup();
-    const p = startVoice();
+    const p = ctl.startVoice();
     mic.prompts[0](null);
     await p;
     expect(runs).toBe(0);
@@ -137,7 +129,7 @@ describe("starting while the permission prompt is open", () => {
       stop: () => {},
     });
     voice.SRC = null;
-    const p = startVoice();
+    const p = ctl.startVoice();
     mic.prompts[0](mic.capture());
     await p;
     expect(tried).toBe(1);
@@ -155,7 +147,7 @@ describe("starting while the permission prompt is open", () => {
     async (why, text) => {
       setup({ on: false, failure: why, start: async () => false, stop: () => {} });
       voice.SRC = null;
-      const p = startVoice();
+      const p = ctl.startVoice();
       mic.prompts[0](mic.capture());
       await p;
       const said = shown.slice(-2);
@@ -163,7 +155,7 @@ describe("starting while the permission prompt is open", () => {
       expect(said[1]).toBe(`toast:${said[0].split(" — ")[0]}`);
       expect(said[1].length).toBeGreaterThan(20);
       expect(shown).not.toContain("help");
-      expect([mic.openCount(), isListening()]).toEqual([0, false]);
+      expect([mic.openCount(), ctl.isListening()]).toEqual([0, false]);
     },
   );
 });
@@ -198,17 +190,17 @@ describe("the on-device engine's load", () => {
     const { whisper, finish } = loadingWhisper();
     setup(whisper);
     SET.engine = "local";
-    toggleVoice();
+    ctl.toggleVoice();
     mic.prompts[0](mic.capture());
     await new Promise((r) => setTimeout(r, 0));
-    toggleVoice();
-    toggleVoice();
+    ctl.toggleVoice();
+    ctl.toggleVoice();
     mic.prompts[1](mic.capture());
     await new Promise((r) => setTimeout(r, 0));
     finish();
     await new Promise((r) => setTimeout(r, 0));
     expect(whisper.on).toBe(true);
-    expect(isListening()).toBe(true);
+    expect(ctl.isListening()).toBe(true);
     expect(voice.active).toBe(true);
     expect(mic.openCount()).toBe(1);
   });
@@ -225,7 +217,7 @@ describe("listening through the on-device engine", () => {
       starts.push(cfg);
       return start(cfg);
     };
-    toggleVoice();
+    ctl.toggleVoice();
     mic.prompts[0](mic.capture());
     await new Promise((r) => setTimeout(r, 0));
     // The user moves on while the model is still loading.
@@ -235,7 +227,7 @@ describe("listening through the on-device engine", () => {
     expect(starts).toEqual([
       expect.objectContaining({ dhikr: "الحمد لله", backend: "local", batched: true }),
     ]);
-    restartOnNewEntry();
+    ctl.restartOnNewEntry();
     expect(starts[1]).toEqual(expect.objectContaining({ backend: "local", batched: true }));
   });
 });
@@ -255,23 +247,23 @@ describe("on the phone", () => {
     };
     setup(whisper);
     ({ voice, level } = phoneVoice(null, mic.svc));
-    initVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
+    ctl = createVoiceControls({ voice, level, whisper, view, ensureAudio: () => {} });
     SET.engine = "local";
-    const p = startVoice();
+    const p = ctl.startVoice();
     mic.prompts[0](mic.capture());
     await p;
     expect(heard).toHaveLength(1);
     expect(heard[0]).not.toBeNull();
-    expect(isListening()).toBe(true);
+    expect(ctl.isListening()).toBe(true);
     expect(voice.active).toBe(true);
-    stopVoice();
+    ctl.stopVoice();
     expect(mic.openCount()).toBe(0);
     // With the phone's own recogniser the meter opens nothing.
     SET.engine = "auto";
-    await startVoice();
+    await ctl.startVoice();
     expect(mic.prompts).toHaveLength(1);
     expect([voice.active, heard.length]).toEqual([true, 1]);
-    stopVoice();
+    ctl.stopVoice();
   });
 });
 
@@ -279,17 +271,17 @@ describe("the silence hint", () => {
   it("shows once after 5 s without a loud reading and empties at the next loud one", async () => {
     let now = 0;
     setup(undefined, () => now);
-    const p = startVoice();
+    const p = ctl.startVoice();
     mic.prompts[0](mic.capture());
     await p;
     hints = [];
     now = 5000;
-    lvlUpdate(0.01, now);
+    ctl.lvlUpdate(0.01, now);
     now = 5001;
-    lvlUpdate(0.01, now);
-    lvlUpdate(0.01, 6000);
-    lvlUpdate(0.05, 6100);
-    lvlUpdate(0.01, 6200);
+    ctl.lvlUpdate(0.01, now);
+    ctl.lvlUpdate(0.01, 6000);
+    ctl.lvlUpdate(0.05, 6100);
+    ctl.lvlUpdate(0.01, 6200);
     expect(hints).toEqual(["لا ألتقط صوتاً — تحقق من الميكروفون أو اقترب منه", ""]);
   });
 });
