@@ -16,14 +16,16 @@ export async function benchBrowser(): Promise<string[]> {
     // tsx keeps function names through a helper that the page does not have.
     await page.addInitScript("window.__name = (f) => f;");
     await page.goto(host.url);
-    await page.waitForFunction(() => !!document.getElementById("bead-strand"));
     if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("the page is not isolated");
+    await page.waitForFunction(() => !!(window as unknown as { VELM?: Velm }).VELM);
     await page.evaluate(() => {
       const v = (window as unknown as { VELM: Velm }).VELM;
       v.openCounterById("b4");
       // A target the taps never reach: a completion dialog would hold every tap after it.
       v.C.target = 100000;
     });
+    // The counter screen, and its strand, are built when first shown.
+    await page.waitForFunction(() => !!document.getElementById("bead-strand"));
     const [frames, taps] = await page.evaluate(() => {
       const v = (window as unknown as { VELM: Velm }).VELM;
       const ring = document.getElementById("ring-btn") as HTMLButtonElement;

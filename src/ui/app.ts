@@ -1,7 +1,7 @@
 import { SET, SETTINGS_KEY } from "../core/settings";
 import { todayKey } from "../core/stats";
 import { AUTO, initAuto, stopAuto } from "../counting/auto";
-import { doCount, initCounter } from "../counting/counter";
+import { doCount, initCounter, nullView } from "../counting/counter";
 import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
 import type { Platform } from "../platform";
 import { ALERTS_KEY } from "../prayer/alerts";
@@ -76,13 +76,17 @@ export function initServices(p: Platform): void {
         });
       }),
   );
-  initCounter({
-    tone: (n) => AK[n](),
-    haptic,
-    stopAuto,
-    autoRunning: () => AUTO.on,
-    timers: p.timers,
-  });
+  initCounter(
+    {
+      tone: (n) => AK[n](),
+      haptic,
+      stopAuto,
+      autoRunning: () => AUTO.on,
+      timers: p.timers,
+    },
+    // Until the counter screen is built there is nothing to draw; showing it builds it, drawing the counter whole.
+    { ...nullView, showCounter: () => void go("counter"), counterShown: () => currentScreen() === "counter" },
+  );
   initAuto(undefined, p.timers);
   loadPrayerRecords();
 }
@@ -91,7 +95,8 @@ export function initServices(p: Platform): void {
 export function init(root: HTMLElement, p: Platform): void {
   const phone = p.bridge.native;
   mountShell(root, p);
-  const counterScreen = defineScreen("counter", (el) => {
+  // Built when first shown: what counts before (an entry opened, the resume card) it then draws as it stands.
+  defineScreen("counter", (el) => {
     counter = mountCounter(el, p, {
       voice: VOICE,
       level: LEVEL,
@@ -101,7 +106,6 @@ export function init(root: HTMLElement, p: Platform): void {
     });
     return counter;
   });
-  counterScreen.get();
   const home = buildHome(p);
   buildLibrary({ renderOwn: renderCustomManager });
   buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });

@@ -98,6 +98,8 @@ describe("start-up hands the platform's services to the screens", () => {
   it("the toast hides on the platform's timers, 2600 ms after it shows", () => {
     const timers = new ManualClock();
     startApp({ timers });
+    // The completion sheet is the counter screen's, built when the counter is first shown.
+    $("[data-tab='counter']")!.click();
     openModal("modal-done");
     $("#btn-done-share")!.click();
     const toast = $("#toast")!;
