@@ -1,8 +1,9 @@
 import { SET, SETTINGS_KEY } from "../core/settings";
 import { todayKey } from "../core/stats";
-import { AUTO, initAuto, stopAuto } from "../counting/auto";
-import { doCount, initCounter, nullView } from "../counting/counter";
-import { AK, haptic, initFeedback, reqWake } from "../counting/feedback";
+import { stopAuto } from "../counting/auto";
+import { doCount } from "../counting/counter";
+import { AK, reqWake } from "../counting/feedback";
+import { wireCounting } from "../counting/wiring";
 import type { Platform } from "../platform";
 import { ALERTS_KEY } from "../prayer/alerts";
 import { loadPrayerRecords } from "../prayer/location";
@@ -49,7 +50,10 @@ let whisperPins: ModelPins | undefined;
 
 /** Start-up step 3: the services and singletons the screens rely on. */
 export function initServices(p: Platform): void {
-  initFeedback(p);
+  wireCounting(p, {
+    showCounter: () => void go("counter"),
+    counterShown: () => currentScreen() === "counter",
+  });
   if (p.bridge.native) {
     const phone = phoneVoice(p.phoneSpeech, p.mic, p.timers);
     useVoice(phone.voice);
@@ -76,18 +80,6 @@ export function initServices(p: Platform): void {
         });
       }),
   );
-  initCounter(
-    {
-      tone: (n) => AK[n](),
-      haptic,
-      stopAuto,
-      autoRunning: () => AUTO.on,
-      timers: p.timers,
-    },
-    // Until the counter screen is built there is nothing to draw; showing it builds it, drawing the counter whole.
-    { ...nullView, showCounter: () => void go("counter"), counterShown: () => currentScreen() === "counter" },
-  );
-  initAuto(undefined, p.timers);
   loadPrayerRecords();
 }
 
@@ -133,8 +125,8 @@ export function init(root: HTMLElement, p: Platform): void {
   });
   buildAbout(phone);
   wireKeyboard(() => doCount(1, "manual"));
-  wireBackKey(p.backKey);
-  mountVolumeKeys(p.volumeKeys, () => doCount(1, "manual"));
+  wireBackKey(p);
+  mountVolumeKeys(p, () => doCount(1, "manual"));
   p.page.onVisible(() => {
     if (currentScreen() === "counter") reqWake();
   });

@@ -1,7 +1,7 @@
 import "./counter.css";
 import { digitsText, fmt, short } from "../core/format";
 import { dayTotal } from "../core/stats";
-import { estSec, fmtDur, stopAuto, useAutoView } from "../counting/auto";
+import { estSec, fmtDur, stopAuto } from "../counting/auto";
 import {
   C,
   chainPlace,
@@ -11,7 +11,6 @@ import {
   openCounter,
   refreshSmart,
   setMode,
-  useCounterView,
 } from "../counting/counter";
 import { relWake, reqWake } from "../counting/feedback";
 import {
@@ -24,6 +23,7 @@ import {
   ringFraction,
   roundCompleted,
 } from "../counting/ring";
+import { drawCountingOn } from "../counting/wiring";
 import type { Platform } from "../platform";
 import { createVoiceControls, type VoiceControlDeps } from "../voice/controls/controls";
 import { mountBeadStrand } from "./bead-strand";
@@ -514,26 +514,28 @@ export function mountCounter(el: HTMLElement, platform: CounterPlatform, voice: 
 
   platform.page.onResize([body, flow], markCut);
   platform.page.onResize([el], queueFit);
-  useCounterView({
-    renderCounterFull,
-    updateDhikrCard,
-    buildRing,
-    updateCounterUI,
-    renderFreeChips: modes.renderFreeChips,
-    flashCount,
-    openCompletion: dialogs.openCompletion,
-    openTargetDialog: dialogs.openTargetDialog,
-    closeModals,
-    showMode: modes.showMode,
-    refreshSmart: modes.refreshSmartButton,
-    toast,
-    showCounter: () => go("counter"),
-    counterShown: () => isShown("counter"),
-    stopVoice: controls.stopVoice,
-    voiceActive: controls.isListening,
-    chainStepped: controls.restartOnNewEntry,
-  });
-  useAutoView({ updateAutoUI: modes.updateAutoUI, breathe });
+  drawCountingOn(
+    {
+      renderCounterFull,
+      updateDhikrCard,
+      buildRing,
+      updateCounterUI,
+      renderFreeChips: modes.renderFreeChips,
+      flashCount,
+      openCompletion: dialogs.openCompletion,
+      openTargetDialog: dialogs.openTargetDialog,
+      closeModals,
+      showMode: modes.showMode,
+      refreshSmart: modes.refreshSmartButton,
+      toast,
+      showCounter: () => go("counter"),
+      counterShown: () => isShown("counter"),
+      stopVoice: controls.stopVoice,
+      voiceActive: controls.isListening,
+      chainStepped: controls.restartOnNewEntry,
+    },
+    { updateAutoUI: modes.updateAutoUI, breathe },
+  );
   renderCounterFull();
   refreshSmart();
   strand.show();

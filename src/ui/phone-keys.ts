@@ -1,5 +1,5 @@
 import { SET, saveSet } from "../core/settings";
-import type { BackKeyService, VolumeKeysService } from "../platform";
+import type { Platform } from "../platform";
 import { h } from "./dom";
 import { addSettingsRow, settingRow } from "./settings-screen";
 import { anyModalOpen, closeModals, currentScreen, go, registerScreen } from "./shell";
@@ -10,7 +10,8 @@ export const VOLUME_KEYS_ROW = {
 } as const;
 
 /** The back key closes the dialog shown, else goes home, and on home leaves the app. */
-export function wireBackKey(keys: BackKeyService | null): void {
+export function wireBackKey(platform: Pick<Platform, "backKey">): void {
+  const keys = platform.backKey;
   if (!keys) return;
   keys.onBack(() => {
     if (anyModalOpen()) closeModals();
@@ -23,7 +24,8 @@ export function wireBackKey(keys: BackKeyService | null): void {
  * Counting with the volume keys, when the setting is on: they are taken from the volume only while the
  * counter screen is shown, and given back everywhere else and as soon as the setting is turned off.
  */
-export function mountVolumeKeys(keys: VolumeKeysService | null, count: () => void): void {
+export function mountVolumeKeys(platform: Pick<Platform, "volumeKeys">, count: () => void): void {
+  const keys = platform.volumeKeys;
   if (!keys) return;
   let onCounter = false;
   // What the keys should do, and what the phone was last told; the calls go one after another.
