@@ -4,11 +4,10 @@ import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
 import { followOtherWindow, init, initServices, moreInit, strandFrame, useWhisperPins } from "./ui/app";
+import { applySettings, loadUserFonts } from "./ui/appearance";
 import { exposeDebugHandles } from "./ui/debug-handles";
-import { loadUserFonts } from "./ui/font-card";
 import { notSavingWarning } from "./ui/save-warning";
-import { applySettings } from "./ui/settings-screen";
-import { swapTabIcons, toast } from "./ui/shell";
+import { redrawScreen, swapTabIcons, toast } from "./ui/shell";
 import { replayTaps } from "./ui/takeover";
 import { mountUpdateNotice } from "./ui/update-notice";
 
@@ -35,4 +34,5 @@ platform.timers.setTimeout(() => replayTaps(built, early), 0);
 // notice of a newer build.
 registerOfflineWorker(platform.bridge.native, platform.offlineWorker);
 mountUpdateNotice(document.getElementById("app")!, platform);
-platform.timers.setTimeout(() => void loadUserFonts(), 0);
+// The fonts the user added, then the font card if it is built: a stored choice of one comes back.
+platform.timers.setTimeout(() => void loadUserFonts(platform).then(() => redrawScreen("settings")), 0);

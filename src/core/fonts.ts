@@ -37,9 +37,22 @@ export const USER_FONTS: UserFont[] = [];
 // (names of Arabic letters alone all reduce to the same letters).
 let familySeq = 0;
 
+// False until the stored fonts are registered after start-up; until then a stored choice of one is kept.
+let userFontsLoaded = false;
+
+/** Whether the stored fonts are registered, so that a choice of one no longer there can be let go. */
+export function userFontsReady(): boolean {
+  return userFontsLoaded;
+}
+
+export function markUserFontsLoaded(): void {
+  userFontsLoaded = true;
+}
+
 export function resetUserFonts(): void {
   USER_FONTS.length = 0;
   familySeq = 0;
+  userFontsLoaded = false;
 }
 
 /** The next family name for a font of this name: "UF", a run-wide number, "_", the ASCII letters, digits and "_" of the name. */

@@ -9,8 +9,8 @@ const POINTS = [
   "✦ جميع الأذكار من الكتاب والسنة الصحيحة مع ذكر المصدر، والأفضل الالتزام بالعدد الوارد أو ما تيسر.",
 ];
 
-/** The about dialog's content. */
-export function buildAbout(phone = false): void {
+/** Builds the about dialog's content into its sheet. */
+export function mountAbout(phone: boolean): void {
   sheetOf("modal-about").append(
     h("h2", { class: "sheet-title", id: "about-title", text: "حول التطبيق" }),
     h(

@@ -12,22 +12,16 @@ import { createVoice, useVoice, VOICE } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { phoneVoice } from "../voice/phone/native-sr";
-import { buildAbout } from "./about";
 import { adoptAlerts } from "./alerts-card";
-import { backupRows } from "./backup-ui";
+import { applySettings } from "./appearance";
 import { type CounterScreen, mountCounter } from "./counter-screen";
-import { buildCustom, renderCustomManager } from "./custom";
-import { CUSTOM_CAT_ID } from "./custom-logic";
-import { fontCardRows } from "./font-card";
-import { addHijriSetting } from "./hijri-setting";
-import { buildHome, renderHome, wireHomeGear } from "./home";
-import { buildLibrary, renderLibrary } from "./library";
+import type { HomeScreen } from "./home";
 import { buildMore, moreScreenInit } from "./more-screen";
+import { defineScreens } from "./mounts";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
 import { PHONE_TEXT } from "./phone-texts";
 import { syncPrayerControls } from "./prayer-card";
-import { addReadingSettings } from "./reading-settings";
-import { applySettings, buildSettings, initSettings } from "./settings-screen";
+import { applyTextSize } from "./reading-settings";
 import {
   currentScreen,
   defineScreen,
@@ -98,35 +92,28 @@ export function init(root: HTMLElement, p: Platform): void {
     });
     return counter;
   });
-  const home = buildHome(p);
-  buildLibrary({ renderOwn: renderCustomManager });
-  buildCustom({ showOwn: () => renderLibrary(CUSTOM_CAT_ID) });
-  defineScreen("stats", (el) =>
-    loadPart(() => import("./stats-screen"), p.updates).then((m) => m.mountStats(el, p)),
-  );
-  buildMore(p, home);
-  buildSettings(
-    fontCardRows(p),
-    backupRows({
-      fileSave: p.fileSave,
-      refresh: () => {
-        initSettings();
-        adoptAlerts();
-        renderHome();
-      },
-      phone,
-    }),
-    phone,
-  );
-  addHijriSetting(renderHome);
-  addReadingSettings(root, () => {
-    counter?.updateDhikrCard();
-    renderLibrary();
+  const renderHome = () => redrawScreen("home");
+  const screens = defineScreens(p, {
+    root,
+    digitsChanged: () => {
+      redrawScreen("stats");
+      redrawScreen("counter");
+    },
+    hijriChanged: renderHome,
+    readingChanged: () => {
+      counter?.updateDhikrCard();
+      redrawScreen("library");
+    },
+    restored: () => {
+      adoptAlerts();
+      renderHome();
+    },
+    cards: [mountVolumeKeys(p, () => doCount(1, "manual"))].filter((c) => c !== null),
   });
-  buildAbout(phone);
+  const home = screens.home.get() as HomeScreen;
+  buildMore(p, home.els);
   wireKeyboard(() => doCount(1, "manual"));
   wireBackKey(p);
-  mountVolumeKeys(p, () => doCount(1, "manual"));
   p.page.onVisible(() => {
     if (currentScreen() === "counter") reqWake();
   });
@@ -135,6 +122,7 @@ export function init(root: HTMLElement, p: Platform): void {
     stopAuto();
   });
   applySettings();
+  applyTextSize(root);
   go("home");
   watchDay(p);
 }
@@ -167,7 +155,7 @@ function watchDay(p: Pick<Platform, "timers" | "clock" | "page">): void {
  * rule): the settings controls, the prayer records and the screen shown follow too.
  */
 export function followOtherWindow(keys: string[]): void {
-  if (keys.includes(SETTINGS_KEY)) initSettings();
+  if (keys.includes(SETTINGS_KEY)) redrawScreen("settings");
   // The prayer records are written whole: the last window to write them is the one they follow.
   if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) {
     loadPrayerRecords();
@@ -180,7 +168,6 @@ export function followOtherWindow(keys: string[]): void {
 
 /** Start-up step 7, one tick after `init`. */
 export function moreInit(): void {
-  wireHomeGear(() => go("settings"));
   moreScreenInit();
 }
 

@@ -6,11 +6,12 @@ import type { FileSaveService } from "../platform/file-save";
 import type { PickedFile } from "../platform/picked-file";
 import { FakeKV } from "../test/fake-kv";
 import { fakePlatform } from "../test/fake-platform";
-import { backupRows, exportData, exportStatsCsv, importData } from "./backup-ui";
+import { type BackupCard, mountBackup } from "./backup-ui";
 import { mountShell } from "./shell";
 
 let kv: FakeKV;
 let refreshed = 0;
+let card: BackupCard;
 const saved: { name: string; type: string; data: string }[] = [];
 const toastText = () => document.getElementById("toast")!.textContent;
 
@@ -24,7 +25,7 @@ function start(files: FileSaveService | null): void {
   mountShell(root, fakePlatform());
   refreshed = 0;
   saved.length = 0;
-  backupRows({ fileSave: files, refresh: () => refreshed++ });
+  card = mountBackup({ fileSave: files, bridge: fakePlatform().bridge }, { refresh: () => refreshed++ });
 }
 
 const recorder: FileSaveService = async (name, data, type = "") => {
@@ -60,7 +61,7 @@ describe("importData", () => {
   ])("%s", async (_, size, toast, reads) => {
     const before = [...kv.data];
     const f = picked("not json", size);
-    await importData(f);
+    await card.importData(f);
     expect(f.reads).toBe(reads);
     expect(toastText()).toBe(toast);
     expect([...kv.data]).toEqual(before);
@@ -69,13 +70,13 @@ describe("importData", () => {
 
   it("a file that cannot be read says so and changes nothing", async () => {
     const before = [...kv.data];
-    await importData(picked("{}", 2, true));
+    await card.importData(picked("{}", 2, true));
     expect(toastText()).toBe("تعذّرت قراءة الملف");
     expect([...kv.data]).toEqual(before);
   });
 
   it("a good file redraws and names what was left out", async () => {
-    await importData(picked('{"custom":[{"t":"ذكر"},null,5]}'));
+    await card.importData(picked('{"custom":[{"t":"ذكر"},null,5]}'));
     expect(refreshed).toBe(1);
     expect(toastText()).toBe("تم استيراد البيانات ✓ — تُجوهل عنصران تالفان");
   });
@@ -84,15 +85,15 @@ describe("importData", () => {
 describe("exporting", () => {
   it("a share sheet closed without a choice shows nothing", async () => {
     start(async () => "cancelled");
-    await exportData();
+    await card.exportData();
     expect(toastText()).toBe("");
   });
 
   it("hands over the backup document and the table under their names and types", async () => {
     start(recorder);
-    await exportData();
+    await card.exportData();
     expect(toastText()).toBe("تم تنزيل النسخة الاحتياطية ✓");
-    await exportStatsCsv();
+    await card.exportStatsCsv();
     expect(toastText()).toBe("تم تنزيل ملف الإحصائيات ✓");
     expect(saved).toEqual([
       { name: "velmira-backup.json", type: "application/json", data: backupText() },
@@ -111,7 +112,7 @@ describe("exporting", () => {
     ],
   ])("%s: says export is not possible here", async (_, files: FileSaveService | null) => {
     start(files);
-    await exportData();
+    await card.exportData();
     expect(toastText()).toBe("تعذّر التصدير في هذه البيئة");
   });
 });

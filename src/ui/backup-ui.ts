@@ -8,46 +8,90 @@ import { h } from "./dom";
 import { PHONE_TEXT } from "./phone-texts";
 import { importedText, MSG } from "./settings-logic";
 import { fileChoice, settingRow } from "./settings-row";
+import type { SettingsCard } from "./settings-screen";
 import { toast } from "./shell";
 
-export interface BackupDeps extends Pick<Platform, "fileSave"> {
+/** What a restore calls outside the card. */
+export interface BackupHooks {
   /** Redraws what a restore changed: the settings controls and home. */
-  refresh: () => void;
-  /** Inside the phone app a file is handed to the share sheet, not downloaded. */
-  phone?: boolean;
+  refresh(): void;
 }
 
-let deps: BackupDeps = { fileSave: null, refresh: () => {} };
-
-async function saveOut(name: string, type: string, text: () => string, done: string): Promise<void> {
-  let out: boolean | "cancelled" = false;
-  try {
-    out = deps.fileSave ? await deps.fileSave(name, text(), type) : false;
-  } catch {
-    out = false;
-  }
-  // A share sheet closed without a choice is the user's own doing: nothing to report.
-  if (out !== "cancelled") toast(out ? done : MSG.exportFailed);
+/** The backup card as its mount made it: its rows and what they do. */
+export interface BackupCard {
+  rows: HTMLElement[];
+  /** Writes the backup file of the records in memory. */
+  exportData(): Promise<void>;
+  /** Writes the statistics as a table, one line per day and entry. */
+  exportStatsCsv(): Promise<void>;
+  /** Reads a backup file the user chose; nothing changes unless the whole file reads. */
+  importData(file: PickedFile): Promise<void>;
 }
 
-/** Writes the backup file of the records in memory. */
-export function exportData(): Promise<void> {
-  return saveOut(
-    BACKUP_NAME,
-    BACKUP_TYPE,
-    () => backupText(),
-    deps.phone ? PHONE_TEXT.exported : MSG.exported,
+/**
+ * The backup card's rows, in order: export, the statistics table, import. Inside the phone app a file is
+ * handed to the share sheet, not downloaded.
+ */
+export function mountBackup(platform: Pick<Platform, "fileSave" | "bridge">, hooks: BackupHooks): BackupCard {
+  const phone = platform.bridge.native;
+  const saveOut = async (name: string, type: string, text: () => string, done: string): Promise<void> => {
+    let out: boolean | "cancelled" = false;
+    try {
+      out = platform.fileSave ? await platform.fileSave(name, text(), type) : false;
+    } catch {
+      out = false;
+    }
+    // A share sheet closed without a choice is the user's own doing: nothing to report.
+    if (out !== "cancelled") toast(out ? done : MSG.exportFailed);
+  };
+  const card: BackupCard = {
+    rows: [],
+    exportData: () =>
+      saveOut(BACKUP_NAME, BACKUP_TYPE, () => backupText(), phone ? PHONE_TEXT.exported : MSG.exported),
+    exportStatsCsv: () =>
+      saveOut(
+        CSV_NAME,
+        CSV_TYPE,
+        () => statsCsv(STATS, dhikrName),
+        phone ? PHONE_TEXT.csvExported : MSG.csvExported,
+      ),
+    importData: (file) => importData(file, hooks),
+  };
+  const file = fileChoice("imp-file", ".json,application/json", (f) => void card.importData(f));
+  const button = (id: string, text: string, onClick: () => void) =>
+    h("button", { class: "btn ghost", id, type: "button", text, on: { click: onClick } });
+  card.rows.push(
+    settingRow({
+      label: "نسخة احتياطية",
+      sub: "أذكاري + إحصائياتي + إعداداتي",
+      control: button("btn-export", "تصدير ⬇", () => void card.exportData()),
+    }),
+    settingRow({
+      label: "تصدير الإحصائيات (CSV)",
+      sub: "سطر لكل يوم وذكر، يُفتح في برامج الجداول",
+      control: button("btn-export-csv", "تصدير ⬇", () => void card.exportStatsCsv()),
+    }),
+    settingRow({
+      label: "استعادة نسخة احتياطية",
+      control: h(
+        "span",
+        { class: "set-ctl" },
+        button("btn-import", "استيراد ⬆", () => file.click()),
+        file,
+      ),
+    }),
   );
+  return card;
 }
 
-/** Writes the statistics as a table, one line per day and entry. */
-export function exportStatsCsv(): Promise<void> {
-  const done = deps.phone ? PHONE_TEXT.csvExported : MSG.csvExported;
-  return saveOut(CSV_NAME, CSV_TYPE, () => statsCsv(STATS, dhikrName), done);
+/** The backup card as rows of the settings screen's data card. */
+export function backupSettings(card: BackupCard): SettingsCard {
+  return (add) => {
+    for (const row of card.rows) add("data", row);
+  };
 }
 
-/** Reads a backup file the user chose; nothing changes unless the whole file reads. */
-export async function importData(file: PickedFile): Promise<void> {
+async function importData(file: PickedFile, hooks: BackupHooks): Promise<void> {
   if (file.size > BACKUP_MAX_BYTES) {
     toast(MSG.tooLarge);
     return;
@@ -69,35 +113,6 @@ export async function importData(file: PickedFile): Promise<void> {
     toast(out.reason === "refused" ? MSG.restoreRefused : MSG.invalid);
     return;
   }
-  deps.refresh();
+  hooks.refresh();
   toast(importedText(out.skipped, out.repaired));
-}
-
-/** The backup card's rows, in order: export, the statistics table, import. */
-export function backupRows(d: BackupDeps): HTMLElement[] {
-  deps = d;
-  const file = fileChoice("imp-file", ".json,application/json", (f) => void importData(f));
-  const button = (id: string, text: string, onClick: () => void) =>
-    h("button", { class: "btn ghost", id, type: "button", text, on: { click: onClick } });
-  return [
-    settingRow({
-      label: "نسخة احتياطية",
-      sub: "أذكاري + إحصائياتي + إعداداتي",
-      control: button("btn-export", "تصدير ⬇", () => void exportData()),
-    }),
-    settingRow({
-      label: "تصدير الإحصائيات (CSV)",
-      sub: "سطر لكل يوم وذكر، يُفتح في برامج الجداول",
-      control: button("btn-export-csv", "تصدير ⬇", () => void exportStatsCsv()),
-    }),
-    settingRow({
-      label: "استعادة نسخة احتياطية",
-      control: h(
-        "span",
-        { class: "set-ctl" },
-        button("btn-import", "استيراد ⬆", () => file.click()),
-        file,
-      ),
-    }),
-  ];
 }

@@ -5,9 +5,9 @@ import { initState } from "../core/state";
 import { C, initCounter } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
 import { fakePlatform } from "../test/fake-platform";
-import { buildCustom, MSG_DELETE_FAILED, MSG_SAVE_FAILED, renderCustomManager } from "./custom";
-import { buildLibrary, renderLibrary, showLibrary } from "./library";
-import { mountShell } from "./shell";
+import { MSG_DELETE_FAILED, MSG_SAVE_FAILED, mountCustom } from "./custom";
+import { mountLibrary } from "./library";
+import { defineScreen, mountShell } from "./shell";
 
 const XSS = "<img src=x onerror=alert(1)>";
 let kv: FakeKV;
@@ -30,11 +30,15 @@ function start(custom?: unknown[]): void {
   document.body.replaceChildren();
   const root = document.createElement("div");
   document.body.append(root);
-  mountShell(root, fakePlatform());
+  const p = fakePlatform();
+  mountShell(root, p);
   // As start-up wires them: the library draws the own list, the own list redraws the library.
-  buildLibrary({ renderOwn: renderCustomManager });
-  buildCustom({ showOwn: () => renderLibrary("custom") });
-  showLibrary("custom");
+  const lib = defineScreen("library", (el) => {
+    const own = mountCustom(p, { showOwn: () => screen.render("custom") });
+    const screen = mountLibrary(el, { openHub: () => {}, renderOwn: (list) => own.render(list) });
+    return screen;
+  });
+  (lib.get() as ReturnType<typeof mountLibrary>).open("custom");
 }
 
 describe("the editor", () => {

@@ -3,6 +3,7 @@ import type { Dhikr } from "../catalogue/types";
 import { isFav, setFav } from "../core/favourites";
 import { fmt } from "../core/format";
 import { CUSTOM, commitCustom } from "../core/records";
+import type { Platform } from "../platform";
 import { applyEditor, editorTarget } from "./custom-logic";
 import { fill, h } from "./dom";
 import { favStar } from "./fav-star";
@@ -23,7 +24,13 @@ export interface CustomHooks {
   showOwn(): void;
 }
 
-let customHooks: CustomHooks = { showOwn: () => {} };
+/** The own list as its mount made it: drawn into the library's list, edited in its dialog. */
+export interface OwnList {
+  /** Draws the own list into the library's list area. */
+  render(list: HTMLElement): void;
+  openEditor(item?: Dhikr | null): void;
+  save(): void;
+}
 
 /** The editor dialog's title and fields, as its builder made them. */
 interface EditorEls {
@@ -33,8 +40,6 @@ interface EditorEls {
   src: HTMLInputElement;
   id: HTMLInputElement;
 }
-
-let ed: EditorEls | null = null;
 
 function iconBtn(name: string, label: string, onClick: () => void): HTMLButtonElement {
   return iconButton(
@@ -49,7 +54,7 @@ function iconBtn(name: string, label: string, onClick: () => void): HTMLButtonEl
   );
 }
 
-function ownRow(d: Dhikr): HTMLElement {
+function ownRow(d: Dhikr, own: OwnList, hooks: CustomHooks): HTMLElement {
   return h(
     "div",
     { class: "lib-row own", attrs: { "data-id": d.id } },
@@ -67,86 +72,29 @@ function ownRow(d: Dhikr): HTMLElement {
     h(
       "span",
       { class: "row-acts" },
-      favStar(d.id, { toast, changed: () => customHooks.showOwn() }),
-      iconBtn("pencil", "تعديل", () => openEditor(d)),
-      iconBtn("trash", "حذف", () => askDelete(d.id)),
+      favStar(d.id, { toast, changed: () => hooks.showOwn() }),
+      iconBtn("pencil", "تعديل", () => own.openEditor(d)),
+      iconBtn("trash", "حذف", () => askDelete(d.id, hooks)),
     ),
   );
 }
 
-/** The own list, drawn into the library's list area. */
-export function renderCustomManager(list: HTMLElement): void {
-  const add = h(
-    "button",
-    { class: "btn wide add-own", id: "btn-add-own", type: "button", on: { click: () => openEditor(null) } },
-    icon("plus"),
-    " أضِف ذكراً جديداً",
-  );
-  const body = CUSTOM.length
-    ? CUSTOM.map(ownRow)
-    : [
-        h(
-          "div",
-          { class: "card own-empty" },
-          h("p", { text: "لم تُضِف أذكاراً بعد." }),
-          h("p", { class: "dim", text: "أضِف أذكارك المفضلة وستُحفظ تلقائياً في جهازك ✓" }),
-        ),
-      ];
-  fill(list, add, ...body);
-}
-
-function askDelete(id: string): void {
+function askDelete(id: string, hooks: CustomHooks): void {
   askConfirm(ASK_DELETE, () => {
     const ok = commitCustom(CUSTOM.filter((d) => d.id !== id));
     // The star goes with the entry; one left behind would point at nothing.
     if (ok && isFav(id)) setFav(id, false);
     // Refused, the entry is still stored, so it stays on the list.
-    customHooks.showOwn();
+    hooks.showOwn();
     toast(ok ? MSG_DELETED : MSG_DELETE_FAILED);
   });
 }
 
-export function openEditor(item?: Dhikr | null): void {
-  if (!ed) return;
-  ed.title.textContent = item ? "تعديل الذكر" : "إضافة ذكر جديد";
-  ed.text.value = item?.t ?? "";
-  const target = editorTarget(item);
-  ed.target.value = target === null ? "" : fieldDigits(target);
-  ed.src.value = item?.src ?? "";
-  ed.id.value = item?.id ?? "";
-  openModal("modal-editor");
-}
-
-export function saveEditor(now: number = Date.now()): void {
-  if (!ed) return;
-  // Changed on a copy: the list only changes once the store has taken the new one.
-  const next = CUSTOM.map((d) => ({ ...d }));
-  const res = applyEditor(
-    next,
-    { id: ed.id.value, text: ed.text.value, target: ed.target.value, src: ed.src.value },
-    now,
-  );
-  if (!res.ok) {
-    toast(res.msg);
-    return;
-  }
-  if (!commitCustom(next)) {
-    // The dialog keeps the user's text for another try; the list shows what is stored.
-    customHooks.showOwn();
-    toast(MSG_SAVE_FAILED);
-    return;
-  }
-  closeModals();
-  customHooks.showOwn();
-  toast(MSG_SAVED);
-}
-
-/** The editor dialog's fields and buttons. */
-export function buildCustom(hooks: CustomHooks): void {
-  customHooks = hooks;
+/** Builds the own list's editor dialog; the list itself is drawn wherever the library shows it. */
+export function mountCustom(platform: Pick<Platform, "clock">, hooks: CustomHooks): OwnList {
   const label = (forId: string, text: string) =>
     h("label", { class: "field-label", text, attrs: { for: forId } });
-  ed = {
+  const ed: EditorEls = {
     title: h("h2", { class: "sheet-title", id: "ed-title", text: "إضافة ذكر جديد" }),
     text: h("textarea", {
       class: "field ed-text",
@@ -182,8 +130,66 @@ export function buildCustom(hooks: CustomHooks): void {
         id: "ed-save",
         type: "button",
         text: "حفظ الذكر",
-        on: { click: () => saveEditor() },
+        on: { click: () => own.save() },
       }),
     ),
   );
+  const own: OwnList = {
+    render(list) {
+      const add = h(
+        "button",
+        {
+          class: "btn wide add-own",
+          id: "btn-add-own",
+          type: "button",
+          on: { click: () => own.openEditor(null) },
+        },
+        icon("plus"),
+        " أضِف ذكراً جديداً",
+      );
+      const body = CUSTOM.length
+        ? CUSTOM.map((d) => ownRow(d, own, hooks))
+        : [
+            h(
+              "div",
+              { class: "card own-empty" },
+              h("p", { text: "لم تُضِف أذكاراً بعد." }),
+              h("p", { class: "dim", text: "أضِف أذكارك المفضلة وستُحفظ تلقائياً في جهازك ✓" }),
+            ),
+          ];
+      fill(list, add, ...body);
+    },
+    openEditor(item) {
+      ed.title.textContent = item ? "تعديل الذكر" : "إضافة ذكر جديد";
+      ed.text.value = item?.t ?? "";
+      const target = editorTarget(item);
+      ed.target.value = target === null ? "" : fieldDigits(target);
+      ed.src.value = item?.src ?? "";
+      ed.id.value = item?.id ?? "";
+      openModal("modal-editor");
+    },
+    save() {
+      // Changed on a copy: the list only changes once the store has taken the new one.
+      const next = CUSTOM.map((d) => ({ ...d }));
+      const res = applyEditor(
+        next,
+        { id: ed.id.value, text: ed.text.value, target: ed.target.value, src: ed.src.value },
+        platform.clock().getTime(),
+      );
+      if (!res.ok) {
+        toast(res.msg);
+        return;
+      }
+      if (!commitCustom(next)) {
+        // The dialog keeps the user's text for another try; the list shows what is stored.
+        hooks.showOwn();
+        toast(MSG_SAVE_FAILED);
+        return;
+      }
+      closeModals();
+      hooks.showOwn();
+      toast(MSG_SAVED);
+    },
+  };
+  return own;
 }

@@ -8,7 +8,8 @@ import type { FontDB, FontFaces, StoredFont } from "../platform/fonts";
 import type { PickedFile } from "../platform/picked-file";
 import { FakeKV } from "../test/fake-kv";
 import { fakePlatform } from "../test/fake-platform";
-import { addFontFile, FONT_MSG, fontCardRows, initFontUI, loadUserFonts } from "./font-card";
+import { loadUserFonts } from "./appearance";
+import { FONT_MSG, type FontCard, mountFontCard } from "./font-card";
 import { mountShell } from "./shell";
 
 /** A font store in memory whose writes or deletes a test can make fail. */
@@ -53,6 +54,7 @@ function file(name: string, content: string, size = content.length): PickedFile 
 }
 
 let db: MemFontDB;
+let card: FontCard;
 const toastText = () => document.getElementById("toast")!.textContent;
 const listed = () => [...document.querySelectorAll(".font-name")].map((e) => e.textContent);
 const choice = () => (document.getElementById("set-font") as HTMLSelectElement).value;
@@ -67,8 +69,9 @@ function start(stored: Record<string, unknown> = {}): void {
   document.body.append(root);
   mountShell(root, fakePlatform());
   db = new MemFontDB();
-  document.body.append(...fontCardRows({ fontDB: db, fontFaces: faces }));
-  initFontUI();
+  card = mountFontCard({ fontDB: db, fontFaces: faces });
+  document.body.append(...card.rows);
+  card.sync();
 }
 
 describe("adding a font", () => {
@@ -80,7 +83,7 @@ describe("adding a font", () => {
     ["an empty file is unreadable", 0, "", FONT_MSG.invalid, 1],
   ])("%s", async (_, size, content, msg, reads) => {
     const f = file("Big.ttf", content, size);
-    await addFontFile(f);
+    await card.addFile(f);
     expect(toastText()).toBe(msg);
     expect(f.reads).toBe(reads);
     expect(db.recs.size).toBe(0);
@@ -89,9 +92,9 @@ describe("adding a font", () => {
   });
 
   it("stores, lists and selects it; the toast says whether it draws Arabic", async () => {
-    await addFontFile(file("Naskh-AR.ttf", "AR"));
+    await card.addFile(file("Naskh-AR.ttf", "AR"));
     expect(toastText()).toBe(FONT_MSG.added);
-    await addFontFile(file("Latin.woff2", "xx"));
+    await card.addFile(file("Latin.woff2", "xx"));
     expect(toastText()).toBe(FONT_MSG.noArabic);
     expect(listed()).toEqual(["Naskh-AR", "Latin"]);
     expect(choice()).toBe("u:Latin");
@@ -100,14 +103,14 @@ describe("adding a font", () => {
 
   it("a font that cannot be stored works for the run and says so", async () => {
     db.failPut = true;
-    await addFontFile(file("Kufi-AR.otf", "AR"));
+    await card.addFile(file("Kufi-AR.otf", "AR"));
     expect(toastText()).toBe(FONT_MSG.sessionOnly);
     expect(SET.font).toBe("u:Kufi-AR");
     expect(document.documentElement.style.getPropertyValue("--font")).toMatch(/^"UF1_KufiAR", "Tajawal"/);
   });
 
   it("a name with markup is listed as text", async () => {
-    await addFontFile(file("<img src=x onerror=alert(1)>.ttf", "AR"));
+    await card.addFile(file("<img src=x onerror=alert(1)>.ttf", "AR"));
     expect(listed()).toEqual(["<img src=x onerror=alert(1)>"]);
     expect(document.querySelector("img")).toBeNull();
   });
@@ -116,8 +119,8 @@ describe("adding a font", () => {
 describe("deleting a font", () => {
   beforeEach(async () => {
     start();
-    await addFontFile(file("A-AR.ttf", "AR"));
-    await addFontFile(file("B-AR.ttf", "AR"));
+    await card.addFile(file("A-AR.ttf", "AR"));
+    await card.addFile(file("B-AR.ttf", "AR"));
   });
 
   it("the font in use goes back to Tajawal; another one leaves the choice alone", async () => {
@@ -150,7 +153,8 @@ describe("start-up", () => {
     db.recs.set("Alpha", { name: "Alpha", buf: new ArrayBuffer(2) });
     db.recs.set("Broken", { name: "Broken", buf: new ArrayBuffer(0) });
     expect(SET.font).toBe("u:Zeta");
-    await loadUserFonts();
+    await loadUserFonts({ fontDB: db, fontFaces: faces });
+    card.sync();
     expect(listed()).toEqual(["Alpha", "Zeta"]);
     expect(choice()).toBe("u:Zeta");
     expect(db.recs.has("Broken")).toBe(true);
@@ -158,7 +162,8 @@ describe("start-up", () => {
 
   it("a choice naming a font that is not stored falls back to Tajawal once the store is read", async () => {
     start({ font: "u:Gone" });
-    await loadUserFonts();
+    await loadUserFonts({ fontDB: db, fontFaces: faces });
+    card.sync();
     expect(SET.font).toBe("Tajawal");
     expect(choice()).toBe("Tajawal");
   });

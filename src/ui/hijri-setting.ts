@@ -1,6 +1,7 @@
 import { HIJRI_LIMIT, PSET, setHijriShift } from "../prayer/location";
 import { h } from "./dom";
-import { addSettingsRow, settingRow } from "./settings-screen";
+import { settingRow } from "./settings-row";
+import type { SettingsCard } from "./settings-screen";
 
 const ID = "set-hijri";
 
@@ -13,24 +14,26 @@ function dayText(d: number): string {
 }
 
 /** The settings row that moves the Hijri date on home by up to two days, for a month begun by sighting. */
-export function addHijriSetting(onChange: () => void): void {
-  const sel = h("select", { class: "set-select", id: ID });
-  for (let d = -HIJRI_LIMIT; d <= HIJRI_LIMIT; d++)
-    sel.append(h("option", { value: String(d), text: dayText(d) }));
-  sel.addEventListener("change", () => {
-    if (setHijriShift(Number(sel.value))) onChange();
-    sel.value = String(PSET.hijri);
-  });
-  addSettingsRow(
-    "general",
-    settingRow({
-      label: "التاريخ الهجري",
-      sub: "قدّمه أو أخّره ليوافق رؤية الهلال في بلدك",
-      control: sel,
-      for: ID,
-    }),
-    () => {
+export function hijriSetting(onChange: () => void): SettingsCard {
+  return (add) => {
+    const sel = h("select", { class: "set-select", id: ID });
+    for (let d = -HIJRI_LIMIT; d <= HIJRI_LIMIT; d++)
+      sel.append(h("option", { value: String(d), text: dayText(d) }));
+    sel.addEventListener("change", () => {
+      if (setHijriShift(Number(sel.value))) onChange();
       sel.value = String(PSET.hijri);
-    },
-  );
+    });
+    add(
+      "general",
+      settingRow({
+        label: "التاريخ الهجري",
+        sub: "قدّمه أو أخّره ليوافق رؤية الهلال في بلدك",
+        control: sel,
+        for: ID,
+      }),
+      () => {
+        sel.value = String(PSET.hijri);
+      },
+    );
+  };
 }

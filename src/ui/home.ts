@@ -8,9 +8,10 @@ import { SET } from "../core/settings";
 import { calcStreak, dayTotal } from "../core/stats";
 import { store } from "../core/store";
 import { lastEntry, openCounter, openSmartVoice } from "../counting/counter";
-import type { InstallServices } from "../platform/install";
+import type { Platform } from "../platform";
 import { shiftDays } from "../prayer/hijri";
 import { PSET } from "../prayer/location";
+import { catCard, wireCatCards } from "./cat-card";
 import { fill, h, show, svgEl } from "./dom";
 import {
   GOAL_RING,
@@ -23,28 +24,22 @@ import {
   storageNoticeShown,
 } from "./home-logic";
 import { icon } from "./icons";
-import { catCard, openHub, wireCatCards } from "./library";
-import { iconButton, registerScreen, screenEl } from "./shell";
+import { iconButton, type ScreenHooks } from "./shell";
 
 export { greeting, hijriStr } from "./home-logic";
 
 export const IOS_HINT_KEY = "velm_ioshint";
 
-/** The platform services the home screen uses. */
-export interface HomeServices {
-  install: InstallServices;
-  /** The time the screen draws at; the device's when not given. */
-  clock?: () => Date;
+/** Where home's controls lead: to other screens, made by the shell. */
+export interface HomeHooks {
+  openSettings(): void;
+  openHub(sec: string): void;
+  openLibrary(cat: string): void;
 }
 
-let install: InstallServices = { installed: () => false, userAgent: () => "" };
-let clock: () => Date = () => new Date();
-
-let gearAction: (() => void) | null = null;
-
-/** The gear does nothing until the one-tick-later wiring gives it its action. */
-export function wireHomeGear(fn: () => void): void {
-  gearAction = fn;
+/** The home screen as its mount made it. */
+export interface HomeScreen extends ScreenHooks {
+  els: HomeEls;
 }
 
 /** The home screen's elements, as its builder made them. */
@@ -69,8 +64,6 @@ export interface HomeEls {
   catsGrid: HTMLElement;
 }
 
-let els: HomeEls | null = null;
-
 function goalRing(): { ring: SVGSVGElement; arc: SVGCircleElement } {
   const { box, r, stroke } = GOAL_RING;
   const c = box / 2;
@@ -92,13 +85,7 @@ function openResume(): void {
   openCounter(lastEntry(), null, true);
 }
 
-function closeInstallHint(): void {
-  show(els?.iosHint ?? null, false);
-  store.set(IOS_HINT_KEY, true);
-}
-
-export function renderHubCards(): void {
-  if (!els) return;
+function renderHubCards(els: HomeEls, openHub: (sec: string) => void): void {
   fill(
     els.hubCards,
     ...Object.entries(SECTIONS).map(([key, s]) =>
@@ -119,9 +106,8 @@ export function renderHubCards(): void {
   );
 }
 
-export function renderHome(): void {
-  if (!els) return;
-  const now = clock();
+function renderHome(els: HomeEls, platform: Pick<Platform, "install" | "clock">, hooks: HomeHooks): void {
+  const now = platform.clock();
   fill(els.greet, h("b", { text: greeting(now) }), " — نور يومك بذكر الله");
   // Shifted by the days the user set, for a month that began by sighting the moon.
   els.hijri.textContent = hijriStr(shiftDays(now, PSET.hijri));
@@ -148,7 +134,7 @@ export function renderHome(): void {
   els.resumeTitle.textContent = rt.title;
   els.resumeSub.textContent = rt.sub;
 
-  renderHubCards();
+  renderHubCards(els, hooks.openHub);
   fill(
     els.catsGrid,
     ...CATS.filter((c) => !c.sec).map((c) =>
@@ -156,6 +142,7 @@ export function renderHome(): void {
     ),
   );
 
+  const install = platform.install;
   const installed = install.installed();
   show(els.storeNote, storageNoticeShown(store.persistent, installed));
   show(
@@ -183,11 +170,13 @@ function actionCard(
   );
 }
 
-/** Builds the home screen once, registers its drawing with navigation and returns its elements. */
-export function buildHome(services: HomeServices): HomeEls {
-  install = services.install;
-  if (services.clock) clock = services.clock;
-  const gear = iconButton("gear", "الإعدادات", () => gearAction?.(), { id: "home-gear" });
+/** Builds the home screen into `el` and gives its drawing to navigation, with its elements. */
+export function mountHome(
+  el: HTMLElement,
+  platform: Pick<Platform, "install" | "clock">,
+  hooks: HomeHooks,
+): HomeScreen {
+  const gear = iconButton("gear", "الإعدادات", () => hooks.openSettings(), { id: "home-gear" });
   const { ring, arc } = goalRing();
   const built: HomeEls = {
     hijri: h("span", { class: "hijri", id: "home-hijri" }),
@@ -227,15 +216,19 @@ export function buildHome(services: HomeServices): HomeEls {
         type: "button",
         text: "✕",
         attrs: { "aria-label": "إغلاق" },
-        on: { click: closeInstallHint },
+        on: {
+          click: () => {
+            show(built.iosHint, false);
+            store.set(IOS_HINT_KEY, true);
+          },
+        },
       }),
     ),
     hubCards: h("div", { class: "hub-cards", id: "hub-cards" }),
     catsGrid: h("div", { class: "cats-grid", id: "cats-grid" }),
   };
-  els = built;
-  wireCatCards(built.catsGrid);
-  screenEl("home").append(
+  wireCatCards(built.catsGrid, hooks.openLibrary);
+  el.append(
     h(
       "header",
       { class: "hd brand" },
@@ -296,6 +289,6 @@ export function buildHome(services: HomeServices): HomeEls {
       h("small", { text: "متفق عليه" }),
     ),
   );
-  registerScreen("home", { enter: renderHome, redraw: renderHome });
-  return built;
+  const draw = () => renderHome(built, platform, hooks);
+  return { els: built, enter: draw, redraw: draw };
 }

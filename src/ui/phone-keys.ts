@@ -1,7 +1,8 @@
 import { SET, saveSet } from "../core/settings";
 import type { Platform } from "../platform";
 import { h } from "./dom";
-import { addSettingsRow, settingRow } from "./settings-screen";
+import { settingRow } from "./settings-row";
+import type { SettingsCard } from "./settings-screen";
 import { anyModalOpen, closeModals, currentScreen, go, registerScreen } from "./shell";
 
 export const VOLUME_KEYS_ROW = {
@@ -22,11 +23,15 @@ export function wireBackKey(platform: Pick<Platform, "backKey">): void {
 
 /**
  * Counting with the volume keys, when the setting is on: they are taken from the volume only while the
- * counter screen is shown, and given back everywhere else and as soon as the setting is turned off.
+ * counter screen is shown, and given back everywhere else and as soon as the setting is turned off. Gives
+ * the setting's row, for the settings screen to add when it is built.
  */
-export function mountVolumeKeys(platform: Pick<Platform, "volumeKeys">, count: () => void): void {
+export function mountVolumeKeys(
+  platform: Pick<Platform, "volumeKeys">,
+  count: () => void,
+): SettingsCard | null {
   const keys = platform.volumeKeys;
-  if (!keys) return;
+  if (!keys) return null;
   let onCounter = false;
   // What the keys should do, and what the phone was last told; the calls go one after another.
   let want = false;
@@ -60,15 +65,17 @@ export function mountVolumeKeys(platform: Pick<Platform, "volumeKeys">, count: (
       sync();
     },
   });
-  const id = "set-volume-keys";
-  const el = h("input", { class: "mo-switch", id, type: "checkbox", attrs: { role: "switch" } });
-  el.addEventListener("change", () => {
-    SET.volumeKeys = el.checked;
-    saveSet();
-    sync();
-  });
-  addSettingsRow("general", settingRow({ ...VOLUME_KEYS_ROW, control: el, for: id }), () => {
-    el.checked = SET.volumeKeys === true;
-    sync();
-  });
+  return (add) => {
+    const id = "set-volume-keys";
+    const el = h("input", { class: "mo-switch", id, type: "checkbox", attrs: { role: "switch" } });
+    el.addEventListener("change", () => {
+      SET.volumeKeys = el.checked;
+      saveSet();
+      sync();
+    });
+    add("general", settingRow({ ...VOLUME_KEYS_ROW, control: el, for: id }), () => {
+      el.checked = SET.volumeKeys === true;
+      sync();
+    });
+  };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { initState } from "../core/state";
 import { C } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
@@ -110,16 +110,17 @@ describe("taps made on the drawn frame", () => {
     expect(C.dh?.id).toBe("b6");
   });
 
-  it("go to the controls tapped, in order", () => {
+  it("go to the controls tapped, in order", async () => {
     const pre = document.createElement("div");
     predrawHome(pre);
     const tab = (key: string) => pathOf(pre, pre.querySelector(`[data-tab="${key}"]`)!);
     const card = pathOf(pre, pre.querySelector('[data-cat="misc"]')!);
     const app = startApp({});
+    // The screens' files come later: the last tap is the screen shown.
     replayTaps(app, [tab("stats"), card]);
-    expect(currentScreen()).toBe("library");
+    await vi.waitFor(() => expect(currentScreen()).toBe("library"));
     replayTaps(app, [card, tab("more")]);
-    expect(currentScreen()).toBe("more");
+    await vi.waitFor(() => expect(currentScreen()).toBe("more"));
   });
 
   it("that lead nowhere are let go", () => {

@@ -1,6 +1,6 @@
 import { CUSTOM_CAT } from "../catalogue/tables";
-import { buildHome } from "./home";
-import { go, mountShell } from "./shell";
+import { mountHome } from "./home";
+import { defineScreen, go, mountShell } from "./shell";
 import { PALETTES } from "./themes";
 
 /** The class of what the drawing made before the script has run holds in place without showing it. */
@@ -27,25 +27,34 @@ export function predrawHome(root: HTMLElement): void {
     },
     bridge: { native: false, plugin: () => null },
   });
-  const home = buildHome({ install: { installed: () => false, userAgent: () => "" } });
-  go("home");
-  const own = home.catsGrid.querySelector(`[data-cat="${CUSTOM_CAT}"] .cat-count`);
+  // Any fixed day: what depends on the date is not shown.
+  const day = new Date(2026, 0, 1);
+  const home = defineScreen("home", (el) =>
+    mountHome(
+      el,
+      { install: { installed: () => false, userAgent: () => "" }, clock: () => day },
+      { openSettings: nothing, openHub: nothing, openLibrary: nothing },
+    ),
+  );
+  void go("home");
+  const { els } = home.get() as ReturnType<typeof mountHome>;
+  const own = els.catsGrid.querySelector(`[data-cat="${CUSTOM_CAT}"] .cat-count`);
   // The notices depend on the store and the device: shown, if at all, by the app.
-  home.storeNote.hidden = true;
-  home.iosHint.hidden = true;
+  els.storeNote.hidden = true;
+  els.iosHint.hidden = true;
   // The chips keep their places too: the next prayer is the user's place's, the level the user's own.
-  const chips = [...(home.nextChip.parentElement?.children ?? [])];
+  const chips = [...(els.nextChip.parentElement?.children ?? [])];
   for (const el of [
     ...chips,
-    home.hijri,
-    home.greet,
-    home.ringArc,
-    home.goalCount,
-    home.goalLine,
-    home.streak,
-    home.streakLabel,
-    home.resumeTitle,
-    home.resumeSub,
+    els.hijri,
+    els.greet,
+    els.ringArc,
+    els.goalCount,
+    els.goalLine,
+    els.streak,
+    els.streakLabel,
+    els.resumeTitle,
+    els.resumeSub,
     own,
   ])
     el?.classList.add(PRE_BLANK);

@@ -1,10 +1,11 @@
 import "./settings.css";
 import { SET, saveSet } from "../core/settings";
 import { AK, haptic } from "../counting/feedback";
+import type { Platform } from "../platform";
 import { strictCfg } from "../voice/controls/controls";
 import { buildCands } from "../voice/matching/candidates";
+import { mountAbout } from "./about";
 import { h } from "./dom";
-import { applyFont, initFontUI } from "./font-card";
 import { modelUrlRow } from "./model-url-row";
 import { fieldDigits, markInvalid, numberInput, readWholeField } from "./number-field";
 import { PHONE_TEXT } from "./phone-texts";
@@ -17,8 +18,8 @@ import {
   STRICT_CHOICES,
 } from "./settings-logic";
 import { advancedGroup, settingRow } from "./settings-row";
-import { header, openHelp, openModal, redrawScreen, screenEl, toast } from "./shell";
-import { applyTheme, PALETTES, THEME_NAMES } from "./themes";
+import { header, openHelp, openModal, type ScreenHooks, toast } from "./shell";
+import { PALETTES, THEME_NAMES } from "./themes";
 
 export { settingRow } from "./settings-row";
 
@@ -33,32 +34,19 @@ const GROUPS: { key: SettingsGroup; heading: string | null }[] = [
   { key: "data", heading: "بياناتي" },
 ];
 
-const cards = new Map<SettingsGroup, HTMLElement>();
-const sections = new Map<SettingsGroup, HTMLElement>();
-/** Run by every `initSettings`, to set each control from `SET` again. */
-const syncs: (() => void)[] = [];
-
-function card(group: SettingsGroup): HTMLElement {
-  let el = cards.get(group);
-  if (!el) {
-    el = h("div", { class: "card set-card", id: `set-card-${group}` });
-    cards.set(group, el);
-  }
-  return el;
-}
-
 /**
  * Adds a row to a card of the screen; `sync` sets its control from `SET` and runs now and at every
- * `initSettings` (start-up, a theme change, a restored backup).
+ * redraw (a theme change, a restored backup, another window's change).
  */
-export function addSettingsRow(group: SettingsGroup, row: HTMLElement, sync?: () => void): void {
-  card(group).append(row);
-  const sec = sections.get(group);
-  if (sec) sec.hidden = false;
-  if (sync) {
-    syncs.push(sync);
-    sync();
-  }
+export type AddRow = (group: SettingsGroup, row: HTMLElement, sync?: () => void) => void;
+
+/** A card's rows, or a few rows of one, added by the screen's mount in their order. */
+export type SettingsCard = (add: AddRow) => void;
+
+/** What the settings screen calls outside itself. */
+export interface SettingsHooks {
+  /** The digit shapes changed: the figures of the other screens follow. */
+  digitsChanged(): void;
 }
 
 function switchRow(id: string, label: string, sub: string | undefined, onChange: (on: boolean) => void) {
@@ -89,10 +77,8 @@ function setField(key: string, value: unknown): void {
   saveSet(key);
 }
 
-let swatchBox: HTMLElement | null = null;
-
-function buildSwatches(): HTMLElement {
-  swatchBox = h(
+function swatches(resync: () => void): { box: HTMLElement; mark: () => void } {
+  const box = h(
     "div",
     { class: "swatches", id: "set-theme", attrs: { role: "group", "aria-label": "لون الثيم" } },
     ...THEME_NAMES.map((name) => {
@@ -106,24 +92,23 @@ function buildSwatches(): HTMLElement {
         on: {
           click: () => {
             setField("theme", name);
-            initSettings();
+            resync();
           },
         },
       });
     }),
   );
-  return swatchBox;
+  const mark = () => {
+    for (const b of box.querySelectorAll<HTMLButtonElement>(".swatch")) {
+      const on = b.dataset.theme === SET.theme;
+      b.classList.toggle("on", on);
+      b.setAttribute("aria-pressed", String(on));
+    }
+  };
+  return { box, mark };
 }
 
-function markSwatch(): void {
-  for (const b of swatchBox?.querySelectorAll<HTMLButtonElement>(".swatch") ?? []) {
-    const on = b.dataset.theme === SET.theme;
-    b.classList.toggle("on", on);
-    b.setAttribute("aria-pressed", String(on));
-  }
-}
-
-function buildGeneral(): void {
+function buildGeneral(addSettingsRow: AddRow): void {
   const sound = switchRow("set-sound", "صوت النقرة عند كل عدّ", undefined, (on) => {
     setField("sound", on);
     // A sample of the tap tone; silent when the switch was turned off.
@@ -177,23 +162,21 @@ function buildGeneral(): void {
   );
 }
 
-function buildAppearance(): void {
-  addSettingsRow("appearance", settingRow({ label: "لون الثيم", control: buildSwatches() }), markSwatch);
+function buildAppearance(addSettingsRow: AddRow, resync: () => void, hooks: SettingsHooks): void {
+  const theme = swatches(resync);
+  addSettingsRow("appearance", settingRow({ label: "لون الثيم", control: theme.box }), theme.mark);
   const digits = selectRow("set-digits", "شكل الأرقام", undefined, DIGIT_CHOICES, (v) => {
     setField("digits", v);
     // Every field and preview of this screen shows its numbers in the new shape.
-    initSettings();
-    redrawScreen("stats");
-    redrawScreen("counter");
-    // The number fields show the chosen digits too.
-    initSettings();
+    resync();
+    hooks.digitsChanged();
   });
   addSettingsRow("appearance", digits.row, () => {
     digits.el.value = String(SET.digits);
   });
 }
 
-function buildVoice(phone: boolean): void {
+function buildVoice(addSettingsRow: AddRow, phone: boolean): void {
   const engine = selectRow(
     "set-engine",
     "محرك التعرف",
@@ -238,47 +221,55 @@ function buildVoice(phone: boolean): void {
   addSettingsRow("voice", advancedGroup("set-advanced", modelUrl.row), modelUrl.sync);
 }
 
-/** Sets every control from `SET` again and outlines the current swatch. */
-export function initSettings(): void {
-  for (const sync of syncs) sync();
-}
-
-/** The theme ("emerald" when empty) and the font applied to the whole app. */
-export function applySettings(): void {
-  applyTheme(SET.theme || "emerald");
-  applyFont();
-}
-
-export function openAbout(): void {
-  openModal("modal-about");
+export interface SettingsScreen extends ScreenHooks {
+  /** Sets every control from `SET` again. */
+  redraw(): void;
 }
 
 /**
- * Builds the screen; `fontRows` are the font card's, `dataRows` the backup card's, in order. A second build
- * starts from nothing: the cards, rows and syncs of an earlier one are let go.
+ * Builds the settings screen into `el`: its own rows, then each card's in order, then the about row; the
+ * about dialog is built with it. Every control is set from `SET` at once and at every redraw.
  */
-export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[], phone = false): void {
-  cards.clear();
-  sections.clear();
-  syncs.length = 0;
-  swatchBox = null;
-  const screen = screenEl("settings");
-  screen.append(header({ title: "الإعدادات", sub: "خصّص مسبحتك" }));
+export function mountSettings(
+  el: HTMLElement,
+  platform: Pick<Platform, "bridge">,
+  hooks: SettingsHooks,
+  extra: readonly SettingsCard[],
+): SettingsScreen {
+  const phone = platform.bridge.native;
+  const cards = new Map<SettingsGroup, HTMLElement>();
+  const sections = new Map<SettingsGroup, HTMLElement>();
+  const syncs: (() => void)[] = [];
+  const resync = () => {
+    for (const sync of syncs) sync();
+  };
+  const add: AddRow = (group, row, sync) => {
+    cards.get(group)?.append(row);
+    const sec = sections.get(group);
+    if (sec) sec.hidden = false;
+    if (sync) {
+      syncs.push(sync);
+      sync();
+    }
+  };
+  el.append(header({ title: "الإعدادات", sub: "خصّص مسبحتك" }));
   for (const g of GROUPS) {
+    const card = h("div", { class: "card set-card", id: `set-card-${g.key}` });
     const sec = h("section", { class: "set-sec", attrs: { "data-group": g.key } });
     if (g.heading) sec.append(h("h2", { class: "sec-h", text: g.heading }));
-    sec.append(card(g.key));
+    sec.append(card);
+    cards.set(g.key, card);
     sections.set(g.key, sec);
     // A card with no row yet stays out of sight, heading and all.
-    sec.hidden = card(g.key).childElementCount === 0;
-    screen.append(sec);
+    sec.hidden = true;
+    el.append(sec);
   }
-  buildGeneral();
-  buildAppearance();
-  for (const [i, row] of fontRows.entries()) addSettingsRow("font", row, i === 0 ? initFontUI : undefined);
-  buildVoice(phone);
-  for (const row of dataRows) addSettingsRow("data", row);
-  addSettingsRow(
+  buildGeneral(add);
+  buildAppearance(add, resync, hooks);
+  buildVoice(add, phone);
+  for (const card of extra) card(add);
+  mountAbout(phone);
+  add(
     "data",
     settingRow({
       label: "عن التطبيق",
@@ -287,11 +278,11 @@ export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[], 
         id: "btn-about",
         type: "button",
         text: "حول",
-        on: { click: openAbout },
+        on: { click: () => openModal("modal-about") },
       }),
     }),
   );
-  screen.append(
+  el.append(
     h(
       "footer",
       { class: "set-foot" },
@@ -299,5 +290,5 @@ export function buildSettings(fontRows: HTMLElement[], dataRows: HTMLElement[], 
       h("p", { text: "الأذكار من الكتاب والسنة الصحيحة مع ذكر مصادرها" }),
     ),
   );
-  initSettings();
+  return { redraw: resync };
 }

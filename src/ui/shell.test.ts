@@ -39,11 +39,11 @@ describe("navigation through the screen hooks", () => {
     registerScreen("stats", { enter: () => log.push("stats in"), leave: () => log.push("stats out") });
   });
 
-  it("runs leave on every navigation that ends elsewhere and enter on every arrival, also a repeated one", () => {
+  it("runs leave on every navigation that ends elsewhere and enter on every arrival, also a repeated one", async () => {
     go("stats");
     go("stats");
     go("home");
-    go("library");
+    await go("library");
     expect(log).toEqual(["stats in", "stats in", "stats out", "stats out"]);
     expect(currentScreen()).toBe("library");
   });

@@ -268,11 +268,11 @@ test.describe("a new build deployed while a window is open", () => {
     const files = new Set(readdirSync(next, { recursive: true }).map(String));
     expect(after.filter((f) => f !== "" && !files.has(f))).toEqual([]);
     expect(after.filter((f) => f.startsWith("assets/")).every((f) => f.includes("-next-"))).toBe(true);
-    // The new shell is all there: the page still starts offline.
+    // The new shell is all there: the page's own script too, so the page still starts offline.
     expect(after).toContain(
       readdirSync(join(next, "assets"))
         .map((f) => `assets/${f}`)
-        .find((f) => f.endsWith(".js")),
+        .find((f) => /^assets\/index-.*\.js$/.test(f)),
     );
   });
 
