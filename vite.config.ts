@@ -36,6 +36,9 @@ export default defineConfig({
       manifest: "manifest.webmanifest",
       // Tajawal, and the small face of the characters the app's texts draw in the fallback: home shows "ﷺ".
       faces: ["tajawal", "noto-sans-arabic-app"],
+      // The on-device engine and its platform layer: with its runtime and model, tens of megabytes fetched on
+      // first use and kept by the worker from then on.
+      onDemand: ["whisper-engine", "local-speech"],
     }),
   ],
   test: {

@@ -15,6 +15,8 @@ export interface OfflineOptions {
   manifest: string;
   /** The file-name prefixes of the faces the first screen draws, pre-cached with the shell. */
   faces: readonly string[];
+  /** The names of the lazily loaded parts fetched only when first used, never stored ahead. */
+  onDemand: readonly string[];
 }
 
 // The page registers the worker under this name, beside itself.
@@ -106,7 +108,11 @@ export function offline(opts: OfflineOptions): Plugin {
           this.emitFile({ type: "asset", fileName, source });
 
         const files = [...new Set([...Object.keys(bundle), ...Object.keys(icons), ...listFiles(pub)])].sort();
-        const shell = shellOf(bundle, PAGE, { faces: opts.faces, extra: [opts.manifest, ICON, opts.mark] });
+        const shell = shellOf(bundle, PAGE, {
+          faces: opts.faces,
+          extra: [opts.manifest, ICON, opts.mark],
+          onDemand: opts.onDemand,
+        });
         const revision = revisionOf(files, (f) => {
           const o = bundle[f];
           if (icons[f]) return icons[f];

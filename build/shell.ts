@@ -4,7 +4,9 @@ export type BuildOutput = Record<
   | {
       type: "chunk";
       isEntry: boolean;
+      name: string;
       imports: string[];
+      dynamicImports: string[];
       viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
     }
   | { type: "asset" }
@@ -15,14 +17,20 @@ export interface ShellOptions {
   faces: readonly string[];
   /** Unhashed files that the app also needs offline: the manifest, the icon. */
   extra: readonly string[];
+  /**
+   * The names of lazily loaded parts fetched only when first used and never stored ahead (the on-device
+   * engine, whose runtime is tens of megabytes); what they alone import stays out too.
+   */
+  onDemand: readonly string[];
 }
 
 // Every browser with offline workers reads WOFF2; the older formats are only fallbacks.
 const FONT = /\.woff2$/;
 
 /**
- * The app shell: the page, the scripts it loads at once (entries and their static imports, never a lazily loaded
- * part), their styles and the faces the first screen draws. Paths are relative to the build's root.
+ * The app shell: the page, every script it loads at once or later (entries, their static imports and the lazily
+ * loaded parts, so that each screen opens offline), their styles and the faces the first screen draws; never a
+ * part fetched on demand. Paths are relative to the build's root.
  */
 export function shellOf(bundle: BuildOutput, page: string, opts: ShellOptions): string[] {
   const out = new Set<string>([page]);
@@ -33,9 +41,9 @@ export function shellOf(bundle: BuildOutput, page: string, opts: ShellOptions): 
   while (todo.length) {
     const f = todo.pop()!;
     const o = bundle[f];
-    if (out.has(f) || o?.type !== "chunk") continue;
+    if (out.has(f) || o?.type !== "chunk" || opts.onDemand.includes(o.name)) continue;
     out.add(f);
-    todo.push(...o.imports);
+    todo.push(...o.imports, ...o.dynamicImports);
     for (const css of o.viteMetadata?.importedCss ?? []) out.add(css);
     for (const a of o.viteMetadata?.importedAssets ?? []) {
       const name = a.slice(a.lastIndexOf("/") + 1);

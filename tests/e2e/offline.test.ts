@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { FAKE_PHONE } from "./fake-phone";
+import { FAKE_SPEECH } from "./fake-speech";
 import { openById, seed } from "./helpers";
 import { type StaticHost, serveStatic } from "./static-host";
 
@@ -105,6 +106,56 @@ for (const folder of ["apps/velmira/", ""]) {
     });
   });
 }
+
+test("offline after the first visit, every screen and the voice panel open: each lazily loaded part was stored", async ({
+  page,
+  context,
+  site,
+}) => {
+  await page.addInitScript(FAKE_SPEECH);
+  await visitOnline(page, site.url);
+  // Every script and style of the build but the on-device engine's, loaded on first use, is in the cache.
+  const built = readdirSync(join(site.dir, "assets"))
+    .filter((f) => /\.(js|css)$/.test(f) && !/^(whisper|local-speech|ort-wasm)/.test(f))
+    .map((f) => `assets/${f}`);
+  expect(built.filter((f) => !f.endsWith(".css")).length).toBeGreaterThan(1);
+  const stored = await cached(page, site);
+  expect(built.filter((f) => !stored.includes(f))).toEqual([]);
+
+  await goOffline(context, site);
+  const failed: string[] = [];
+  // Scripts, styles and faces; an icon the browser fetches for itself is no part of the app.
+  page.on("requestfailed", (r) => {
+    if (r.url().includes("/assets/")) failed.push(r.url());
+  });
+  page.on("pageerror", (e) => failed.push(e.message));
+  await page.reload();
+  await expect(page.locator("#goal-line")).toBeVisible();
+  const shown = (id: string) => expect(page.locator(`#screen-${id}`)).toBeVisible();
+  for (const tab of ["library", "stats", "more", "home"]) {
+    await page.locator(`[data-tab="${tab}"]`).click();
+    await shown(tab);
+  }
+  await page.locator('[data-sec="adhkar"]').click();
+  await shown("hub");
+  await page.locator('[data-tab="home"]').click();
+  await page.locator("#home-gear").click();
+  await shown("settings");
+  // Smart voice counting: the matcher recognises a phrase said with no entry chosen.
+  await openById(page, "free");
+  await page.locator('#mode-seg [data-mode="voice"]').click();
+  await page.locator("#btn-mic").click();
+  await expect(page.locator("#btn-mic")).toHaveClass(/listening/);
+  await page.evaluate(() =>
+    (window as unknown as { __sr: { say(p: { t: string; final: boolean }[]): void } }).__sr.say([
+      { t: "الحمد لله", final: true },
+    ]),
+  );
+  await page.locator("#btn-mic").click();
+  await expect(page.locator("#cs-title")).toHaveText("الْحَمْدُ لِلَّهِ");
+  await expect(page.locator("#cs-count")).toHaveText("١");
+  expect(failed).toEqual([]);
+});
 
 test("a POST is never answered from the cache", async ({ page, context, site }) => {
   await visitOnline(page, site.url);
