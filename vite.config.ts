@@ -27,8 +27,16 @@ export default defineConfig({
       module: "/src/ui/predraw.ts",
       root: "app",
       settingsKey: "velm_settings",
-      // The faces home's Arabic text is drawn in, fetched beside the style sheet so that none swaps in late.
-      faces: ["tajawal-arabic-400", "tajawal-arabic-700", "tajawal-arabic-800"],
+      // The faces home's text is drawn in, fetched beside the style sheet so that none swaps in late: the
+      // Arabic letters, and the Latin range for the spaces, digits and the app's name between them.
+      faces: [
+        "tajawal-arabic-400",
+        "tajawal-arabic-700",
+        "tajawal-arabic-800",
+        "tajawal-latin-400",
+        "tajawal-latin-700",
+        "tajawal-latin-800",
+      ],
     }),
     offline({
       worker: "src/sw/index.ts",

@@ -83,6 +83,9 @@ export function tapRecorder(root: string): string {
   return `(()=>{const q=[];window.__velmTaps=q;document.addEventListener("click",(e)=>{if(window.__velmTaps!==q)return;const r=document.getElementById(${JSON.stringify(root)});const t=e.target instanceof Element?e.target.closest("button,a,input,select,[data-cat],[data-sec],[data-tab]"):null;if(!r||!t||!r.contains(t))return;const p=[];for(let n=t;n!==r;n=n.parentElement)p.unshift(Array.prototype.indexOf.call(n.parentElement.children,n));q.push(p)},true)})();`;
 }
 
+// The entry's script tag as Vite writes it into the page.
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
 /** The faces the drawn frame shows, as the bundle names them. */
 function faceFiles(ctx: IndexHtmlTransformContext, faces: readonly string[]): string[] {
   return Object.keys(ctx.bundle ?? {}).filter((f) => {
@@ -107,13 +110,25 @@ export function predraw(opts: PredrawOptions): Plugin {
       order: "post",
       async handler(html, ctx) {
         const frame = await drawFrame(config, opts);
+        const entry = ENTRY_TAG.exec(html);
+        if (!entry) throw new Error("the page loads no module script");
         const scripts = [themeApplier(frame.themes, opts.settingsKey), tapRecorder(opts.root)];
         const slot = `<div id="${opts.root}"></div>`;
         if (!html.includes(slot)) throw new Error(`the page has no empty ${slot}`);
         const fonts = faceFiles(ctx, opts.faces).map(
           (f) => `<link rel="preload" href="${config.base}${f}" as="font" type="font/woff2" crossorigin>`,
         );
+        // The drawn frame needs only the style sheet and its faces: the script comes after them, so that the
+        // first paint never waits for it.
         return html
+          .replace(
+            entry[0],
+            `<script type="module" fetchpriority="low" crossorigin src="${entry[1]}"></script>`,
+          )
+          .replaceAll(
+            '<link rel="modulepreload" crossorigin',
+            '<link rel="modulepreload" fetchpriority="low" crossorigin',
+          )
           .replace("</head>", `${fonts.join("\n")}\n<script>${scripts.join("")}</script>\n</head>`)
           .replace(slot, `<div id="${opts.root}">${frame.html}</div>`);
       },
