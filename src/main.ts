@@ -3,7 +3,7 @@ import { isBuiltinId } from "./catalogue/index";
 import { initState } from "./core/state";
 import { browserPlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
-import { followOtherWindow, init, initServices, moreInit, strandFrame, useWhisperPins } from "./ui/app";
+import { followOtherWindow, init, initServices, strandFrame, useWhisperPins } from "./ui/app";
 import { applySettings, loadUserFonts } from "./ui/appearance";
 import { exposeDebugHandles } from "./ui/debug-handles";
 import { notSavingWarning } from "./ui/save-warning";
@@ -23,10 +23,10 @@ initServices(platform);
 const root = document.getElementById("app")!;
 // In the task that replaces the frame drawn into the page: a later tap reaches the app's own controls.
 const early = platform.earlyTaps();
-init(root, platform);
+const afterStart = init(root, platform);
 const built = [...root.children];
 exposeDebugHandles(platform, { useWhisperPins, strandFrame });
-platform.timers.setTimeout(moreInit, 0);
+platform.timers.setTimeout(afterStart, 0);
 platform.timers.setTimeout(swapTabIcons, 0);
 // Once every control is wired, the taps made on the drawn frame meanwhile.
 platform.timers.setTimeout(() => replayTaps(built, early), 0);

@@ -6,22 +6,24 @@ import { AK, reqWake } from "../counting/feedback";
 import { wireCounting } from "../counting/wiring";
 import type { Platform } from "../platform";
 import { ALERTS_KEY } from "../prayer/alerts";
-import { loadPrayerRecords } from "../prayer/location";
+import { loadPrayerRecords, PLOC, PSET } from "../prayer/location";
 import { LevelMeter } from "../voice/controls/level";
 import { createVoice, useVoice, VOICE } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { phoneVoice } from "../voice/phone/native-sr";
-import { adoptAlerts } from "./alerts-card";
+import { adoptAlerts, initAlerts, syncAlerts } from "./alerts-card";
 import { applySettings } from "./appearance";
 import { type CounterScreen, mountCounter } from "./counter-screen";
 import type { HomeScreen } from "./home";
-import { buildMore, moreScreenInit } from "./more-screen";
+import { firstRunPlace, type HomeChips, mountHomeChips, type PlaceChoice } from "./home-chips";
+import type { MoreScreen } from "./more-screen";
 import { defineScreens } from "./mounts";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
 import { PHONE_TEXT } from "./phone-texts";
-import { syncPrayerControls } from "./prayer-card";
+import { proposedMethod } from "./prayer-card-view";
 import { applyTextSize } from "./reading-settings";
+import { runReminders, startReminders, syncReminders } from "./reminder-card";
 import {
   currentScreen,
   defineScreen,
@@ -29,6 +31,7 @@ import {
   mountShell,
   redrawScreen,
   redrawShown,
+  registerScreen,
   wireKeyboard,
 } from "./shell";
 import { loadPart } from "./update-notice";
@@ -77,8 +80,15 @@ export function initServices(p: Platform): void {
   loadPrayerRecords();
 }
 
-/** Start-up step 6: builds every screen, wires every control, applies the settings and shows the home screen. */
-export function init(root: HTMLElement, p: Platform): void {
+/** How often the prayer times are drawn again while a screen that shows them is shown. */
+export const PRAYER_REFRESH_MS = 30000;
+
+/**
+ * Start-up step 6: builds the frame and home, defines the other screens, wires the keys, applies the settings
+ * and shows the home screen. Gives step 7, to be run one tick later: the alerts, the reminders, the
+ * refresh of the times and a first run's place.
+ */
+export function init(root: HTMLElement, p: Platform): () => void {
   const phone = p.bridge.native;
   mountShell(root, p);
   // Built when first shown: what counts before (an entry opened, the resume card) it then draws as it stands.
@@ -93,25 +103,50 @@ export function init(root: HTMLElement, p: Platform): void {
     return counter;
   });
   const renderHome = () => redrawScreen("home");
-  const screens = defineScreens(p, {
-    root,
-    digitsChanged: () => {
-      redrawScreen("stats");
-      redrawScreen("counter");
+  // The times drawn anywhere: the alerts and the phone's tied reminders follow them.
+  const timesFollow = () => {
+    syncAlerts();
+    syncReminders();
+  };
+  const place: PlaceChoice = { proposal: null };
+  let chips: HomeChips | null = null;
+  const drawChips = () => {
+    chips?.draw();
+    timesFollow();
+  };
+  // A new place from home's «حدّد موقعك» or a first run: the prayer card, if built, starts its list again.
+  const placeStored = () => {
+    const more = screens.more.made();
+    if (more) return more.placeStored();
+    place.proposal = proposedMethod(PLOC, PSET.method);
+    drawChips();
+    void runReminders();
+  };
+  const screens = defineScreens(
+    p,
+    {
+      root,
+      digitsChanged: () => {
+        redrawScreen("stats");
+        redrawScreen("counter");
+      },
+      hijriChanged: renderHome,
+      readingChanged: () => {
+        counter?.updateDhikrCard();
+        redrawScreen("library");
+      },
+      restored: () => {
+        adoptAlerts();
+        renderHome();
+      },
+      cards: [mountVolumeKeys(p, () => doCount(1, "manual"))].filter((c) => c !== null),
     },
-    hijriChanged: renderHome,
-    readingChanged: () => {
-      counter?.updateDhikrCard();
-      redrawScreen("library");
-    },
-    restored: () => {
-      adoptAlerts();
-      renderHome();
-    },
-    cards: [mountVolumeKeys(p, () => doCount(1, "manual"))].filter((c) => c !== null),
-  });
+    { place, timesDrawn: drawChips, placeChanged: () => void runReminders() },
+  );
   const home = screens.home.get() as HomeScreen;
-  buildMore(p, home.els);
+  // Home's chips are drawn without the more screen.
+  chips = mountHomeChips(home.els, p, { placeStored });
+  registerScreen("home", { enter: drawChips, redraw: drawChips });
   wireKeyboard(() => doCount(1, "manual"));
   wireBackKey(p);
   p.page.onVisible(() => {
@@ -125,6 +160,38 @@ export function init(root: HTMLElement, p: Platform): void {
   applyTextSize(root);
   go("home");
   watchDay(p);
+  return () => {
+    startReminders({ native: p.bridge.native, notifications: p.notifications, now: p.clock });
+    initAlerts({
+      native: p.bridge.native,
+      notifications: p.notifications,
+      now: p.clock,
+      timers: p.timers,
+      pageNotices: p.pageNotices,
+    });
+    watchTimes(p, screens.more, drawChips, timesFollow);
+    drawChips();
+    void firstRunPlace(p, placeStored);
+  };
+}
+
+/** Every 30 s the times shown are drawn again; on other screens only what follows them is brought in line. */
+function watchTimes(
+  p: Pick<Platform, "timers">,
+  more: { made(): MoreScreen | null },
+  drawChips: () => void,
+  timesFollow: () => void,
+): void {
+  const refresh = () => {
+    p.timers.setTimeout(refresh, PRAYER_REFRESH_MS);
+    const on = currentScreen();
+    const shown = on === "more" ? more.made() : null;
+    if (shown) shown.drawTimes();
+    else if (on === "home") drawChips();
+    // A prayer's alert comes on whatever screen is shown; the phone's tied reminders follow the times.
+    else timesFollow();
+  };
+  p.timers.setTimeout(refresh, PRAYER_REFRESH_MS);
 }
 
 /** The longest wait between two looks at the date: a clock set by hand or a sleeping device moves it too. */
@@ -157,18 +224,11 @@ function watchDay(p: Pick<Platform, "timers" | "clock" | "page">): void {
 export function followOtherWindow(keys: string[]): void {
   if (keys.includes(SETTINGS_KEY)) redrawScreen("settings");
   // The prayer records are written whole: the last window to write them is the one they follow.
-  if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) {
-    loadPrayerRecords();
-    syncPrayerControls();
-  }
+  // The prayer card sets its controls from them whenever it is drawn.
+  if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) loadPrayerRecords();
   if (keys.includes(ALERTS_KEY)) adoptAlerts();
   redrawScreen("counter");
   redrawShown();
-}
-
-/** Start-up step 7, one tick after `init`. */
-export function moreInit(): void {
-  moreScreenInit();
 }
 
 /** For the debug handle: one frame of the bead strand, drawn now. */

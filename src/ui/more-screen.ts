@@ -1,130 +1,84 @@
 import "./more.css";
 import type { Platform } from "../platform";
-import { buildAlertsSection, initAlerts, syncAlerts } from "./alerts-card";
+import { adoptAlerts, buildAlertsSection } from "./alerts-card";
 import { h } from "./dom";
-import { buildPrayerCard, firstRunPlace, initPrayerControls, renderPrayer } from "./prayer-card";
-import {
-  buildBadgeGrid,
-  buildChallengeList,
-  buildLevelCard,
-  renderChallenges,
-  renderLevel,
-} from "./progress-cards";
-import { buildQiblaCard, initQiblaControls, stopCompass } from "./qibla-card";
-import { buildReminderCard, initReminderUI, runReminders, syncReminders } from "./reminder-card";
-import { currentScreen, header, registerScreen, screenEl } from "./shell";
+import type { PlaceChoice } from "./home-chips";
+import { mountPrayerCard } from "./prayer-card";
+import { mountProgressCards } from "./progress-cards";
+import { mountQiblaCard } from "./qibla-card";
+import { buildReminderCard, initReminderUI } from "./reminder-card";
+import { header, type ScreenHooks } from "./shell";
 
-/** How often the prayer card and the home chip are redrawn while one of their screens is shown. */
-export const PRAYER_REFRESH_MS = 30000;
+/** What the more screen calls outside itself. */
+export interface MoreHooks {
+  /** After every drawing of the prayer times: home's chip, the alerts and the reminders follow them. */
+  timesDrawn(): void;
+  /** After a new place is stored from the card: the reminders are brought in line with it. */
+  placeChanged(): void;
+}
 
-/** The platform services the more screen uses; a missing one is null. */
-export type MoreServices = Pick<
-  Platform,
-  "geo" | "orientation" | "notifications" | "pageNotices" | "bridge" | "clock" | "timers" | "expose"
->;
-
-let svc: MoreServices | null = null;
+/** The more screen as its mount made it. */
+export interface MoreScreen extends ScreenHooks {
+  /** Draws the prayer card (and the qibla, which follows the place) without the other cards. */
+  drawTimes(): void;
+  /** A new place was stored elsewhere: the card starts its city list again and draws the new times. */
+  placeStored(): void;
+}
 
 function heading(text: string): HTMLElement {
   return h("h2", { class: "mo-h", text });
 }
 
 /**
- * Start-up: the screen's markup and the navigation hooks, so that the first navigation to the home screen
- * already fills its chips. The prayer records are loaded by then.
+ * Builds the more screen into `el`: the level, badges and challenges, the prayer times with their alerts,
+ * the qibla and the reminders. The alerts and reminders run from start-up; their cards are wired here.
  */
-/** The home screen's chips that the prayer and level cards fill. */
-export interface HomeChips {
-  nextChip: HTMLElement | null;
-  locate?: HTMLButtonElement | null;
-  levelChip: HTMLElement | null;
-}
-
-export function buildMore(services: MoreServices, home: HomeChips): void {
-  svc = services;
-  const clock = services.clock;
-  screenEl("more").append(
+export function mountMore(
+  el: HTMLElement,
+  platform: Pick<Platform, "geo" | "orientation" | "timers" | "clock">,
+  place: PlaceChoice,
+  hooks: MoreHooks,
+): MoreScreen {
+  const progress = mountProgressCards(platform);
+  const qibla = mountQiblaCard(platform);
+  const prayer = mountPrayerCard(platform, place, {
+    // The bearing follows the place.
+    drawn: () => {
+      qibla.paint();
+      hooks.timesDrawn();
+    },
+    placeChanged: hooks.placeChanged,
+  });
+  // The alert switches stand below the times.
+  prayer.el.querySelector("#pt-hint")?.after(buildAlertsSection());
+  el.append(
     header({ title: "المزيد ✦", sub: "مواقيت، قبلة، إنجازات وتذكيرات" }),
-    buildLevelCard(clock, home.levelChip),
+    progress.level,
     heading("🏅 الأوسمة"),
-    buildBadgeGrid(),
+    progress.badges,
     heading("🎯 تحديات اليوم"),
-    buildChallengeList(),
+    progress.challenges,
     heading("🕌 مواقيت الصلاة"),
-    withAlerts(
-      buildPrayerCard({
-        geo: services.geo,
-        now: clock,
-        placeChanged: () => void runReminders(),
-        homeChip: home.nextChip,
-        homeLocate: home.locate ?? null,
-        drawn: () => {
-          syncAlerts();
-          syncReminders();
-        },
-      }),
-    ),
+    prayer.el,
     heading("🧭 القبلة"),
-    buildQiblaCard({ orientation: services.orientation, timers: services.timers, clock: services.clock }),
+    qibla.el,
     heading("⏰ تذكير الأذكار"),
     buildReminderCard(),
   );
-  const drawMore = () => {
-    renderPrayer();
-    renderLevel();
-    renderChallenges();
+  initReminderUI();
+  adoptAlerts();
+  // The controls are set from the records at each drawing: another window may have changed them.
+  const draw = () => {
+    prayer.sync();
+    prayer.render();
+    progress.render();
   };
-  registerScreen("more", {
-    enter: drawMore,
-    redraw: drawMore,
+  return {
+    enter: draw,
+    redraw: draw,
     // The compass never runs behind another screen.
-    leave: stopCompass,
-  });
-  // The home screen's two chips are filled by the prayer and level cards.
-  const drawChips = () => {
-    renderPrayer();
-    renderLevel();
+    leave: qibla.stop,
+    drawTimes: prayer.render,
+    placeStored: prayer.placeStored,
   };
-  registerScreen("home", { enter: drawChips, redraw: drawChips });
-}
-
-/** The prayer card with its alert switches below the times. */
-function withAlerts(card: HTMLElement): HTMLElement {
-  card.querySelector("#pt-hint")?.after(buildAlertsSection());
-  return card;
-}
-
-/** One tick after start-up: the prayer, qibla and reminder controls, the bead strand, the refresh, the first drawings. */
-export function moreScreenInit(startStrand: () => void = () => {}): void {
-  initPrayerControls();
-  initQiblaControls();
-  initReminderUI({
-    native: svc?.bridge.native ?? false,
-    notifications: svc?.notifications ?? null,
-    now: svc?.clock ?? (() => new Date()),
-  });
-  initAlerts({
-    native: svc?.bridge.native ?? false,
-    notifications: svc?.notifications ?? null,
-    now: svc?.clock ?? (() => new Date()),
-    timers: svc?.timers ?? null,
-    pageNotices: svc?.pageNotices ?? null,
-  });
-  startStrand();
-  const timers = svc?.timers;
-  const refresh = () => {
-    timers?.setTimeout(refresh, PRAYER_REFRESH_MS);
-    const on = currentScreen();
-    if (on === "more" || on === "home") renderPrayer();
-    // A prayer's alert comes on whatever screen is shown; the phone's tied reminders follow the times.
-    else {
-      syncAlerts();
-      syncReminders();
-    }
-  };
-  timers?.setTimeout(refresh, PRAYER_REFRESH_MS);
-  renderPrayer();
-  renderLevel();
-  renderChallenges();
-  void firstRunPlace();
 }

@@ -3,10 +3,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SET } from "../core/settings";
 import { initState } from "../core/state";
 import { record } from "../core/stats";
+import { loadPrayerRecords } from "../prayer/location";
 import { FakeKV } from "../test/fake-kv";
 import { fakePlatform } from "../test/fake-platform";
 import { mountHome } from "./home";
 import { mountLibrary } from "./library";
+import { mountPrayerCard } from "./prayer-card";
 import { mountSettings } from "./settings-screen";
 import { mountShell } from "./shell";
 
@@ -112,5 +114,34 @@ describe("a screen mounted a second time starts from nothing", () => {
     expect(calls).toEqual(["a"]);
     // The first's change set its own fields; the second follows on its own redraw.
     expect([goal(elA), goal(elB)]).toEqual(["250", "٢٥٠"]);
+  });
+
+  it("prayer card: each mount draws its own day, calls its own hooks and proposes only in its own place", () => {
+    loadPrayerRecords();
+    const calls: string[] = [];
+    const hooks = (name: string) => ({
+      drawn: () => calls.push(`${name} drawn`),
+      placeChanged: () => calls.push(`${name} place`),
+    });
+    const geo = { geo: null };
+    const placeA = { proposal: null };
+    const placeB = { proposal: null };
+    const a = mountPrayerCard({ ...geo, clock: () => MORNING }, placeA, hooks("a"));
+    const b = mountPrayerCard({ ...geo, clock: () => EVENING }, placeB, hooks("b"));
+    const [elA, elB] = [section(), section()];
+    elA.append(a.el);
+    elB.append(b.el);
+    a.render();
+    b.render();
+    const next = (el: HTMLElement) => el.querySelector("#pt-next")!.textContent;
+    expect(next(elA)).not.toBe(next(elB));
+    expect(calls).toEqual(["a drawn", "b drawn"]);
+    // A city chosen on the first: its hooks run, and its place's proposal is its own.
+    const sel = elA.querySelector<HTMLSelectElement>("#pt-sel")!;
+    sel.value = sel.options[2].value;
+    sel.dispatchEvent(new Event("change"));
+    expect(calls.slice(2)).toEqual(["a drawn", "a place"]);
+    expect(placeB.proposal).toBeNull();
+    expect(elB.querySelector("#pt-sel")).not.toBe(sel);
   });
 });

@@ -7,7 +7,9 @@ import { CUSTOM_CAT } from "../catalogue/tables";
 import type { Platform } from "../platform";
 import type { HomeScreen } from "./home";
 import { mountHome } from "./home";
+import type { PlaceChoice } from "./home-chips";
 import type { HubScreen, LibraryScreen } from "./library";
+import type { MoreHooks, MoreScreen } from "./more-screen";
 import type { SettingsWiring } from "./settings-mount";
 import type { SettingsScreen } from "./settings-screen";
 import { defineScreen, go, type ScreenHandle, withScreen } from "./shell";
@@ -19,13 +21,23 @@ export interface Screens {
   library: ScreenHandle<LibraryScreen>;
   hub: ScreenHandle<HubScreen>;
   settings: ScreenHandle<SettingsScreen>;
+  more: ScreenHandle<MoreScreen>;
+}
+
+/** What the more screen calls outside itself, with the place's state it shares with home's chips. */
+export interface MoreWiring extends MoreHooks {
+  place: PlaceChoice;
 }
 
 /**
  * Names every screen with the shell: how each is made, and what it calls in the others. Home is built with
  * the app; every other screen's module is loaded, and the screen built, when it is first shown.
  */
-export function defineScreens(platform: Platform, settingsWiring: SettingsWiring): Screens {
+export function defineScreens(
+  platform: Platform,
+  settingsWiring: SettingsWiring,
+  moreWiring: MoreWiring,
+): Screens {
   // A file of this build that the host no longer has brings up the notice of the newer one.
   const part = <T>(load: () => Promise<T>) => loadPart(load, platform.updates);
   const openHub = (sec: string) => void withScreen(hub, (s) => s.open(sec));
@@ -48,5 +60,8 @@ export function defineScreens(platform: Platform, settingsWiring: SettingsWiring
   const settings = defineScreen("settings", async (el) =>
     (await part(() => import("./settings-mount"))).mountSettingsScreen(el, platform, settingsWiring),
   );
-  return { home, library, hub, settings };
+  const more = defineScreen("more", async (el) =>
+    (await part(() => import("./more-screen"))).mountMore(el, platform, moreWiring.place, moreWiring),
+  );
+  return { home, library, hub, settings, more };
 }

@@ -1,5 +1,5 @@
 import { fmt } from "../core/format";
-import type { GeoService } from "../platform/geo";
+import type { Platform } from "../platform";
 import { CITIES } from "../prayer/cities";
 import { PRAYER_KEYS, type PrayerKey } from "../prayer/keys";
 import {
@@ -9,17 +9,15 @@ import {
   chooseCoords,
   chooseHilat,
   chooseMethod,
-  locate,
-  locateIfPermitted,
   PLOC,
   PSET,
-  placeKnown,
   readAdjustment,
   setAdjustment,
 } from "../prayer/location";
-import { HIGH_LAT_RULES, METHOD_IDS, type MethodId } from "../prayer/methods";
+import { HIGH_LAT_RULES, METHOD_IDS } from "../prayer/methods";
 import { methodInForce } from "../prayer/usual";
 import { fill, h, rich, show } from "./dom";
+import { locatePlace, type PlaceChoice } from "./home-chips";
 import { fieldDigits } from "./number-field";
 import {
   HILAT_NAMES,
@@ -31,7 +29,6 @@ import {
   proposalText,
   proposedMethod,
 } from "./prayer-card-view";
-import { paintQibla } from "./qibla-card";
 import { toast } from "./shell";
 
 export const PLACE_TEXT = {
@@ -41,20 +38,24 @@ export const PLACE_TEXT = {
   badMinutes: () => `أدخل عدد دقائق صحيحًا بين −${fmt(ADJ_LIMIT)} و+${fmt(ADJ_LIMIT)}`,
 } as const;
 
-export interface PrayerDeps {
-  geo: GeoService | null;
-  now: () => Date;
+/** What the prayer card calls outside itself. */
+export interface PrayerHooks {
+  /** After every drawing: what follows the times drawn (the home chip, the qibla, the alerts). */
+  drawn(): void;
   /** After a new place is stored: the reminders are brought in line with it. */
-  placeChanged: () => void;
-  /** The home screen's next-prayer chip, filled here whenever the card is drawn. */
-  homeChip: HTMLElement | null;
-  /** Home's «حدّد موقعك», shown while no place is stored. */
-  homeLocate?: HTMLButtonElement | null;
-  /** After every drawing: the prayer alerts follow the times drawn. */
-  drawn?: () => void;
+  placeChanged(): void;
 }
 
-let deps: PrayerDeps = { geo: null, now: () => new Date(), placeChanged: () => {}, homeChip: null };
+/** The prayer card as its mount made it. */
+export interface PrayerCard {
+  el: HTMLElement;
+  /** Draws the card and what follows it. */
+  render(): void;
+  /** Sets the selects and the minutes from the records again: another window changed them, or the digits did. */
+  sync(): void;
+  /** A new place was stored elsewhere (home's «حدّد موقعك», a first run): the city list starts again. */
+  placeStored(): void;
+}
 
 interface CardEls {
   city: HTMLElement;
@@ -79,16 +80,39 @@ interface CardEls {
   note: HTMLElement;
 }
 
-let els: CardEls | null = null;
-// The convention proposed for the city just chosen, until it is taken or another place is chosen.
-let proposal: MethodId | null = null;
-
 function field(id: string, label: string): HTMLInputElement {
   return h("input", { class: "mo-field", id, type: "text", attrs: { "aria-label": label, dir: "ltr" } });
 }
 
-export function buildPrayerCard(d: PrayerDeps): HTMLElement {
-  deps = d;
+function cell(c: PrayerCell): HTMLElement {
+  // Where the cell shows two clocks, each time is followed by the short name of its clock.
+  const label = (name: string) => h("bdi", { class: "pt-clk", text: name, attrs: { dir: "ltr" } });
+  const time = h("span", { class: "pt-time", text: c.time });
+  return h(
+    "div",
+    { class: c.next ? "pt-cell next" : "pt-cell", attrs: { "data-k": c.k } },
+    h("span", { class: "pt-name", text: c.name }),
+    c.clocks === null ? time : h("span", { class: "pt-clock" }, time, label(c.clocks.here)),
+    c.clocks === null
+      ? null
+      : h(
+          "span",
+          { class: "pt-clock" },
+          h("small", { class: "pt-zone", text: c.clocks.city }),
+          label(c.clocks.there),
+        ),
+  );
+}
+
+/**
+ * The prayer card: the day's times for the place in force, the place and convention controls, the minutes
+ * and the coordinates. `place` is shared with home's chips, which can store a new place too.
+ */
+export function mountPrayerCard(
+  platform: Pick<Platform, "geo" | "clock">,
+  place: PlaceChoice,
+  hooks: PrayerHooks,
+): PrayerCard {
   const adj = {} as Record<PrayerKey, HTMLInputElement>;
   for (const k of PRAYER_KEYS) adj[k] = field(`pt-adj-${k}`, `تعديل ${PNAMES[k]} بالدقائق`);
   const e: CardEls = {
@@ -131,11 +155,10 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     coordsBtn: h("button", { class: "btn", id: "pt-coords", type: "button", text: "اعتماد الإحداثيات" }),
     note: h("p", { class: "mo-note", id: "pt-note", text: prayerNote(methodInForce(PSET, PLOC)) }),
   };
-  els = e;
   e.hint.append(e.hintText, e.hintBtn);
   const labelled = (text: string, input: HTMLInputElement) =>
     h("label", { class: "pt-field" }, h("span", { class: "pt-field-label", text }), input);
-  return h(
+  const el = h(
     "div",
     { class: "card pt-card", id: "pt-card" },
     h("div", { class: "pt-head" }, e.city, e.next),
@@ -171,75 +194,55 @@ export function buildPrayerCard(d: PrayerDeps): HTMLElement {
     ),
     e.note,
   );
+  const render = () => renderCard(e, platform, place, hooks);
+  const placeChanged = () => {
+    render();
+    hooks.placeChanged();
+  };
+  const placeStored = () => {
+    // Back to the first option: a city still shown there could not be chosen again, since picking the
+    // option already selected fires no change.
+    e.sel.value = "";
+    place.proposal = proposedMethod(PLOC, PSET.method);
+    placeChanged();
+  };
+  wireControls(e, platform, place, { render, placeChanged, placeStored });
+  return { el, render, sync: () => syncControls(e), placeStored };
 }
 
-function cell(c: PrayerCell): HTMLElement {
-  // Where the cell shows two clocks, each time is followed by the short name of its clock.
-  const label = (name: string) => h("bdi", { class: "pt-clk", text: name, attrs: { dir: "ltr" } });
-  const time = h("span", { class: "pt-time", text: c.time });
-  return h(
-    "div",
-    { class: c.next ? "pt-cell next" : "pt-cell", attrs: { "data-k": c.k } },
-    h("span", { class: "pt-name", text: c.name }),
-    c.clocks === null ? time : h("span", { class: "pt-clock" }, time, label(c.clocks.here)),
-    c.clocks === null
-      ? null
-      : h(
-          "span",
-          { class: "pt-clock" },
-          h("small", { class: "pt-zone", text: c.clocks.city }),
-          label(c.clocks.there),
-        ),
-  );
-}
-
-/** Draws the card, the home chip and, since the bearing follows the place, the qibla view. */
-export function renderPrayer(): void {
-  const v = prayerCard(deps.now(), PLOC, PSET);
-  if (els) {
-    els.city.textContent = v.place;
-    fill(els.grid, ...v.cells.map(cell));
-    fill(
-      els.night,
-      ...v.night.map((c) =>
-        h(
-          "div",
-          { class: "pt-night-cell", attrs: { "data-k": c.k } },
-          h("span", { class: "pt-name", text: c.name }),
-          h("span", { class: "pt-time", text: c.time }),
-        ),
+/** Draws the card, then what follows it. */
+function renderCard(
+  els: CardEls,
+  platform: Pick<Platform, "clock">,
+  place: PlaceChoice,
+  hooks: PrayerHooks,
+): void {
+  const v = prayerCard(platform.clock(), PLOC, PSET);
+  els.city.textContent = v.place;
+  fill(els.grid, ...v.cells.map(cell));
+  fill(
+    els.night,
+    ...v.night.map((c) =>
+      h(
+        "div",
+        { class: "pt-night-cell", attrs: { "data-k": c.k } },
+        h("span", { class: "pt-name", text: c.name }),
+        h("span", { class: "pt-time", text: c.time }),
       ),
-    );
-    fill(els.next, ...rich("الصلاة القادمة: ", v.name, ` بعد ${v.left}`));
-    els.hintText.textContent = v.hint ?? "";
-    show(els.hint, v.hint !== null);
-    els.usual.textContent = v.usual ?? "";
-    show(els.usual, v.usual !== null);
-    els.method.value = v.method;
-    els.line.textContent = v.line;
-    els.note.textContent = prayerNote(v.method);
-    show(els.propose, proposal !== null);
-    if (proposal !== null) els.propose.textContent = proposalText(proposal);
-  }
-  const chip = deps.homeChip;
-  // The place is always named: the times are only right for it.
-  if (chip)
-    fill(
-      chip,
-      `🕌 ${v.name} `,
-      h("b", { text: v.time }),
-      " ",
-      h("small", { text: `بعد ${v.left}` }),
-      h("span", { class: "chip-place", text: ` · ${v.place}` }),
-    );
-  show(deps.homeLocate ?? null, !placeKnown());
-  paintQibla();
-  deps.drawn?.();
-}
-
-function placeChanged(): void {
-  renderPrayer();
-  deps.placeChanged();
+    ),
+  );
+  fill(els.next, ...rich("الصلاة القادمة: ", v.name, ` بعد ${v.left}`));
+  els.hintText.textContent = v.hint ?? "";
+  show(els.hint, v.hint !== null);
+  els.usual.textContent = v.usual ?? "";
+  show(els.usual, v.usual !== null);
+  els.method.value = v.method;
+  els.line.textContent = v.line;
+  els.note.textContent = prayerNote(v.method);
+  const proposal = place.proposal;
+  show(els.propose, proposal !== null);
+  if (proposal !== null) els.propose.textContent = proposalText(proposal);
+  hooks.drawn();
 }
 
 /** A minute adjustment as its field shows it, in the digits the setting asks; empty for none. */
@@ -256,19 +259,21 @@ function showAdjustments(e: CardEls): void {
  * Sets the selects and the minutes from the records again: another window changed them, or the digit
  * setting did.
  */
-export function syncPrayerControls(): void {
-  const e = els;
-  if (!e) return;
+function syncControls(e: CardEls): void {
   e.asr.value = String(PSET.asr);
   e.method.value = methodInForce(PSET, PLOC);
   e.hilat.value = PSET.hilat;
   showAdjustments(e);
 }
 
-/** One-time wiring: the city options, the position button, the selects, the minutes and the coordinates. */
-export function initPrayerControls(): void {
-  const e = els;
-  if (!e) return;
+/** The wiring of the city options, the position button, the selects, the minutes and the coordinates. */
+function wireControls(
+  e: CardEls,
+  platform: Pick<Platform, "geo">,
+  place: PlaceChoice,
+  act: { render(): void; placeChanged(): void; placeStored(): void },
+): void {
+  const { render: renderPrayer, placeChanged } = act;
   // Always the first option at start, whatever is stored: the label is what shows the place.
   fill(
     e.sel,
@@ -279,11 +284,10 @@ export function initPrayerControls(): void {
   e.sel.addEventListener("change", () => {
     if (!chooseCity(e.sel.value)) return;
     // Once the user has chosen a convention, the place's usual one is only offered.
-    proposal = proposedMethod(PLOC, PSET.method);
+    place.proposal = proposedMethod(PLOC, PSET.method);
     placeChanged();
   });
-  e.loc.addEventListener("click", () => locateHere(toast));
-  deps.homeLocate?.addEventListener("click", () => locateHere(toast));
+  e.loc.addEventListener("click", () => locatePlace(platform, toast, act.placeStored));
   e.asr.value = String(PSET.asr);
   e.asr.addEventListener("change", () => {
     if (chooseAsr(e.asr.value)) renderPrayer();
@@ -291,12 +295,12 @@ export function initPrayerControls(): void {
   e.method.value = methodInForce(PSET, PLOC);
   e.method.addEventListener("change", () => {
     if (!chooseMethod(e.method.value)) return;
-    if (proposal === PSET.method) proposal = null;
+    if (place.proposal === PSET.method) place.proposal = null;
     renderPrayer();
   });
   e.propose.addEventListener("click", () => {
-    if (proposal === null || !chooseMethod(proposal)) return;
-    proposal = null;
+    if (place.proposal === null || !chooseMethod(place.proposal)) return;
+    place.proposal = null;
     renderPrayer();
   });
   e.hilat.value = PSET.hilat;
@@ -329,29 +333,8 @@ export function initPrayerControls(): void {
       return;
     }
     e.sel.value = "";
-    proposal = proposedMethod(PLOC, PSET.method);
+    place.proposal = proposedMethod(PLOC, PSET.method);
     placeChanged();
     toast(PLACE_TEXT.coordsDone);
   });
-}
-
-/**
- * The device position as the place. `say` speaks the steps: the toasts when the user asked, nothing when the
- * app takes a position already permitted at start-up.
- */
-function locateHere(say: (msg: string) => void): Promise<boolean> {
-  return locate(deps.geo, { toast: say, placeChanged: placeChangedHere });
-}
-
-function placeChangedHere(): void {
-  // Back to the first option: a city still shown there could not be chosen again, since picking the
-  // option already selected fires no change.
-  if (els) els.sel.value = "";
-  proposal = proposedMethod(PLOC, PSET.method);
-  placeChanged();
-}
-
-/** A first run takes the device position where it is already permitted; elsewhere home offers «حدّد موقعك». */
-export function firstRunPlace(): Promise<boolean> {
-  return locateIfPermitted(deps.geo, { toast: () => {}, placeChanged: placeChangedHere });
 }

@@ -4,7 +4,7 @@ import { initState } from "../core/state";
 import { C } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
 import { fakePlatform } from "../test/fake-platform";
-import { init, initServices, moreInit } from "./app";
+import { init, initServices } from "./app";
 import { PRE_BLANK, predrawHome } from "./predraw";
 import { currentScreen } from "./shell";
 import { replayTaps } from "./takeover";
@@ -39,8 +39,7 @@ function startApp(records: Record<string, unknown>): HTMLElement {
   initServices(p);
   const root = document.createElement("div");
   document.body.replaceChildren(root);
-  init(root, p);
-  moreInit();
+  init(root, p)();
   return root;
 }
 

@@ -199,8 +199,18 @@ export function syncReminders(): void {
   if (tiedSig(PSET.remind, now()) !== scheduledSig) void runReminders(false);
 }
 
-export function initReminderUI(d: ReminderDeps): void {
+/** At start-up, card or no card: the services, and a week of tied reminders filled again on the phone. */
+export function startReminders(d: ReminderDeps): void {
   deps = d;
+  if (!deps.native) return;
+  // The daily reminders repeat by themselves; a tied week is filled again at every start.
+  const tiedOn = PSET.remind.on && REMINDERS.some((rem) => isTied(PSET.remind, rem));
+  scheduledSig = tiedOn ? null : "[]";
+  syncReminders();
+}
+
+/** Wires the card, once it is built; the reminders themselves run from `startReminders`. */
+export function initReminderUI(): void {
   const on = onEl;
   const m = els.m;
   const e = els.e;
@@ -217,9 +227,6 @@ export function initReminderUI(d: ReminderDeps): void {
     // The phone's setting can be taken back at any time, so it is read again at every start.
     void exactAlarmsAllowed(deps.notifications).then((ok) => showExact(!ok));
   }
-  // The daily reminders repeat by themselves; a tied week is filled again at every start.
-  const tiedOn = PSET.remind.on && REMINDERS.some((rem) => isTied(PSET.remind, rem));
-  scheduledSig = tiedOn ? null : "[]";
   const changed = () => {
     const mt = readClockField(m.time.value);
     const et = readClockField(e.time.value);
@@ -252,7 +259,6 @@ export function initReminderUI(d: ReminderDeps): void {
     void runReminders();
   };
   for (const c of controls) c.addEventListener("change", changed);
-  syncReminders();
 }
 
 /** Minutes after the prayer as typed, in either digits; an emptied field is none. */

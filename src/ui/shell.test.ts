@@ -66,6 +66,16 @@ describe("navigation through the screen hooks", () => {
   });
 });
 
+describe("a start builds home alone", () => {
+  it("fills home's chips without building the more screen, and leaves every other screen empty", () => {
+    startApp();
+    expect($("#home-next b")?.textContent).toMatch(/\S/);
+    expect($("#home-lvl")?.textContent).toMatch(/^✦ \S/);
+    for (const id of ["library", "hub", "counter", "stats", "settings", "more"])
+      expect($(`#screen-${id}`)?.childElementCount, id).toBe(0);
+  });
+});
+
 describe("a second start-up starts from nothing", () => {
   it("builds every settings control and statistics figure once", async () => {
     startApp();

@@ -67,6 +67,8 @@ export interface ScreenHandle<T extends ScreenHooks = ScreenHooks> {
   readonly id: ScreenId;
   /** The screen's mount, made now if it is not yet; a mount made already (or made synchronously) comes at once. */
   get(): T | Promise<T>;
+  /** The screen's mount if it is made, without making it. */
+  made(): T | null;
 }
 
 /** The platform services the shell itself uses: its toast's timer, the page's scroll, the phone's voice guide. */
@@ -232,6 +234,7 @@ export function defineScreen<T extends ScreenHooks>(id: ScreenId, mount: ScreenM
   let making: Promise<T> | null = null;
   const handle: ScreenHandle<T> = {
     id,
+    made: () => made,
     get() {
       if (made) return made;
       if (making) return making;

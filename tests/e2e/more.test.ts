@@ -100,6 +100,7 @@ test.describe("prayer card", () => {
       remind: { on: false, m: "05:30", e: "17:30" },
     });
     await reloadStopped(page);
+    await openMore(page);
     await expect(page.locator("#pt-asr")).toHaveValue("2");
   });
 
@@ -111,6 +112,8 @@ test.describe("prayer card", () => {
     await page.clock.runFor(60_000);
     await expect(next).toHaveText("الصلاة القادمة: الظهر بعد ٤ س ٤٥ د");
     await page.locator('[data-tab="stats"]').click();
+    // The statistics screen's file comes first: until it is shown, the more screen is the one drawn.
+    await expect(page.locator("#screen-stats")).toBeVisible();
     await page.clock.runFor(120_000);
     await expect(next).toHaveText("الصلاة القادمة: الظهر بعد ٤ س ٤٥ د");
     await openMore(page);
