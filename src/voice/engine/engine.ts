@@ -99,6 +99,8 @@ export class VoiceEng {
   strict: StrictRow = STRICT.med;
   lang = "ar-SA";
   buf: string[] = [];
+  /** The buffer's words with a space between each two, kept as they are added and cut. */
+  private said = "";
   _t: unknown = null;
   on: VoiceHooks = silentHooks();
   netEnds: boolean;
@@ -145,6 +147,7 @@ export class VoiceEng {
     this.strict = cfg.strict;
     this.lang = cfg.lang;
     this.buf = [];
+    this.said = "";
     this.open = 0;
     this.early = null;
     this.dropped = 0;
@@ -285,7 +288,7 @@ export class VoiceEng {
     if (interim) {
       // The speaker goes on: what the held words become is still to be heard.
       if (this._q !== null) this._quiet(true);
-      this.on.text(this.buf.join(" "), interim, false);
+      this.on.text(this.said, interim, false);
     }
   }
 
@@ -294,6 +297,8 @@ export class VoiceEng {
     const toks = tokensOf(txt);
     if (toks.length === 0) return;
     for (const w of toks) this.buf.push(w);
+    const piece = toks.join(" ");
+    this.said = this.said ? `${this.said} ${piece}` : piece;
 
     // Where the piece begins in the buffer, before a cut moves it.
     const at = this.buf.length - toks.length;
@@ -304,7 +309,7 @@ export class VoiceEng {
       const marks = this._marks(scanTokens(toks, cands).matches, at);
       this._cut();
       this._report(reports);
-      this.on.text(this.buf.join(" "), heardSpans(txt ?? "", marks), true);
+      this.on.text(this.said, heardSpans(txt ?? "", marks), true);
       this._held(this.heldNow);
       return;
     }
@@ -316,11 +321,11 @@ export class VoiceEng {
       this._quiet(this.open < this.buf.length);
       this._cut();
       if (j.count > 0) this._report([{ d: j.count }]);
-      if (j.nearMiss && j.count === 0) this.on.text(this.buf.join(" "), NEAR_MISS_TEXT, false);
+      if (j.nearMiss && j.count === 0) this.on.text(this.said, NEAR_MISS_TEXT, false);
       else {
         // A long phrase is judged whole: the piece is shown counted when it counted.
         const marks = j.count > 0 ? [{ start: 0, len: toks.length, pending: false }] : [];
-        this.on.text(this.buf.join(" "), heardSpans(txt ?? "", marks), true);
+        this.on.text(this.said, heardSpans(txt ?? "", marks), true);
       }
       return;
     }
@@ -332,7 +337,7 @@ export class VoiceEng {
     const marks = this._marks(scanTokens(toks, list).matches, at);
     this._cut();
     this._report(reports);
-    const full = this.buf.join(" ");
+    const full = this.said;
     const c = list[0];
     if (reports.length === 0 && c.tok.length > PHRASE_MAX_WORDS) {
       if (this._mayBegin(toks, c)) {
@@ -409,7 +414,7 @@ export class VoiceEng {
       const c = this.phraseList[0];
       const rest = this.buf.slice(this.open);
       if (!reports.length && paused && c.tok.length > PHRASE_MAX_WORDS && rest.length && this._near(rest, c))
-        this.on.text(this.buf.join(" "), NEAR_MISS_TEXT, false);
+        this.on.text(this.said, NEAR_MISS_TEXT, false);
     }
     this._held([]);
   }
@@ -435,6 +440,9 @@ export class VoiceEng {
     if (this.buf.length <= BUF_MAX) return;
     const drop = Math.min(this.buf.length - BUF_KEEP, this.open);
     if (drop <= 0) return;
+    let letters = drop;
+    for (let i = 0; i < drop; i++) letters += this.buf[i].length;
+    this.said = this.said.slice(letters);
     this.buf = this.buf.slice(drop);
     this.open -= drop;
     this.dropped += drop;
