@@ -97,13 +97,16 @@ export async function benchVoice(): Promise<Record<string, string>> {
   const strays = strayWords(BUF_MAX);
   const line = ({ median, p99 }: { median: number; p99: number }) => `median ${ms(median)}, p99 ${ms(p99)}`;
   const piece = perPiece(smart, spoken, PIECE);
+  const cut = cutPiece(smart, spoken);
   const scan = fullScan(spoken);
+  const share = (t: { median: number }) => `${((100 * t.median) / scan.median).toFixed(1)} %`;
   return {
     [`smart mode, full buffer of dhikr, ${cands} candidates`]: line(piece),
     [`smart mode, full buffer of unmatched words, ${cands} candidates`]: line(perPiece(smart, strays, PIECE)),
-    "smart mode, the piece that cuts the buffer": line(cutPiece(smart, spoken)),
+    "smart mode, the piece that cuts the buffer": line(cut),
     "smart mode, one scan of a full buffer from its start": line(scan),
-    "smart mode, a piece against one whole-buffer scan (medians)": `${((100 * piece.median) / scan.median).toFixed(1)} %`,
+    "smart mode, a piece against one whole-buffer scan (medians)": share(piece),
+    "smart mode, the piece that cuts the buffer against one whole-buffer scan (medians)": share(cut),
     "phrase mode, full buffer of dhikr": line(perPiece(phrase, spoken, PIECE)),
     "phrase mode, the piece that cuts the buffer": line(cutPiece(phrase, spoken)),
     [`phrase mode, a ${longWords.length}-word phrase said again and again, a piece of ${LONG_PIECE} words`]:

@@ -53,11 +53,16 @@ export function openWidth(L: number, rest: number, taken = 0): number {
 
 /**
  * The choice at one word among `n` candidates in list order: the index of the first that `widthOf` gives a
- * width for (it answers 0 for none), or -1.
+ * width for (it answers 0 for none), or -1. The candidates before `from` are known to match nothing there.
  */
-export function firstWinner(n: number, widthOf: (j: number) => number): number {
-  for (let j = 0; j < n; j++) if (widthOf(j) > 0) return j;
+export function firstWinner(n: number, widthOf: (j: number) => number, from = 0): number {
+  for (let j = from; j < n; j++) if (widthOf(j) > 0) return j;
   return -1;
+}
+
+/** The narrowest width tried for a candidate of `L` words: a word with fewer after it has no window for it. */
+export function narrowestWidth(L: number): number {
+  return Math.max(1, L + Math.min(...WIDTH_STEPS));
 }
 
 /** How many candidates come before `chosen` in the list, the ones the choice tried first; all when none. */

@@ -5,7 +5,7 @@ import { buildCandsFrom } from "./candidates";
 import { completion, condense, STRICT } from "./match";
 import { tokensOf } from "./normalize";
 import { PrefixFilter } from "./prefix-filter";
-import { newHopeless, readSettled } from "./settle";
+import { newHopeless, readSettled, takeSettled } from "./settle";
 
 const LISTS = (["strict", "med", "quick"] as const).map(
   (s) => buildCandsFrom(ADHKAR, FREE_DISPLAY, [], STRICT[s].kf).auto,
@@ -58,6 +58,29 @@ describe("the filter of candidates that words still to come may complete", () =>
     }
   });
 
+  it("names, once the text is long enough, every candidate it may let through, now and as the text grows", () => {
+    const r = rng(302);
+    let named = 0;
+    for (let run = 0; run < 300; run++) {
+      const cands = r.pick(LISTS);
+      const words = r.next() < 0.7 ? nearWords(r, r.pick(cands).t) : spoken(r, 1 + r.int(8));
+      const ct = condense(words);
+      const filter = new PrefixFilter(cands);
+      filter.read(ct.text, 0, ct.text.length);
+      const heads = filter.heads();
+      if (!heads) continue;
+      named++;
+      const grown = condense([...words, ...spoken(r, 1 + r.int(6))]);
+      cands.forEach((c, ci) => {
+        if (heads.includes(ci)) return;
+        const why = `${words.join(" ")} / ${c.t}`;
+        expect(filter.maybe(ci), why).toBe(false);
+        expect(completion(grown.text, 0, grown.text.length, c.condc, c.k, 0), why).toBe("never");
+      });
+    }
+    expect(named).toBeGreaterThan(50);
+  });
+
   it("turns away most candidates for said words, so few distances are worked out", () => {
     const cands = LISTS[1];
     const ct = condense(tokensOf("لا اله الا الله وحده لا شريك له له الملك وله الحمد سبحان الله"));
@@ -69,20 +92,29 @@ describe("the filter of candidates that words still to come may complete", () =>
 });
 
 describe("a reading that keeps what it learnt for the next words", () => {
-  it("reads growing words as a reading afresh does", () => {
-    const r = rng(301);
-    for (let run = 0; run < 30; run++) {
-      const cands = r.pick(LISTS);
-      const words = spoken(r, 20 + r.int(60));
+  // Pieces of a few words and now and then a long one, the open words moving on as the readings settle
+  // them, a pause now and then that takes everything found, and the strictness changed in the middle.
+  const lists = [...LISTS, buildCandsFrom(ADHKAR, FREE_DISPLAY, [], STRICT.med.kf).free];
+
+  it.each([[301], [302], [303]])("reads growing words as a reading afresh does (seed %i)", (seed) => {
+    const r = rng(seed);
+    for (let run = 0; run < 25; run++) {
+      let cands = r.pick(lists);
+      const words = spoken(r, 30 + r.int(90));
       const hopeless = newHopeless();
-      // The open words begin further on as the readings settle them, as the engine's do.
       let open = 0;
-      for (let n = 1; n <= words.length; n += 1 + r.int(3)) {
+      let early: string | null = null;
+      for (let n = 1; n <= words.length; n += 1 + r.int(r.next() < 0.15 ? 30 : 4)) {
+        if (r.next() < 0.05) cands = r.pick(lists);
         const tail = words.slice(open, n);
-        const kept = readSettled(tail, cands, { hopeless, at: open });
+        const why = `${words.slice(0, n).join(" ")} | from ${open}`;
         const fresh = readSettled(tail, cands);
-        expect(kept, words.slice(0, n).join(" ")).toEqual(fresh);
-        open += fresh.openAt;
+        expect(readSettled(tail, cands, { hopeless, at: open }), why).toEqual(fresh);
+        const all = r.next() < 0.1;
+        const taken = takeSettled(tail, cands, early, all, { hopeless, at: open });
+        expect(taken, why).toEqual(takeSettled(tail, cands, early, all));
+        open += taken.advance;
+        early = taken.early;
       }
     }
   });

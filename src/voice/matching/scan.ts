@@ -1,6 +1,6 @@
 import { type Candidate, phraseCand } from "./candidates";
-import { firstWinner, matchWidth } from "./choice";
-import { condense, MAX_EDITS } from "./match";
+import { firstWinner, matchWidth, narrowestWidth } from "./choice";
+import { type Condensed, condense, MAX_EDITS } from "./match";
 import { tokensOf } from "./normalize";
 
 export interface Match {
@@ -34,11 +34,18 @@ export const PIECE = 3;
 /** A candidate list laid out for the scan, with each candidate's filter pieces. */
 interface ScanPlan {
   readonly words: Int32Array;
+  /** Letters of each candidate's condensed form. */
+  readonly letters: Int32Array;
   readonly k: Int32Array;
   readonly pieces: Int32Array;
   /** Offset in the candidate and code of each piece, MAX_EDITS + 1 slots per candidate. */
   readonly pOff: Int32Array;
   readonly pCode: Int32Array;
+  /**
+   * For a word with r words from it to the end, at r (or at the last slot when r is beyond): how many
+   * candidates from the first have no window there, so that the choice there need not try them.
+   */
+  readonly lead: Int32Array;
 }
 
 const SLOTS = MAX_EDITS + 1;
@@ -56,10 +63,12 @@ function makePlan(cands: readonly Candidate[]): ScanPlan {
   const n = cands.length;
   const plan: ScanPlan = {
     words: new Int32Array(n),
+    letters: new Int32Array(n),
     k: new Int32Array(n),
     pieces: new Int32Array(n),
     pOff: new Int32Array(n * SLOTS),
     pCode: new Int32Array(n * SLOTS),
+    lead: leadsOf(cands),
   };
   const freq = new Map<number, number>();
   for (const c of cands)
@@ -71,6 +80,7 @@ function makePlan(cands: readonly Candidate[]): ScanPlan {
     plan.words[ci] = c.tok.length;
     plan.k[ci] = c.k;
     const m = c.condc.length;
+    plan.letters[ci] = m;
     const want = c.k + 1;
     if (want > SLOTS || m < want * PIECE) return;
     const byRarity = Array.from({ length: m - PIECE + 1 }, (_, x) => x).sort(
@@ -94,6 +104,24 @@ function makePlan(cands: readonly Candidate[]): ScanPlan {
   return plan;
 }
 
+// The pieces of the text scanned, kept for the next scan: a scan runs to its end before another begins.
+let gramsAt = new Int32Array(256);
+
+/** The `lead` of a scan plan: candidates without words have no window anywhere. */
+function leadsOf(cands: readonly Candidate[]): Int32Array {
+  const narrowest = cands.map((c) =>
+    c.tok.length ? narrowestWidth(c.tok.length) : Number.POSITIVE_INFINITY,
+  );
+  const most = narrowest.reduce((a, w) => (Number.isFinite(w) ? Math.max(a, w) : a), 0);
+  const lead = new Int32Array(most + 1);
+  for (let r = 0; r <= most; r++) {
+    let j = 0;
+    while (j < cands.length && narrowest[j] > r) j++;
+    lead[r] = j;
+  }
+  return lead;
+}
+
 // Lists handed out by the cache are frozen, so their plan can be kept with them.
 const PLANS = new WeakMap<readonly Candidate[], ScanPlan>();
 
@@ -104,27 +132,55 @@ function planFor(cands: readonly Candidate[]): ScanPlan {
   return plan;
 }
 
-/** The matches of `tokens`, in text order, by the choice rule at each word. */
-function scanWords(tokens: readonly string[], cands: readonly Candidate[]): Match[] {
+/** The widths of a run of words that only grows at its end, kept from one scan of it to the next. */
+export interface KnownWidths {
+  /**
+   * A byte per word and candidate from word `from` on, word i's at (i - from) times the number of
+   * candidates: the width found plus one once every window tried there lies within the words, so that no
+   * word to come can change it; 0 while one does not.
+   */
+  readonly widths: Uint8Array;
+  readonly from: number;
+}
+
+/** The matches of `tokens`, condensed to `ct`, in text order, by the choice rule at each word. */
+export function scanWords(
+  tokens: readonly string[],
+  cands: readonly Candidate[],
+  ct: Condensed = condense(tokens),
+  known: KnownWidths | null = null,
+): Match[] {
   const matches: Match[] = [];
-  const ct = condense(tokens);
   const text = ct.text;
   const off = ct.off;
   const plan = planFor(cands);
-  const grams = new Int32Array(Math.max(0, text.length - PIECE + 1));
-  for (let x = 0; x < grams.length; x++) grams[x] = pieceCode(text, x);
-  const lastGram = grams.length - 1;
+  const lastGram = text.length - PIECE;
+  if (gramsAt.length <= lastGram) gramsAt = new Int32Array(2 * lastGram + 2);
+  const grams = gramsAt;
+  for (let x = 0; x <= lastGram; x++) grams[x] = pieceCode(text, x);
 
   const n = tokens.length;
   let i = 0;
   let width = 0;
+  const kept = known?.widths;
+  /** Where word i's widths begin in `kept`; -1 when they are not kept. */
+  let row = -1;
   /** The width candidate `j` matches at word `i`, after the quick tests that turn most candidates away. */
   const widthOf = (j: number): number => {
+    if (kept && row >= 0) {
+      const w = kept[row + j];
+      if (w > 0) return (width = w - 1);
+    }
     const L = plan.words[j];
     if (L === 0) return 0;
-    const c = cands[j];
+    const w = measure(j, L);
+    if (kept && row >= 0 && i + L + 1 <= n && w < 255) kept[row + j] = w + 1;
+    return w;
+  };
+  /** The width of candidate `j`, of `L` words, at word `i`. */
+  const measure = (j: number, L: number): number => {
     const k = plan.k[j];
-    const m = c.condc.length;
+    const m = plan.letters[j];
     const s = off[i];
     // Length first: a window whose length differs by more than the budget can never match.
     const a = i + L <= n ? off[i + L] - s - m : k + 1;
@@ -146,11 +202,12 @@ function scanWords(tokens: readonly string[], cands: readonly Candidate[]): Matc
       }
       if (!seen) return 0;
     }
-    width = matchWidth(ct, i, L, c.condc, k);
+    width = matchWidth(ct, i, L, cands[j].condc, k);
     return width;
   };
   while (i < n) {
-    const j = firstWinner(cands.length, widthOf);
+    row = known && i >= known.from ? (i - known.from) * cands.length : -1;
+    const j = firstWinner(cands.length, widthOf, plan.lead[Math.min(n - i, plan.lead.length - 1)]);
     if (j >= 0) {
       matches.push({ c: cands[j], start: i, len: width });
       i += width;

@@ -1,8 +1,8 @@
 import type { Candidate } from "./candidates";
 import { openWidth, triedBefore, widestWidth } from "./choice";
 import { canComplete, completion, condense } from "./match";
-import { PrefixFilter } from "./prefix-filter";
-import { type Match, scanTokens } from "./scan";
+import { filterFor } from "./prefix-filter";
+import { type Match, scanWords } from "./scan";
 
 /** A scan of words that more words may follow, split where what follows can no longer change it. */
 export interface Reading {
@@ -20,36 +20,91 @@ export interface Reading {
 }
 
 /**
- * What the readings of a growing run of words keep for the next ones: per word, the candidates that no words
- * still to come can match there. Words are only ever added at the end, so such a mark never goes stale; it
+ * What the readings of a growing run of words keep for the next ones, per word: the candidates that words
+ * still to come may yet match there, and the widths the scan found that no word to come can change. Words
+ * are only ever added at the end, so a candidate once ruled out stays so and a width once final stays; this
  * spares the next piece the work, which is most of a reading's cost.
  */
 export interface Hopeless {
-  /** The candidate list the marks are for; other lists start afresh. */
+  /** The candidate list kept for; other lists start afresh. */
   cands: readonly Candidate[] | null;
-  /** The number, counted from the first word ever heard, of the word that `marks[0]` is for. */
+  /** The number, counted from the first word ever heard, of the word kept first. */
   first: number;
-  /** Per word: 1 for each candidate, in list order, that can no longer match there. */
-  marks: Uint8Array[];
+  /** How many words are kept. */
+  words: number;
+  /**
+   * Per word, as many slots as there are candidates: the indices of those not ruled out there yet, in
+   * `open[word]` slots from the first.
+   */
+  alive: Int32Array;
+  /** Per word: how many of its slots are in use; -1 until the word is first read. */
+  open: Int32Array;
+  /** Per word, a byte per candidate: the scan's widths as `scanWords` keeps them. */
+  widths: Uint8Array;
 }
 
 export function newHopeless(): Hopeless {
-  return { cands: null, first: 0, marks: [] };
+  return {
+    cands: null,
+    first: 0,
+    words: 0,
+    alive: new Int32Array(0),
+    open: new Int32Array(0),
+    widths: new Uint8Array(0),
+  };
 }
 
-/** The marks of the word numbered `at`, for `cands`; words before `start` are forgotten. */
-function marksAt(h: Hopeless, cands: readonly Candidate[], start: number, at: number): Uint8Array {
+/** Makes `h` keep the words numbered from `start` to `start + words` for `cands`, forgetting those before. */
+function keepFor(h: Hopeless, cands: readonly Candidate[], start: number, words: number): void {
+  const n = cands.length;
   if (h.cands !== cands || h.first > start) {
     h.cands = cands;
     h.first = start;
-    h.marks = [];
+    h.words = 0;
   }
   if (h.first < start) {
-    h.marks.splice(0, start - h.first);
+    const drop = Math.min(start - h.first, h.words);
+    h.alive.copyWithin(0, drop * n, h.words * n);
+    h.widths.copyWithin(0, drop * n, h.words * n);
+    h.open.copyWithin(0, drop, h.words);
+    h.words -= drop;
     h.first = start;
   }
-  while (h.marks.length <= at - h.first) h.marks.push(new Uint8Array(cands.length));
-  return h.marks[at - h.first];
+  if (words > h.open.length || words * n > h.alive.length) {
+    const alive = new Int32Array(words * n);
+    const widths = new Uint8Array(words * n);
+    const open = new Int32Array(words);
+    alive.set(h.alive.subarray(0, h.words * n));
+    widths.set(h.widths.subarray(0, h.words * n));
+    open.set(h.open.subarray(0, h.words));
+    Object.assign(h, { alive, widths, open });
+  }
+  if (words > h.words) {
+    h.widths.fill(0, h.words * n, words * n);
+    h.open.fill(-1, h.words, words);
+    h.words = words;
+  }
+}
+
+/** What a reading needs to know of a candidate list: each candidate's words, and the widest window tried. */
+interface ListFacts {
+  readonly words: Int32Array;
+  readonly widest: number;
+}
+
+// Lists handed out by the cache are frozen, so their facts can be kept with them.
+const FACTS = new WeakMap<readonly Candidate[], ListFacts>();
+
+function factsOf(cands: readonly Candidate[]): ListFacts {
+  let facts = FACTS.get(cands);
+  if (!facts) {
+    const words = Int32Array.from(cands, (c) => c.tok.length);
+    let widest = 0;
+    for (const L of words) widest = Math.max(widest, widestWidth(L));
+    facts = { words, widest };
+    if (Object.isFrozen(cands)) FACTS.set(cands, facts);
+  }
+  return facts;
 }
 
 /**
@@ -58,19 +113,23 @@ function marksAt(h: Hopeless, cands: readonly Candidate[], start: number, at: nu
  * bring within its budget; every decision before the first such word stands, and so does each match among
  * them. A match at that word is `sure` when every window that could still change it is its own candidate's.
  * With `memo`, `tokens` are the words from the one numbered `memo.at` on of a run that only grows at its end,
- * and the marks learnt there are used and kept.
+ * and what was learnt there is used and kept.
  */
 export function readSettled(
   tokens: readonly string[],
   cands: readonly Candidate[],
   memo?: { hopeless: Hopeless; at: number },
 ): Reading {
-  const { matches } = scanTokens(tokens, cands);
   const n = tokens.length;
-  let widest = 0;
-  for (const c of cands) widest = Math.max(widest, widestWidth(c.tok.length));
   const ct = condense(tokens);
-  const filter = new PrefixFilter(cands);
+  const { words, widest } = factsOf(cands);
+  // Only the words that later words can still reach are read again: those within the widest window of the end.
+  const zone = Math.max(0, n - widest);
+  const kept = memo?.hopeless ?? newHopeless();
+  keepFor(kept, cands, (memo?.at ?? 0) + zone, n - zone);
+  const matches = scanWords(tokens, cands, ct, { widths: kept.widths, from: zone });
+  const filter = filterFor(cands);
+  const { alive, open } = kept;
   let mi = 0;
   let i = 0;
   while (i < n) {
@@ -81,22 +140,41 @@ export function readSettled(
       const b = ct.off[n];
       // Only a candidate the choice tries before the match, or none, can still win the word.
       const rivals = triedBefore(cands, m?.c);
-      const gone = memo ? marksAt(memo.hopeless, cands, memo.at, memo.at + i) : null;
-      filter.read(ct.text, a, b);
-      for (let j = 0; j < rivals; j++) {
-        if (gone?.[j]) continue;
-        const c = cands[j];
-        const w = openWidth(c.tok.length, rest);
-        // Neither a candidate whose windows all end within the words nor one the filter turns away can
-        // ever be completed here: the words only grow.
-        if (w === 0 || !filter.maybe(j)) {
-          if (gone) gone[j] = 1;
+      const base = (i - zone) * cands.length;
+      let count = open[i - zone];
+      let read = false;
+      if (count < 0) {
+        filter.read(ct.text, a, b);
+        read = true;
+        const heads = filter.heads();
+        if (heads) alive.set(heads, base);
+        else for (let j = 0; j < cands.length; j++) alive[base + j] = j;
+        count = heads ? heads.length : cands.length;
+      }
+      let left = 0;
+      let yes = false;
+      for (let e = 0; e < count; e++) {
+        const j = alive[base + e];
+        if (yes || j >= rivals) {
+          alive[base + left++] = j;
           continue;
         }
+        const w = openWidth(words[j], rest);
+        // Neither a candidate whose windows all end within the words nor one the filter turns away can
+        // ever be completed here: the words only grow.
+        if (w === 0) continue;
+        if (!read) {
+          filter.read(ct.text, a, b);
+          read = true;
+        }
+        if (!filter.maybe(j)) continue;
+        const c = cands[j];
         const state = completion(ct.text, a, b, c.condc, c.k, w - rest);
-        if (state === "yes") return { matches, fixed: mi, openAt: i, sure: false };
-        if (state === "never" && gone) gone[j] = 1;
+        if (state !== "never") alive[base + left++] = j;
+        yes = state === "yes";
       }
+      open[i - zone] = left;
+      if (yes) return { matches, fixed: mi, openAt: i, sure: false };
       // The match's own candidate: only a width tried before the one it took can still take the word.
       if (m) {
         const w = openWidth(m.c.tok.length, rest, m.len);
