@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { fmt } from "../core/format";
 import { initState } from "../core/state";
+import { dayTotal } from "../core/stats";
 import { initAuto } from "../counting/auto";
-import { C, doCount, initCounter, openCounter } from "../counting/counter";
+import { C, doCount, initCounter, openCounter, openCounterById } from "../counting/counter";
 import type { MicServices } from "../platform/mic";
 import { fakePlatform } from "../test/fake-platform";
+import { rng } from "../test/rng";
 import { LevelMeter } from "../voice/controls/level";
 import { VoiceEng } from "../voice/engine/engine";
+import { init, initServices } from "./app";
 import { type CounterVoice, mountCounter } from "./counter-screen";
-import { mountShell } from "./shell";
+import { currentScreen, go, mountShell } from "./shell";
 
 /** The engines of one run, over a microphone whose permission prompt never answers: a start waits on it. */
 function engines(): CounterVoice & { asked: () => number } {
@@ -85,5 +89,50 @@ describe("the counter screen's mount", () => {
     b.leave();
     a.enter();
     expect(C.count).toBe(2);
+  });
+});
+
+describe("counting before the counter screen is first shown", () => {
+  const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
+  const IDS = ["b1", "b4", "b6", "m1", "m5"];
+
+  function startApp(): void {
+    const p = fakePlatform();
+    initState(p);
+    initServices(p);
+    document.body.replaceChildren();
+    const root = document.createElement("div");
+    document.body.append(root);
+    init(root, p);
+  }
+
+  it("on seeded random runs, every count is recorded once and the screen shows the count whenever it is shown", () => {
+    for (let seed = 1; seed <= 20; seed++) {
+      startApp();
+      const r = rng(seed);
+      const steps: string[] = [];
+      // Today's total before the run: the statistics of earlier runs share the day.
+      let total = dayTotal();
+      let built = false;
+      for (let i = 0; i < 50; i++) {
+        const step = r.pick(["open", "count", "count", "tab", "home", "library", "resume"] as const);
+        steps.push(step);
+        if (step === "open") openCounterById(r.pick(IDS));
+        else if (step === "count") {
+          const n = 1 + r.int(3);
+          if (C.dh) total += n;
+          doCount(n);
+        } else if (step === "tab") $("[data-tab='counter']")!.click();
+        else if (step === "resume") {
+          if (currentScreen() === "home") $("#btn-resume")!.click();
+        } else void go(step);
+        const why = `seed ${seed}: ${steps.join(" ")}`;
+        expect(dayTotal(), why).toBe(total);
+        built ||= currentScreen() === "counter";
+        // Built only when first shown, and once.
+        expect(document.querySelectorAll("#cs-count"), why).toHaveLength(built ? 1 : 0);
+        if (currentScreen() === "counter") expect($("#cs-count")!.textContent, why).toBe(fmt(C.count));
+      }
+    }
   });
 });
