@@ -4,6 +4,8 @@
 // - no module of src/platform/ imports a module of the app, by a static or a dynamic import;
 // - the layers: the pure ones import no screen, the catalogue nothing of core, matching nothing of the engine;
 // - every dynamic import names its module as a literal, so that the rules can read it;
+// - no module of src/ui/ keeps the platform record, or a part of it, in a variable of its own at top level:
+//   a screen's services arrive as its mount's argument, so that a second mount starts from nothing;
 // - no import cycle among the app's modules.
 // Run by `npm test`; prints every breach and exits with 1 when there is one.
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -156,6 +158,14 @@ export function checkHouse(root) {
       ts.forEachChild(node, visit);
     };
     visit(sf);
+    if (under(file, "ui") && !isTest(file))
+      for (const st of sf.statements)
+        if (ts.isVariableStatement(st))
+          for (const d of st.declarationList.declarations)
+            if (d.type && /\bPlatform\b/.test(d.type.getText(sf)))
+              breaches.push(
+                `${rel(file)}:${lineOf(d)} keeps the platform's services at top level: a mount takes them as its argument`,
+              );
     graph.set(file, deps);
   }
 

@@ -36,6 +36,8 @@ describe("the house check", () => {
           "// the 512-sample window\nexport const o = { window: 1 };\nexport function rms(samples: number[]) { return o.window + samples.length; }\n",
         "ui/a.ts": 'import { rms } from "../voice/level";\nexport const x = rms([]);\n',
         "ui/a.test.ts": 'import { x } from "./a";\nwindow.alert(String(x));\n',
+        "ui/m.ts":
+          'import type { Platform } from "../platform";\nconst none = null;\nexport function mountM(el: HTMLElement, platform: Pick<Platform, "clock">) {\n  const at: Pick<Platform, "clock"> = platform;\n  return { enter: () => el.append(String(at.clock() ?? none)) };\n}\n',
         "ui/lazy.ts": 'export const load = () => import("./a");\nexport const t = { setTimeout: 1 };\n',
         "sw/index.ts": 'self.addEventListener("fetch", () => caches.open("v"));\n',
         "voice/on-device/worker/whisper-worker.ts": "export const at = self.location.href;\n",
@@ -48,6 +50,14 @@ describe("the house check", () => {
   });
 
   it.each([
+    [
+      "a screen keeping its services at module level",
+      {
+        "ui/a.ts":
+          'import type { Platform } from "../platform";\nlet svc: Pick<Platform, "clock"> | null = null;\n',
+      },
+      "src/ui/a.ts:2 keeps the platform's services at top level",
+    ],
     [
       "a screen naming the window",
       { "ui/a.ts": "export const y = window.scrollY;\n" },

@@ -54,7 +54,7 @@ function iconBtn(name: string, label: string, onClick: () => void): HTMLButtonEl
   );
 }
 
-function ownRow(d: Dhikr, own: OwnList, hooks: CustomHooks): HTMLElement {
+function ownRow(d: Dhikr, own: OwnList, hooks: CustomHooks, now: () => Date): HTMLElement {
   return h(
     "div",
     { class: "lib-row own", attrs: { "data-id": d.id } },
@@ -74,14 +74,17 @@ function ownRow(d: Dhikr, own: OwnList, hooks: CustomHooks): HTMLElement {
       { class: "row-acts" },
       favStar(d.id, { toast, changed: () => hooks.showOwn() }),
       iconBtn("pencil", "تعديل", () => own.openEditor(d)),
-      iconBtn("trash", "حذف", () => askDelete(d.id, hooks)),
+      iconBtn("trash", "حذف", () => askDelete(d.id, hooks, now)),
     ),
   );
 }
 
-function askDelete(id: string, hooks: CustomHooks): void {
+function askDelete(id: string, hooks: CustomHooks, now: () => Date): void {
   askConfirm(ASK_DELETE, () => {
-    const ok = commitCustom(CUSTOM.filter((d) => d.id !== id));
+    const ok = commitCustom(
+      CUSTOM.filter((d) => d.id !== id),
+      now().getTime(),
+    );
     // The star goes with the entry; one left behind would point at nothing.
     if (ok && isFav(id)) setFav(id, false);
     // Refused, the entry is still stored, so it stays on the list.
@@ -148,7 +151,7 @@ export function mountCustom(platform: Pick<Platform, "clock">, hooks: CustomHook
         " أضِف ذكراً جديداً",
       );
       const body = CUSTOM.length
-        ? CUSTOM.map((d) => ownRow(d, own, hooks))
+        ? CUSTOM.map((d) => ownRow(d, own, hooks, platform.clock))
         : [
             h(
               "div",
@@ -171,16 +174,17 @@ export function mountCustom(platform: Pick<Platform, "clock">, hooks: CustomHook
     save() {
       // Changed on a copy: the list only changes once the store has taken the new one.
       const next = CUSTOM.map((d) => ({ ...d }));
+      const now = platform.clock().getTime();
       const res = applyEditor(
         next,
         { id: ed.id.value, text: ed.text.value, target: ed.target.value, src: ed.src.value },
-        platform.clock().getTime(),
+        now,
       );
       if (!res.ok) {
         toast(res.msg);
         return;
       }
-      if (!commitCustom(next)) {
+      if (!commitCustom(next, now)) {
         // The dialog keeps the user's text for another try; the list shows what is stored.
         hooks.showOwn();
         toast(MSG_SAVE_FAILED);
