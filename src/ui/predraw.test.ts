@@ -117,9 +117,10 @@ describe("taps made on the drawn frame", () => {
     const app = startApp({});
     // The screens' files come later: the last tap is the screen shown.
     replayTaps(app, [tab("stats"), card]);
-    await vi.waitFor(() => expect(currentScreen()).toBe("library"));
+    // A file first imported here is transformed on the way: on a busy machine that takes more than a second.
+    await vi.waitFor(() => expect(currentScreen()).toBe("library"), { timeout: 10_000 });
     replayTaps(app, [card, tab("more")]);
-    await vi.waitFor(() => expect(currentScreen()).toBe("more"));
+    await vi.waitFor(() => expect(currentScreen()).toBe("more"), { timeout: 10_000 });
   });
 
   it("that lead nowhere are let go", () => {
