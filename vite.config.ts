@@ -27,6 +27,7 @@ export default defineConfig({
       module: "/src/ui/predraw.ts",
       root: "app",
       settingsKey: "velm_settings",
+      phoneModule: "/src/platform/phone-bridge.ts",
       // The faces home's text is drawn in, fetched beside the style sheet so that none swaps in late: the
       // Arabic letters, and the Latin range for the spaces, digits and the app's name between them.
       faces: [

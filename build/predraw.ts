@@ -1,5 +1,7 @@
+import { resolve } from "node:path";
 import { Window } from "happy-dom";
 import { createServer, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from "vite";
+import { inPhoneApp } from "../src/platform/bridge.ts";
 
 export interface PredrawOptions {
   /** The app's module that draws home's frame into an element: `predrawHome(root)`. */
@@ -10,6 +12,8 @@ export interface PredrawOptions {
   settingsKey: string;
   /** The file-name prefixes of the faces the drawn frame shows, loaded with the style sheet. */
   faces: readonly string[];
+  /** The app's module of the phone bridge, loaded only inside the phone app. */
+  phoneModule: string;
 }
 
 // The DOM's names the builders reach for as globals.
@@ -83,6 +87,23 @@ export function tapRecorder(root: string): string {
   return `(()=>{const q=[];window.__velmTaps=q;document.addEventListener("click",(e)=>{if(window.__velmTaps!==q)return;const r=document.getElementById(${JSON.stringify(root)});const t=e.target instanceof Element?e.target.closest("button,a,input,select,[data-cat],[data-sec],[data-tab]"):null;if(!r||!t||!r.contains(t))return;const p=[];for(let n=t;n!==r;n=n.parentElement)p.unshift(Array.prototype.indexOf.call(n.parentElement.children,n));q.push(p)},true)})();`;
 }
 
+/**
+ * Inside the phone app, loads the bridge's part beside the app's script, as a script of the page: the page's
+ * load then waits for it, and the app finds it loaded when it starts. The app's own check finds the phone.
+ */
+export function phoneLoader(src: string): string {
+  const tag = `<script type="module" crossorigin src="${src}"></script>`;
+  return `(()=>{try{if((${inPhoneApp.toString()})(window))document.write(${JSON.stringify(tag).replace("</", "<\\/")})}catch{}})();`;
+}
+
+/** The bundle's file of a module of the app, given by its path from the root ("/src/…"). */
+function chunkOf(ctx: IndexHtmlTransformContext, config: ResolvedConfig, module: string): string {
+  const id = resolve(config.root, module.replace(/^\//, ""));
+  const chunk = Object.values(ctx.bundle ?? {}).find((o) => o.type === "chunk" && o.facadeModuleId === id);
+  if (!chunk) throw new Error(`the build has no part of its own for ${module}`);
+  return chunk.fileName;
+}
+
 // The entry's script tag as Vite writes it into the page.
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
@@ -112,7 +133,11 @@ export function predraw(opts: PredrawOptions): Plugin {
         const frame = await drawFrame(config, opts);
         const entry = ENTRY_TAG.exec(html);
         if (!entry) throw new Error("the page loads no module script");
-        const scripts = [themeApplier(frame.themes, opts.settingsKey), tapRecorder(opts.root)];
+        const scripts = [
+          themeApplier(frame.themes, opts.settingsKey),
+          tapRecorder(opts.root),
+          phoneLoader(config.base + chunkOf(ctx, config, opts.phoneModule)),
+        ];
         const slot = `<div id="${opts.root}"></div>`;
         if (!html.includes(slot)) throw new Error(`the page has no empty ${slot}`);
         const fonts = faceFiles(ctx, opts.faces).map(

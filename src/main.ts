@@ -1,7 +1,7 @@
 import "./ui/styles.css";
 import { isBuiltinId } from "./catalogue/index";
 import { initState } from "./core/state";
-import { browserPlatform } from "./platform";
+import { browserPlatform, inPhoneApp, type Platform, phonePlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
 import { followOtherWindow, init, initServices, strandFrame, useWhisperPins } from "./ui/app";
 import { applySettings, loadUserFonts } from "./ui/appearance";
@@ -12,27 +12,33 @@ import { replayTaps } from "./ui/takeover";
 import { mountUpdateNotice } from "./ui/update-notice";
 
 // Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.
-const platform = browserPlatform();
-initState(platform, {
-  settingsSaved: applySettings,
-  storeRefusing: notSavingWarning(toast),
-  storedElsewhere: followOtherWindow,
-  builtinId: isBuiltinId,
-});
-initServices(platform);
-const root = document.getElementById("app")!;
-// In the task that replaces the frame drawn into the page: a later tap reaches the app's own controls.
-const early = platform.earlyTaps();
-const afterStart = init(root, platform);
-const built = [...root.children];
-exposeDebugHandles(platform, { useWhisperPins, strandFrame });
-platform.timers.setTimeout(afterStart, 0);
-platform.timers.setTimeout(swapTabIcons, 0);
-// Once every control is wired, the taps made on the drawn frame meanwhile.
-platform.timers.setTimeout(() => replayTaps(built, early), 0);
-// Apart from the screens: the offline cache, in a browser in a secure context once the page has loaded, and the
-// notice of a newer build.
-registerOfflineWorker(platform.bridge.native, platform.offlineWorker);
-mountUpdateNotice(document.getElementById("app")!, platform);
-// The fonts the user added, then the font card if it is built: a stored choice of one comes back.
-platform.timers.setTimeout(() => void loadUserFonts(platform).then(() => redrawScreen("settings")), 0);
+function start(platform: Platform): void {
+  initState(platform, {
+    settingsSaved: applySettings,
+    storeRefusing: notSavingWarning(toast),
+    storedElsewhere: followOtherWindow,
+    builtinId: isBuiltinId,
+  });
+  initServices(platform);
+  const root = document.getElementById("app")!;
+  // In the task that replaces the frame drawn into the page: a later tap reaches the app's own controls.
+  const early = platform.earlyTaps();
+  const afterStart = init(root, platform);
+  const built = [...root.children];
+  exposeDebugHandles(platform, { useWhisperPins, strandFrame });
+  platform.timers.setTimeout(afterStart, 0);
+  platform.timers.setTimeout(swapTabIcons, 0);
+  // Once every control is wired, the taps made on the drawn frame meanwhile.
+  platform.timers.setTimeout(() => replayTaps(built, early), 0);
+  // Apart from the screens: the offline cache, in a browser in a secure context once the page has loaded, and the
+  // notice of a newer build.
+  registerOfflineWorker(platform.bridge.native, platform.offlineWorker);
+  mountUpdateNotice(document.getElementById("app")!, platform);
+  // The fonts the user added, then the font card if it is built: a stored choice of one comes back.
+  platform.timers.setTimeout(() => void loadUserFonts(platform).then(() => redrawScreen("settings")), 0);
+}
+
+// A browser starts at once, in the task that runs this script. The phone app first takes its bridge's code,
+// which the page has loaded beside this script there.
+if (inPhoneApp()) void phonePlatform().then(start);
+else start(browserPlatform());

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { localNotifications, phoneBridge, phoneSpeech } from "./bridge";
+import { inPhoneApp, localNotifications, phoneSpeech } from "./bridge";
+import { phoneBridge } from "./phone-bridge";
 
 // The bridge library keeps the global it found when first loaded and reads the host from it at each call.
 const cap = (globalThis as unknown as { Capacitor: { PluginHeaders?: Header[] } }).Capacitor;
@@ -39,6 +40,8 @@ describe("the phone bridge: NATIVE and the services by name", () => {
   ];
   it.each(cases)("%s", (_name, h, native, offered) => {
     host(h);
+    // The page loads the bridge's code only where it finds the phone app, and the bridge agrees.
+    expect(inPhoneApp()).toBe(native);
     const bridge = phoneBridge();
     expect(bridge.native).toBe(native);
     const names = ["SpeechRecognition", "LocalNotifications", "Filesystem", "Share"] as const;
@@ -46,4 +49,16 @@ describe("the phone bridge: NATIVE and the services by name", () => {
     expect(phoneSpeech(bridge) !== null).toBe(offered.includes("SpeechRecognition"));
     expect(localNotifications(bridge) !== null).toBe(offered.includes("LocalNotifications"));
   });
+});
+
+describe("the phone app found by the marks its native side leaves on the window", () => {
+  const cases: [string, object, boolean][] = [
+    ["a plain browser", {}, false],
+    ["the Android web view", { androidBridge: {} }, true],
+    ["the iOS web view", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ["Safari's own message handlers without the bridge", { webkit: { messageHandlers: {} } }, false],
+    ["a custom platform named web", { CapacitorCustomPlatform: { name: "web" }, androidBridge: {} }, false],
+    ["a custom native platform", { CapacitorCustomPlatform: { name: "electron" } }, true],
+  ];
+  it.each(cases)("%s", (_name, win, native) => expect(inPhoneApp(win)).toBe(native));
 });

@@ -1,18 +1,25 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
-import { Filesystem } from "@capacitor/filesystem";
-import { LocalNotifications } from "@capacitor/local-notifications";
-import { Share } from "@capacitor/share";
-import { KeepAwake } from "@capacitor-community/keep-awake";
-import { SpeechRecognition } from "@capacitor-community/speech-recognition";
-import { VolumeButtons } from "@capacitor-community/volume-buttons";
+import type { App } from "@capacitor/app";
+import type { Filesystem } from "@capacitor/filesystem";
+import type { LocalNotifications } from "@capacitor/local-notifications";
+import type { Share } from "@capacitor/share";
+import type { KeepAwake } from "@capacitor-community/keep-awake";
+import type { SpeechRecognition } from "@capacitor-community/speech-recognition";
+import type { VolumeButtons } from "@capacitor-community/volume-buttons";
 import type { NotificationService } from "./notifications";
 
 /** The services the phone app's native side offers, by the names the bridge registers them under. */
-const PLUGINS = { SpeechRecognition, LocalNotifications, Filesystem, Share, App, VolumeButtons, KeepAwake };
+export interface PhonePlugins {
+  SpeechRecognition: typeof SpeechRecognition;
+  LocalNotifications: typeof LocalNotifications;
+  Filesystem: typeof Filesystem;
+  Share: typeof Share;
+  App: typeof App;
+  VolumeButtons: typeof VolumeButtons;
+  KeepAwake: typeof KeepAwake;
+}
 
-export type PluginName = keyof typeof PLUGINS;
-export type PluginOf<N extends PluginName> = (typeof PLUGINS)[N];
+export type PluginName = keyof PhonePlugins;
+export type PluginOf<N extends PluginName> = PhonePlugins[N];
 
 /** The phone app's native bridge: whether the page runs inside it, and its services by name. */
 export interface PhoneBridge {
@@ -28,25 +35,25 @@ export interface PhoneBridge {
 
 export const NO_BRIDGE: PhoneBridge = { native: false, plugin: () => null };
 
-/** The bridge the page runs under; in a browser it is native nowhere and offers nothing. */
-export function phoneBridge(): PhoneBridge {
-  let native = false;
+type Host = {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+};
+
+/**
+ * Whether the page runs inside the phone app: its native side marks the window before the page runs, and the
+ * bridge library reads the same marks (a custom platform of another name than "web", the Android bridge, or the
+ * iOS message handler). Only then is the bridge's code loaded.
+ */
+export function inPhoneApp(win: unknown = globalThis): boolean {
+  const w = win as Host;
   try {
-    native = Capacitor.isNativePlatform();
+    if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== "web";
+    return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge);
   } catch {
-    native = false;
+    return false;
   }
-  if (!native) return NO_BRIDGE;
-  return {
-    native,
-    plugin(name) {
-      try {
-        return Capacitor.isPluginAvailable(name) ? PLUGINS[name] : null;
-      } catch {
-        return null;
-      }
-    },
-  };
 }
 
 /** The phone's local notifications; null in a browser or when the bridge lacks the service. */

@@ -1,4 +1,4 @@
-import { Directory, Encoding } from "@capacitor/filesystem";
+import type { Directory, Encoding } from "@capacitor/filesystem";
 import type { PhoneBridge, PluginOf } from "./bridge";
 
 /**
@@ -37,6 +37,11 @@ export function browserFileSave(): FileSaveService | null {
 // The share plugin rejects a sheet closed without a choice with this message, on Android and iOS alike.
 const SHARE_CANCELLED = /cancel/i;
 
+// The bridge library's names for the app's cache folder and for text in UTF-8, written out so that a browser
+// loads none of the library.
+export const CACHE_DIR = "CACHE" as Directory.Cache;
+const UTF8 = "utf8" as Encoding.UTF8;
+
 /** The phone: the file is written to the app's cache, then offered through the share sheet. */
 export function phoneFileSave(bridge: PhoneBridge): FileSaveService | null {
   const fs = bridge.plugin("Filesystem");
@@ -48,8 +53,8 @@ export function phoneFileSave(bridge: PhoneBridge): FileSaveService | null {
       ({ uri } = await fs.writeFile({
         path: name,
         data: text,
-        directory: Directory.Cache,
-        encoding: Encoding.UTF8,
+        directory: CACHE_DIR,
+        encoding: UTF8,
       }));
     } catch {
       return false;

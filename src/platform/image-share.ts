@@ -1,6 +1,5 @@
-import { Directory } from "@capacitor/filesystem";
 import type { PhoneBridge } from "./bridge";
-import { downloadBlob, shareFile } from "./file-save";
+import { CACHE_DIR, downloadBlob, shareFile } from "./file-save";
 
 /**
  * Hands a picture over: through the share sheet where the platform can share files, else saved as a file.
@@ -45,7 +44,7 @@ export function phoneImageShare(bridge: PhoneBridge): ImageShareService | null {
     let uri: string;
     try {
       // Without an encoding the plugin takes the data as base64 and writes the bytes.
-      ({ uri } = await fs.writeFile({ path: name, data: await base64Of(png), directory: Directory.Cache }));
+      ({ uri } = await fs.writeFile({ path: name, data: await base64Of(png), directory: CACHE_DIR }));
     } catch {
       return false;
     }

@@ -1,5 +1,12 @@
 import { type AudioFactory, browserAudio } from "./audio";
-import { localNotifications, type PhoneBridge, type PhoneSpeech, phoneBridge, phoneSpeech } from "./bridge";
+import {
+  inPhoneApp,
+  localNotifications,
+  NO_BRIDGE,
+  type PhoneBridge,
+  type PhoneSpeech,
+  phoneSpeech,
+} from "./bridge";
 import { exposeDebug } from "./debug";
 import {
   browserClipboard,
@@ -95,10 +102,18 @@ export interface Platform {
   localSpeech: (() => Promise<LocalSpeechServices>) | null;
 }
 
-/** The services of the page's host: a browser, or the phone app's web view with its bridge. */
-export function browserPlatform(): Platform {
+/** Whether the page runs inside the phone app, whose bridge code `phonePlatform` loads. */
+export { inPhoneApp };
+
+/** The services of the phone app's web view, with its bridge, whose code is loaded only there. */
+export async function phonePlatform(): Promise<Platform> {
+  const { phoneBridge } = await import("./phone-bridge");
+  return browserPlatform(phoneBridge());
+}
+
+/** The services of a browser, or of the phone app's web view with its bridge. */
+export function browserPlatform(bridge: PhoneBridge = NO_BRIDGE): Platform {
   const frames = browserFrames();
-  const bridge = phoneBridge();
   return {
     kv: browserKV(),
     watchKV: watchBrowserKV,
