@@ -204,9 +204,9 @@ export class PrefixFilter {
   /** False when the text read lies within budget of no prefix of the candidate at `ci` in the list. */
   maybe(ci: number): boolean {
     const k = this.tables.k[ci];
-    // With no more pieces than the budget, the piece tests say nothing.
-    if (this.pieces > k && (this.opened[ci] !== this.reading || !this.piecesFit(ci, k))) return false;
-    return this.lettersNear(ci, k);
+    // With no more pieces than the budget, the piece tests say nothing. The letters give up soonest.
+    if (this.pieces > k && this.opened[ci] !== this.reading) return false;
+    return this.lettersNear(ci, k) && (this.pieces <= k || this.piecesFit(ci, k));
   }
 
   /** Whether at least P - k of the text's P pieces stand in the candidate within `k` of their own offset. */
