@@ -100,13 +100,15 @@ describe("the bounded decision agrees with the reference distance", () => {
   it("whether words still to come can complete a text agrees with the distance to the phrase's prefixes", () => {
     const r = rng(31);
     for (let n = 0; n < 4000; n++) {
-      const p = word(r, 1 + r.int(45));
+      // Now and then a letter from outside the Arabic block, in the phrase or in the text.
+      const other = () => (r.next() < 0.05 ? "x" : r.pick(letters));
+      const p = word(r, 1 + r.int(45)).replace(/./g, (ch) => (r.next() < 0.03 ? "x" : ch));
       // Texts that begin like the phrase, a few edits off, and texts that do not; some long enough for the
       // quick piece test to decide.
       let a = r.next() < 0.6 ? p.slice(0, r.int(p.length + 4)) : word(r, r.int(40));
       for (let e = r.int(7); e > 0; e--) {
         const at = r.int(a.length + 1);
-        a = a.slice(0, at) + (r.next() < 0.5 ? r.pick(letters) : "") + a.slice(at + 1);
+        a = a.slice(0, at) + (r.next() < 0.5 ? other() : "") + a.slice(at + 1);
       }
       const text = `${word(r, 3)}${a}`;
       const k = r.int(6);

@@ -157,16 +157,89 @@ export function completion(
   if (k < 0 || n - m > k) return "never";
   // Deleting the whole text and spelling all of `p` is always one way.
   if (n + Math.max(0, more - m) <= k) return "yes";
-  if (n >= 4 * k + 3 && !keepsAPiece(a, a0, a1, p, k)) return "never";
-  if (!bandRows(a, a0, a1, p, 0, m, k)) return "never";
   const lo = Math.max(0, n - k);
   const hi = Math.min(m, n + k);
+  const byColumns = n <= WORD_BITS ? prefixDistances(a, a0, a1, p, hi, k) : null;
+  if (byColumns !== null) return byColumns ? judged(k, more, m, lo, hi) : "never";
+  if (n >= 4 * k + 3 && !keepsAPiece(a, a0, a1, p, k)) return "never";
+  if (!bandRows(a, a0, a1, p, 0, m, k)) return "never";
   let near = false;
   for (let j = lo; j <= hi; j++) {
     if (row[j] + Math.max(more - (m - j), 0) <= k) return "yes";
     if (row[j] <= k) near = true;
   }
   return near ? "no" : "never";
+}
+
+/** The verdict of `completion` from the distances in `row` of the text to the prefixes p[0, lo..hi]. */
+function judged(k: number, more: number, m: number, lo: number, hi: number): "yes" | "no" | "never" {
+  let near = false;
+  for (let j = lo; j <= hi; j++) {
+    if (row[j] + Math.max(more - (m - j), 0) <= k) return "yes";
+    if (row[j] <= k) near = true;
+  }
+  return near ? "no" : "never";
+}
+
+/** The longest text whose distances to a phrase's prefixes are worked out a whole column at a time. */
+const WORD_BITS = 32;
+// The code units of the Arabic block, where normalised text lies.
+const BLOCK = 0x600;
+const BLOCK_SIZE = 0x100;
+// Per code unit of the block, the places in the text that hold it, as bits; cleared after each use.
+const placesOf = new Int32Array(BLOCK_SIZE);
+
+/**
+ * Fills row[0..hi] with the distances of `a[a0, a1)` (at most WORD_BITS letters) to the prefixes p[0, j),
+ * by the bit-vector form of the table (Myers 1999, in Hyyrö's form for whole texts): each column of the
+ * table is two words of bits, its steps up and down, and a letter of `p` costs a few word operations.
+ * Gives whether some prefix lies within `k`; null, leaving the work to the table, for a text with a code
+ * unit outside the Arabic block.
+ */
+function prefixDistances(
+  a: string,
+  a0: number,
+  a1: number,
+  p: string,
+  hi: number,
+  k: number,
+): boolean | null {
+  const n = a1 - a0;
+  if (row.length <= hi) row = new Int32Array(2 * hi + 2);
+  for (let i = 0; i < n; i++) {
+    const c = a.charCodeAt(a0 + i) - BLOCK;
+    if (c < 0 || c >= BLOCK_SIZE) {
+      placesOf.fill(0);
+      return null;
+    }
+    placesOf[c] |= 1 << i;
+  }
+  const top = n === 0 ? 0 : 1 << (n - 1);
+  let up = -1;
+  let down = 0;
+  let score = n;
+  let best = score;
+  row[0] = score;
+  for (let j = 1; j <= hi; j++) {
+    const c = p.charCodeAt(j - 1) - BLOCK;
+    const eq = c >= 0 && c < BLOCK_SIZE ? placesOf[c] : 0;
+    const xv = eq | down;
+    const xh = ((((eq & up) + up) | 0) ^ up) | eq;
+    let ph = down | ~(xh | up);
+    let mh = up & xh;
+    // Without letters the distance to p[0, j) is j.
+    if (n === 0 || ph & top) score++;
+    else if (mh & top) score--;
+    // The table's first row is 0, 1, 2, ...: every step along it goes up by one.
+    ph = (ph << 1) | 1;
+    mh <<= 1;
+    up = mh | ~(xv | ph);
+    down = ph & xv;
+    row[j] = score;
+    if (score < best) best = score;
+  }
+  for (let i = 0; i < n; i++) placesOf[a.charCodeAt(a0 + i) - BLOCK] = 0;
+  return best <= k;
 }
 
 /** Whether words still to come can complete a window that now runs past the end of the words. */
