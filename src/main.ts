@@ -3,7 +3,7 @@ import { isBuiltinId } from "./catalogue/index";
 import { initState } from "./core/state";
 import { browserPlatform, inPhoneApp, type Platform, phonePlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";
-import { followOtherWindow, init, initServices, strandFrame, useWhisperPins } from "./ui/app";
+import { init, initServices, type StartedApp, strandFrame, useWhisperPins } from "./ui/app";
 import { applySettings, loadUserFonts } from "./ui/appearance";
 import { exposeDebugHandles } from "./ui/debug-handles";
 import { notSavingWarning } from "./ui/save-warning";
@@ -13,20 +13,22 @@ import { mountUpdateNotice } from "./ui/update-notice";
 
 // Start-up, in order: the catalogue (on import), the platform, the stored state, the services, then the screens.
 function start(platform: Platform): void {
+  // Built by start-up below; another window's change can only come after it.
+  let app: StartedApp | null = null;
   initState(platform, {
     settingsSaved: applySettings,
     storeRefusing: notSavingWarning(toast),
-    storedElsewhere: followOtherWindow,
+    storedElsewhere: (keys) => app?.followOtherWindow(keys),
     builtinId: isBuiltinId,
   });
   initServices(platform);
   const root = document.getElementById("app")!;
   // In the task that replaces the frame drawn into the page: a later tap reaches the app's own controls.
   const early = platform.earlyTaps();
-  const afterStart = init(root, platform);
+  app = init(root, platform);
   const built = [...root.children];
   exposeDebugHandles(platform, { useWhisperPins, strandFrame });
-  platform.timers.setTimeout(afterStart, 0);
+  platform.timers.setTimeout(app.later, 0);
   platform.timers.setTimeout(swapTabIcons, 0);
   // Once every control is wired, the taps made on the drawn frame meanwhile.
   platform.timers.setTimeout(() => replayTaps(built, early), 0);

@@ -12,7 +12,7 @@ import { createVoice, useVoice, VOICE } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { phoneVoice } from "../voice/phone/native-sr";
-import { adoptAlerts, initAlerts, syncAlerts } from "./alerts-card";
+import { createAlerts } from "./alerts-card";
 import { applySettings } from "./appearance";
 import { type CounterScreen, mountCounter } from "./counter-screen";
 import type { HomeScreen } from "./home";
@@ -23,7 +23,7 @@ import { mountVolumeKeys, wireBackKey } from "./phone-keys";
 import { PHONE_TEXT } from "./phone-texts";
 import { proposedMethod } from "./prayer-card-view";
 import { applyTextSize } from "./reading-settings";
-import { runReminders, startReminders, syncReminders } from "./reminder-card";
+import { createReminders } from "./reminder-card";
 import {
   currentScreen,
   defineScreen,
@@ -88,7 +88,7 @@ export const PRAYER_REFRESH_MS = 30000;
  * and shows the home screen. Gives step 7, to be run one tick later: the alerts, the reminders, the
  * refresh of the times and a first run's place.
  */
-export function init(root: HTMLElement, p: Platform): () => void {
+export function init(root: HTMLElement, p: Platform): StartedApp {
   const phone = p.bridge.native;
   mountShell(root, p);
   // Built when first shown: what counts before (an entry opened, the resume card) it then draws as it stands.
@@ -103,10 +103,12 @@ export function init(root: HTMLElement, p: Platform): () => void {
     return counter;
   });
   const renderHome = () => redrawScreen("home");
+  const alerts = createAlerts(p);
+  const reminders = createReminders(p);
   // The times drawn anywhere: the alerts and the phone's tied reminders follow them.
   const timesFollow = () => {
-    syncAlerts();
-    syncReminders();
+    alerts.sync();
+    reminders.sync();
   };
   const place: PlaceChoice = { proposal: null };
   let chips: HomeChips | null = null;
@@ -120,7 +122,7 @@ export function init(root: HTMLElement, p: Platform): () => void {
     if (more) return more.placeStored();
     place.proposal = proposedMethod(PLOC, PSET.method);
     drawChips();
-    void runReminders();
+    void reminders.run();
   };
   const screens = defineScreens(
     p,
@@ -136,12 +138,12 @@ export function init(root: HTMLElement, p: Platform): () => void {
         redrawScreen("library");
       },
       restored: () => {
-        adoptAlerts();
+        alerts.adopt();
         renderHome();
       },
       cards: [mountVolumeKeys(p, () => doCount(1, "manual"))].filter((c) => c !== null),
     },
-    { place, timesDrawn: drawChips, placeChanged: () => void runReminders() },
+    { place, timesDrawn: drawChips, placeChanged: () => void reminders.run(), alerts, reminders },
   );
   const home = screens.home.get() as HomeScreen;
   // Home's chips are drawn without the more screen.
@@ -160,19 +162,35 @@ export function init(root: HTMLElement, p: Platform): () => void {
   applyTextSize(root);
   go("home");
   watchDay(p);
-  return () => {
-    startReminders({ native: p.bridge.native, notifications: p.notifications, now: p.clock });
-    initAlerts({
-      native: p.bridge.native,
-      notifications: p.notifications,
-      now: p.clock,
-      timers: p.timers,
-      pageNotices: p.pageNotices,
-    });
-    watchTimes(p, screens.more, drawChips, timesFollow);
-    drawChips();
-    void firstRunPlace(p, placeStored);
+  return {
+    later() {
+      reminders.start();
+      alerts.start();
+      watchTimes(p, screens.more, drawChips, timesFollow);
+      drawChips();
+      void firstRunPlace(p, placeStored);
+    },
+    followOtherWindow(keys) {
+      if (keys.includes(SETTINGS_KEY)) redrawScreen("settings");
+      // The prayer records are written whole: the last window to write them is the one they follow; the
+      // prayer card sets its controls from them whenever it is drawn.
+      if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) loadPrayerRecords();
+      if (keys.includes(ALERTS_KEY)) alerts.adopt();
+      redrawScreen("counter");
+      redrawShown();
+    },
   };
+}
+
+/** What start-up hands back to the page. */
+export interface StartedApp {
+  /** Start-up step 7, one tick later: the alerts, the reminders, the refresh of the times, a first run's place. */
+  later(): void;
+  /**
+   * Another window changed stored records, and the records in memory follow already (each by its own merge
+   * rule): the settings controls, the prayer records, the alerts and the screen shown follow too.
+   */
+  followOtherWindow(keys: string[]): void;
 }
 
 /** Every 30 s the times shown are drawn again; on other screens only what follows them is brought in line. */
@@ -215,20 +233,6 @@ function watchDay(p: Pick<Platform, "timers" | "clock" | "page">): void {
   };
   look();
   p.page.onVisible(check);
-}
-
-/**
- * Another window changed stored records, and the records in memory follow already (each by its own merge
- * rule): the settings controls, the prayer records and the screen shown follow too.
- */
-export function followOtherWindow(keys: string[]): void {
-  if (keys.includes(SETTINGS_KEY)) redrawScreen("settings");
-  // The prayer records are written whole: the last window to write them is the one they follow.
-  // The prayer card sets its controls from them whenever it is drawn.
-  if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) loadPrayerRecords();
-  if (keys.includes(ALERTS_KEY)) adoptAlerts();
-  redrawScreen("counter");
-  redrawShown();
 }
 
 /** For the debug handle: one frame of the bead strand, drawn now. */

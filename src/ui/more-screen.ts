@@ -1,12 +1,12 @@
 import "./more.css";
 import type { Platform } from "../platform";
-import { adoptAlerts, buildAlertsSection } from "./alerts-card";
+import type { PrayerAlertsService } from "./alerts-card";
 import { h } from "./dom";
 import type { PlaceChoice } from "./home-chips";
 import { mountPrayerCard } from "./prayer-card";
 import { mountProgressCards } from "./progress-cards";
 import { mountQiblaCard } from "./qibla-card";
-import { buildReminderCard, initReminderUI } from "./reminder-card";
+import type { RemindersService } from "./reminder-card";
 import { header, type ScreenHooks } from "./shell";
 
 /** What the more screen calls outside itself. */
@@ -15,6 +15,12 @@ export interface MoreHooks {
   timesDrawn(): void;
   /** After a new place is stored from the card: the reminders are brought in line with it. */
   placeChanged(): void;
+}
+
+/** The alerts and reminders, which run from start-up: the screen builds their cards. */
+export interface MoreServices {
+  alerts: PrayerAlertsService;
+  reminders: RemindersService;
 }
 
 /** The more screen as its mount made it. */
@@ -38,6 +44,7 @@ export function mountMore(
   platform: Pick<Platform, "geo" | "orientation" | "timers" | "clock">,
   place: PlaceChoice,
   hooks: MoreHooks,
+  services: MoreServices,
 ): MoreScreen {
   const progress = mountProgressCards(platform);
   const qibla = mountQiblaCard(platform);
@@ -50,7 +57,7 @@ export function mountMore(
     placeChanged: hooks.placeChanged,
   });
   // The alert switches stand below the times.
-  prayer.el.querySelector("#pt-hint")?.after(buildAlertsSection());
+  prayer.el.querySelector("#pt-hint")?.after(services.alerts.mountSection());
   el.append(
     header({ title: "المزيد ✦", sub: "مواقيت، قبلة، إنجازات وتذكيرات" }),
     progress.level,
@@ -63,10 +70,10 @@ export function mountMore(
     heading("🧭 القبلة"),
     qibla.el,
     heading("⏰ تذكير الأذكار"),
-    buildReminderCard(),
+    services.reminders.mountCard(),
   );
-  initReminderUI();
-  adoptAlerts();
+  // The switches show the alerts as stored.
+  services.alerts.adopt();
   // The controls are set from the records at each drawing: another window may have changed them.
   const draw = () => {
     prayer.sync();

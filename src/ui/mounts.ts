@@ -9,7 +9,7 @@ import type { HomeScreen } from "./home";
 import { mountHome } from "./home";
 import type { PlaceChoice } from "./home-chips";
 import type { HubScreen, LibraryScreen } from "./library";
-import type { MoreHooks, MoreScreen } from "./more-screen";
+import type { MoreHooks, MoreScreen, MoreServices } from "./more-screen";
 import type { SettingsWiring } from "./settings-mount";
 import type { SettingsScreen } from "./settings-screen";
 import { defineScreen, go, type ScreenHandle, withScreen } from "./shell";
@@ -25,7 +25,7 @@ export interface Screens {
 }
 
 /** What the more screen calls outside itself, with the place's state it shares with home's chips. */
-export interface MoreWiring extends MoreHooks {
+export interface MoreWiring extends MoreHooks, MoreServices {
   place: PlaceChoice;
 }
 
@@ -61,7 +61,13 @@ export function defineScreens(
     (await part(() => import("./settings-mount"))).mountSettingsScreen(el, platform, settingsWiring),
   );
   const more = defineScreen("more", async (el) =>
-    (await part(() => import("./more-screen"))).mountMore(el, platform, moreWiring.place, moreWiring),
+    (await part(() => import("./more-screen"))).mountMore(
+      el,
+      platform,
+      moreWiring.place,
+      moreWiring,
+      moreWiring,
+    ),
   );
   return { home, library, hub, settings, more };
 }

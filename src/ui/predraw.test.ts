@@ -39,7 +39,7 @@ function startApp(records: Record<string, unknown>): HTMLElement {
   initServices(p);
   const root = document.createElement("div");
   document.body.replaceChildren(root);
-  init(root, p)();
+  init(root, p).later();
   return root;
 }
 
