@@ -19,8 +19,11 @@ export function browserWorkerHost(): WorkerHost | null {
     protocol: location.protocol,
     secure: isSecureContext,
     afterLoad(fn) {
-      if (document.readyState === "complete") fn();
-      else window.addEventListener("load", fn, { once: true });
+      // A task after the load event: the files the page has just received are in the browser's cache by
+      // then, where the worker's installation finds them instead of fetching them again.
+      const later = () => setTimeout(fn, 0);
+      if (document.readyState === "complete") later();
+      else window.addEventListener("load", later, { once: true });
     },
     register: (script) => navigator.serviceWorker.register(script),
   };
