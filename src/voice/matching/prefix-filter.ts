@@ -151,8 +151,8 @@ export class PrefixFilter {
   private openCount = 0;
   /** The codes of the text's disjoint pieces. */
   private own = new Int32Array(16);
-  private t = "";
-  private t0 = 0;
+  /** The bit of each letter's class in the text, 0 for a character outside the letters. */
+  private bits = new Int32Array(64);
   private n = 0;
   private pieces = 0;
 
@@ -165,14 +165,17 @@ export class PrefixFilter {
   /** Reads the text `t[t0, t1)`; `maybe` then answers for it. */
   read(t: string, t0: number, t1: number): void {
     const { opened, tables } = this;
-    this.t = t;
-    this.t0 = t0;
     this.n = t1 - t0;
     const pieces = Math.floor(this.n / PIECE);
     this.pieces = pieces;
     if (this.own.length < pieces) this.own = new Int32Array(2 * pieces);
     const own = this.own;
     for (let j = 0; j < pieces; j++) own[j] = pieceCode(t, t0 + PIECE * j);
+    if (this.bits.length < this.n) this.bits = new Int32Array(2 * this.n);
+    for (let x = 0; x < this.n; x++) {
+      const b = letterClass(t.charCodeAt(t0 + x));
+      this.bits[x] = b < 0 ? 0 : 1 << b;
+    }
     const reading = ++this.reading;
     this.openCount = 0;
     const heads = Math.min(pieces, tables.most + 1);
@@ -228,16 +231,13 @@ export class PrefixFilter {
   }
 
   private lettersNear(ci: number, k: number): boolean {
-    const { t, t0, n } = this;
+    const { n, bits } = this;
     const { near, nearAt } = this.tables;
     const at = nearAt[ci];
     // More letters than the candidate and its budget: no prefix is near.
     if (n > nearAt[ci + 1] - at) return false;
     let missing = 0;
-    for (let x = 0; x < n; x++) {
-      const b = letterClass(t.charCodeAt(t0 + x));
-      if (b >= 0 && ((near[at + x] >>> b) & 1) === 0 && ++missing > k) return false;
-    }
+    for (let x = 0; x < n; x++) if ((bits[x] & ~near[at + x]) !== 0 && ++missing > k) return false;
     return true;
   }
 }
