@@ -152,68 +152,100 @@ export function scanWords(
 ): Match[] {
   const matches: Match[] = [];
   const text = ct.text;
-  const off = ct.off;
   const plan = planFor(cands);
   const lastGram = text.length - PIECE;
   if (gramsAt.length <= lastGram) gramsAt = new Int32Array(2 * lastGram + 2);
-  const grams = gramsAt;
-  for (let x = 0; x <= lastGram; x++) grams[x] = pieceCode(text, x);
-
+  for (let x = 0; x <= lastGram; x++) gramsAt[x] = pieceCode(text, x);
+  const w = WORD;
+  Object.assign(w, {
+    cands,
+    plan,
+    ct,
+    grams: gramsAt,
+    lastGram,
+    n: tokens.length,
+    kept: known?.widths ?? null,
+  });
   const n = tokens.length;
   let i = 0;
-  let width = 0;
-  const kept = known?.widths;
-  /** Where word i's widths begin in `kept`; -1 when they are not kept. */
-  let row = -1;
-  /** The width candidate `j` matches at word `i`, after the quick tests that turn most candidates away. */
-  const widthOf = (j: number): number => {
-    if (kept && row >= 0) {
-      const w = kept[row + j];
-      if (w > 0) return (width = w - 1);
-    }
-    const L = plan.words[j];
-    if (L === 0) return 0;
-    const w = measure(j, L);
-    if (kept && row >= 0 && i + L + 1 <= n && w < 255) kept[row + j] = w + 1;
-    return w;
-  };
-  /** The width of candidate `j`, of `L` words, at word `i`. */
-  const measure = (j: number, L: number): number => {
-    const k = plan.k[j];
-    const m = plan.letters[j];
-    const s = off[i];
-    // Length first: a window whose length differs by more than the budget can never match.
-    const a = i + L <= n ? off[i + L] - s - m : k + 1;
-    const b = i + L + 1 <= n ? off[i + L + 1] - s - m : k + 1;
-    const d = L > 1 && i + L - 1 <= n ? off[i + L - 1] - s - m : k + 1;
-    if ((a > k || -a > k) && (b > k || -b > k) && (d > k || -d > k)) return 0;
-    const pieces = plan.pieces[j];
-    if (pieces > 0) {
-      let seen = false;
-      for (let p = 0; p < pieces && !seen; p++) {
-        const at = s + plan.pOff[j * SLOTS + p];
-        const code = plan.pCode[j * SLOTS + p];
-        const hi = Math.min(at + k, lastGram);
-        for (let x = Math.max(at - k, 0); x <= hi; x++)
-          if (grams[x] === code) {
-            seen = true;
-            break;
-          }
-      }
-      if (!seen) return 0;
-    }
-    width = matchWidth(ct, i, L, cands[j].condc, k);
-    return width;
-  };
   while (i < n) {
-    row = known && i >= known.from ? (i - known.from) * cands.length : -1;
-    const j = firstWinner(cands.length, widthOf, plan.lead[Math.min(n - i, plan.lead.length - 1)]);
+    w.i = i;
+    w.row = known && i >= known.from ? (i - known.from) * cands.length : -1;
+    const j = firstWinner(cands.length, widthAtWord, plan.lead[Math.min(n - i, plan.lead.length - 1)]);
     if (j >= 0) {
-      matches.push({ c: cands[j], start: i, len: width });
-      i += width;
+      matches.push({ c: cands[j], start: i, len: w.width });
+      i += w.width;
     } else i++;
   }
+  w.cands = NO_CANDS;
+  w.kept = null;
   return matches;
+}
+
+/**
+ * The word the scan is at and what it reads there. A scan runs to its end before another begins, so this is
+ * kept once here rather than in functions made for each scan.
+ */
+const NO_CANDS: readonly Candidate[] = [];
+const WORD = {
+  cands: NO_CANDS,
+  plan: makePlan(NO_CANDS),
+  ct: condense([]),
+  grams: gramsAt,
+  lastGram: -1,
+  n: 0,
+  /** The word. */
+  i: 0,
+  /** Where the word's widths begin in `kept`; -1 when they are not kept. */
+  row: -1,
+  kept: null as Uint8Array | null,
+  /** The width of the last match found. */
+  width: 0,
+};
+
+/** The width candidate `j` matches at the scan's word, after the quick tests that turn most candidates away. */
+function widthAtWord(j: number): number {
+  const { kept, row } = WORD;
+  if (kept && row >= 0) {
+    const w = kept[row + j];
+    if (w > 0) return (WORD.width = w - 1);
+  }
+  const L = WORD.plan.words[j];
+  if (L === 0) return 0;
+  const w = measure(j, L);
+  if (kept && row >= 0 && WORD.i + L + 1 <= WORD.n && w < 255) kept[row + j] = w + 1;
+  return w;
+}
+
+/** The width of candidate `j`, of `L` words, at the scan's word. */
+function measure(j: number, L: number): number {
+  const { plan, ct, grams, lastGram, n, i } = WORD;
+  const off = ct.off;
+  const k = plan.k[j];
+  const m = plan.letters[j];
+  const s = off[i];
+  // Length first: a window whose length differs by more than the budget can never match.
+  const a = i + L <= n ? off[i + L] - s - m : k + 1;
+  const b = i + L + 1 <= n ? off[i + L + 1] - s - m : k + 1;
+  const d = L > 1 && i + L - 1 <= n ? off[i + L - 1] - s - m : k + 1;
+  if ((a > k || -a > k) && (b > k || -b > k) && (d > k || -d > k)) return 0;
+  const pieces = plan.pieces[j];
+  if (pieces > 0) {
+    let seen = false;
+    for (let p = 0; p < pieces && !seen; p++) {
+      const at = s + plan.pOff[j * SLOTS + p];
+      const code = plan.pCode[j * SLOTS + p];
+      const hi = Math.min(at + k, lastGram);
+      for (let x = Math.max(at - k, 0); x <= hi; x++)
+        if (grams[x] === code) {
+          seen = true;
+          break;
+        }
+    }
+    if (!seen) return 0;
+  }
+  WORD.width = matchWidth(ct, i, L, WORD.cands[j].condc, k);
+  return WORD.width;
 }
 
 function result(tokens: readonly string[], matches: Match[]): ScanResult {

@@ -215,6 +215,13 @@ export interface Taken {
   held: readonly Match[];
 }
 
+/** One more repetition of the match's candidate in `out`. */
+function addReport(out: Map<string, Report>, m: Match): void {
+  const r = out.get(m.c.key);
+  if (r) r.d++;
+  else out.set(m.c.key, { d: 1, cand: m.c });
+}
+
 /**
  * Reads the open words and takes what is settled: the matches that no later word can change, and a match
  * whose candidate is sure while only its width is open. With `all` (the speaker paused, or listening ends)
@@ -232,16 +239,11 @@ export function takeSettled(
   const rd = readSettled(tail, cands, memo);
   const take = all ? rd.matches.length : rd.fixed;
   const out = new Map<string, Report>();
-  const add = (m: Match) => {
-    const r = out.get(m.c.key);
-    if (r) r.d++;
-    else out.set(m.c.key, { d: 1, cand: m.c });
-  };
   for (let x = 0; x < take; x++) {
     const m = rd.matches[x];
     // Already reported while its width was open.
     if (x === 0 && m.start === 0 && m.c.key === early) continue;
-    add(m);
+    addReport(out, m);
   }
   if (all) {
     const last = take > 0 ? rd.matches[take - 1] : null;
@@ -256,7 +258,7 @@ export function takeSettled(
   let next: string | null = rd.openAt === 0 ? early : null;
   if (rd.sure) {
     const m = rd.matches[rd.fixed];
-    if (!(rd.openAt === 0 && m.c.key === early)) add(m);
+    if (!(rd.openAt === 0 && m.c.key === early)) addReport(out, m);
     next = m.c.key;
   }
   const held = rd.matches.slice(rd.fixed + (rd.sure ? 1 : 0));
