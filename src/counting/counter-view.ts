@@ -37,13 +37,15 @@ export interface CounterView {
 
 export type ToneName = "tick" | "vtick" | "done";
 
-/** Tones, vibration and the auto pace, as the counter needs them. */
+/** Tones, vibration, the auto pace and the clock, as the counter needs them. */
 export interface CounterDeps {
   tone(name: ToneName): void;
   haptic(pattern: number | number[]): void;
   stopAuto(): void;
   autoRunning(): boolean;
   timers: Scheduler;
+  /** The time a count is recorded at: its day in the statistics. */
+  clock(): Date;
 }
 
 const noop = () => {};

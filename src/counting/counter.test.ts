@@ -108,6 +108,7 @@ beforeEach(() => {
       },
       autoRunning: () => autoOn,
       timers: { setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }), clearTimeout: () => {} },
+      clock: () => new Date(),
     },
     view,
   );
@@ -218,6 +219,20 @@ describe("counting and completion", () => {
     expect(dayTotal()).toBe(5);
     expect(tones).toEqual(["tick", "vtick", "tick"]);
     expect(vibrations).toEqual([12, 10, 12]);
+  });
+
+  it("a count and its take-back are dated by the wired clock, not the device's", () => {
+    let at = new Date(2024, 1, 29, 23, 59);
+    initCounter({ clock: () => at }, view);
+    openCounterById("b2");
+    doCount(2, "manual");
+    at = new Date(2024, 2, 1, 0, 1);
+    doCount(1, "manual");
+    undo();
+    expect(STATS.days[todayKey(new Date(2024, 1, 29))]).toEqual({ t: 2, d: { b2: 2 } });
+    // The take-back comes off the day it is made on, which the clock says is the next one.
+    expect(STATS.days[todayKey(new Date(2024, 2, 1))]?.t ?? 0).toBe(0);
+    expect(todayStats().t).toBe(0);
   });
 
   it("counting with nothing on the counter does nothing", () => {

@@ -77,6 +77,7 @@ let deps: CounterDeps = {
   stopAuto: noop,
   autoRunning: () => false,
   timers: systemScheduler,
+  clock: () => new Date(),
 };
 
 /** Creates the counter state of the run, with what it calls: the other counting modes and the screens. */
@@ -210,7 +211,7 @@ export function doCount(n?: number | null, src: CountSource = "manual"): void {
     C.autoMeta.set(key, C.autoCur ? C.autoCur.t : dh.t);
     C.autoTotal += amount;
   }
-  record(statId(dh), amount);
+  record(statId(dh), amount, deps.clock());
   if (src === "voice") {
     deps.tone("vtick");
     deps.haptic(10);
@@ -264,7 +265,7 @@ export function smartCount(cand: Candidate, d: number): void {
   C.autoTotal += d;
   C.count += d;
   C.autoMeta.set(cand.key, cand.t);
-  record(cand.id ?? FREE_ID, d);
+  record(cand.id ?? FREE_ID, d, deps.clock());
   deps.tone("vtick");
   deps.haptic(10);
   view.flashCount(d);
@@ -286,7 +287,7 @@ export function undo(): void {
     if (tally <= 0) return;
     C.autoCounts.set(key, tally - 1);
     C.autoTotal = Math.max(0, C.autoTotal - 1);
-    record(statId(dh), -1);
+    record(statId(dh), -1, deps.clock());
     C.count = Math.max(0, C.count - 1);
     if (C.target != null && C.count < C.target) setDone(false);
     view.updateCounterUI();
@@ -294,7 +295,7 @@ export function undo(): void {
     return;
   }
   C.count = Math.max(0, C.count - 1);
-  record(statId(dh), -1);
+  record(statId(dh), -1, deps.clock());
   if (C.target != null && C.count < C.target) C.celebrated = false;
   view.updateCounterUI();
 }

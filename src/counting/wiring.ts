@@ -3,8 +3,11 @@ import { AUTO, type AutoView, initAuto, stopAuto, useAutoView } from "./auto";
 import { type CounterView, initCounter, nullView, useCounterView } from "./counter";
 import { AK, haptic, initFeedback } from "./feedback";
 
-/** The platform services the counting modules use: tones, vibration, the wake lock, and the timers they run on. */
-export type CountingPlatform = Pick<Platform, "audio" | "vibrate" | "wakeLock" | "timers">;
+/**
+ * The platform services the counting modules use: tones, vibration, the wake lock, the timers they run on,
+ * and the clock that dates each count.
+ */
+export type CountingPlatform = Pick<Platform, "audio" | "vibrate" | "wakeLock" | "timers" | "clock">;
 
 /**
  * The counting modules of the run, wired once at start-up: the counter's state made fresh, with the tones,
@@ -23,6 +26,7 @@ export function wireCounting(
       stopAuto,
       autoRunning: () => AUTO.on,
       timers: platform.timers,
+      clock: platform.clock,
     },
     { ...nullView, ...view },
   );

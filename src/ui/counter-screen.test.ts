@@ -112,7 +112,7 @@ describe("counting before the counter screen is first shown", () => {
       const r = rng(seed);
       const steps: string[] = [];
       // Today's total before the run: the statistics of earlier runs share the day.
-      let total = dayTotal();
+      let total = dayTotal(p.clock());
       let built = false;
       for (let i = 0; i < 50; i++) {
         const step = r.pick(["open", "count", "count", "tab", "home", "library", "resume"] as const);
@@ -127,7 +127,7 @@ describe("counting before the counter screen is first shown", () => {
           if (currentScreen() === "home") $("#btn-resume")!.click();
         } else void go(step);
         const why = `seed ${seed}: ${steps.join(" ")}`;
-        expect(dayTotal(), why).toBe(total);
+        expect(dayTotal(p.clock()), why).toBe(total);
         built ||= currentScreen() === "counter";
         // Built only when first shown, and once.
         expect(document.querySelectorAll("#cs-count"), why).toHaveLength(built ? 1 : 0);

@@ -229,7 +229,10 @@ function buildRingButton(): Pick<CounterEls, "ring" | "ringSvg" | "count" | "sub
 }
 
 /** The platform services the counter screen and its parts use. */
-export type CounterPlatform = Pick<Platform, "share" | "clipboard" | "frames" | "timers" | "imageShare"> & {
+export type CounterPlatform = Pick<
+  Platform,
+  "share" | "clipboard" | "frames" | "timers" | "imageShare" | "clock"
+> & {
   page: Pick<Platform["page"], "onResize" | "inFrame">;
   bridge: Pick<Platform["bridge"], "native">;
 };
@@ -446,7 +449,7 @@ export function mountCounter(el: HTMLElement, platform: CounterPlatform, voice: 
     for (const [i, b] of beadEls.entries()) b.classList.toggle("lit", i < lit);
     arcEl.setAttribute("stroke-dashoffset", (RING_CIRC - arcLength(frac)).toFixed(2));
 
-    const day = `اليوم: ${fmt(dayTotal())} 🤲`;
+    const day = `اليوم: ${fmt(dayTotal(platform.clock()))} 🤲`;
     els.eta.textContent =
       C.target != null && C.dh
         ? `${day} زمن إتمام الهدف ${fmtDur(estSec(C.dh.t) * C.target)} (بالسرعة المعتدلة)`
