@@ -248,6 +248,20 @@ export async function exactAlarmsAllowed(svc: NotificationService): Promise<bool
   }
 }
 
+/**
+ * Opens the phone's setting for exact alarms and tells whether they are allowed once the user is back; a
+ * service without the setting answers false, as nothing changed.
+ */
+export async function askExactAlarms(svc: NotificationService | null): Promise<boolean> {
+  if (!svc?.changeExactNotificationSetting) return false;
+  try {
+    await svc.changeExactNotificationSetting();
+  } catch {
+    // The setting could not be opened: the question below still tells what holds.
+  }
+  return exactAlarmsAllowed(svc);
+}
+
 /** The toast for a run's outcome, or null when there is nothing to say. */
 export function reminderMessage(res: ReminderResult): string | null {
   if (res.status === "denied") return REMINDER_TEXT.denied;

@@ -16,7 +16,7 @@ import {
   readAlerts,
 } from "../prayer/alerts";
 import { PLOC, placeLabel } from "../prayer/location";
-import { exactAlarmsAllowed, latestWins, REMINDER_TEXT } from "../prayer/reminders";
+import { askExactAlarms, exactAlarmsAllowed, latestWins, REMINDER_TEXT } from "../prayer/reminders";
 import { h, show } from "./dom";
 import { dayTimesFrom } from "./prayer-week";
 import { toast } from "./shell";
@@ -178,14 +178,7 @@ export function createAlerts(
 
   /** The phone's setting for exact alarms; once allowed, the week is scheduled again to fire on the minute. */
   async function openExactSetting(): Promise<void> {
-    const svc = deps.native ? deps.notifications : null;
-    if (!svc?.changeExactNotificationSetting) return;
-    try {
-      await svc.changeExactNotificationSetting();
-    } catch {
-      // The setting could not be opened: the question below still tells what holds.
-    }
-    if (!(await exactAlarmsAllowed(svc))) return;
+    if (!(await askExactAlarms(deps.native ? deps.notifications : null))) return;
     showExact(false);
     // The phone picks exact or inexact alarms when they are scheduled.
     syncAlerts(true);

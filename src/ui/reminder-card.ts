@@ -2,6 +2,7 @@ import { clockText, fmt } from "../core/format";
 import type { Platform } from "../platform";
 import { PSET, REMIND_AFTER_MAX, type ReminderSettings, savePrayerSettings } from "../prayer/location";
 import {
+  askExactAlarms,
   clockFieldText,
   exactAlarmsAllowed,
   isTied,
@@ -159,14 +160,7 @@ export function createReminders(
 
   /** The phone's setting for exact alarms; once allowed, the reminders are scheduled again to fire on time. */
   async function openExactSetting(): Promise<void> {
-    const svc = deps.native ? deps.notifications : null;
-    if (!svc?.changeExactNotificationSetting) return;
-    try {
-      await svc.changeExactNotificationSetting();
-    } catch {
-      // The setting could not be opened: the question below still tells what holds.
-    }
-    if (!(await exactAlarmsAllowed(svc))) return;
+    if (!(await askExactAlarms(deps.native ? deps.notifications : null))) return;
     showExact(false);
     if (PSET.remind.on) void runReminders();
   }

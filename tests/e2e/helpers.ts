@@ -55,3 +55,16 @@ export async function pauseNow(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
 }
+
+/** The day's prayer times as instants, as the prayer card reckons them, `day` dates on from the page's now. */
+export function prayerInstants(page: Page, day: number): Promise<Record<string, number>> {
+  return page.evaluate((d) => {
+    const now = new Date();
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
+    const t = (
+      window as unknown as { PLUS: { prayerTimes(d: Date): Record<string, number> } }
+    ).PLUS.prayerTimes(date);
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d).getTime();
+    return Object.fromEntries(Object.entries(t).map(([k, h]) => [k, Math.round(midnight + h * 36e5)]));
+  }, day);
+}

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_PHONE, phone } from "./fake-phone";
-import { pausedClock, pauseNow } from "./helpers";
+import { pausedClock, pauseNow, prayerInstants } from "./helpers";
 
 type Note = { id: number; title: string; body: string; schedule: { at: string } };
 
@@ -14,19 +14,6 @@ async function lastSchedule(page: Page): Promise<Note[] | null> {
   const calls = await phone(page).take("LocalNotifications");
   const s = calls.filter((c) => c[0] === "schedule").pop();
   return s ? (s[1] as { notifications: Note[] }).notifications : null;
-}
-
-/** The day's times as instants, as the card reckons them, `day` dates on from the page's now. */
-function instants(page: Page, day: number) {
-  return page.evaluate((d) => {
-    const now = new Date();
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
-    const t = (
-      window as unknown as { PLUS: { prayerTimes(d: Date): Record<string, number> } }
-    ).PLUS.prayerTimes(date);
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d).getTime();
-    return Object.fromEntries(Object.entries(t).map(([k, h]) => [k, Math.round(midnight + h * 36e5)]));
-  }, day);
 }
 
 /** Waits for the next schedule call and gives its notifications. */
@@ -60,7 +47,7 @@ test.describe("prayer alerts on the phone", () => {
     const keys = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
     const expected: { id: number; at: number }[] = [];
     for (let d = 0; d < 7; d++) {
-      const t = await instants(page, d);
+      const t = await prayerInstants(page, d);
       keys.forEach((k, i) => {
         if (t[k] > now) expected.push({ id: 1000 + 10 * d + i, at: t[k] });
       });
@@ -223,7 +210,7 @@ test.describe("in the browser, while the app is open", () => {
       await page.locator("#pa-on").check();
       await expect(page.locator("#pa-perm")).toContainText(says);
       expect((await notes(page)).asked).toBe(1);
-      const t = await instants(page, 0);
+      const t = await prayerInstants(page, 0);
       const now = await page.evaluate(() => Date.now());
       await page.clock.fastForward(t.dhuhr - now + 1000);
       await page.clock.runFor(31_000);
@@ -243,7 +230,7 @@ test("in the browser the banner shows when a prayer's time comes, on whatever sc
   await expect(page.locator("#pa-note")).toContainText("في المتصفح");
   await page.locator("#pa-on").check();
   await page.locator('[data-tab="library"]').click();
-  const t = await instants(page, 0);
+  const t = await prayerInstants(page, 0);
   const now = await page.evaluate(() => Date.now());
   // A minute before dhuhr: nothing yet.
   await page.clock.fastForward(t.dhuhr - now - 60_000);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_PHONE, phone } from "./fake-phone";
-import { pauseNow, seed } from "./helpers";
+import { pauseNow, prayerInstants, seed } from "./helpers";
 
 type Note = { id: number; title: string; schedule: { at?: string; on?: { hour: number; minute: number } } };
 type Call = [string, unknown];
@@ -11,19 +11,6 @@ const NIGHT = new Date("2026-03-10T03:00:00+03:00");
 async function openMore(page: Page): Promise<void> {
   await page.locator('[data-tab="more"]').click();
   await expect(page.locator("#rm-card")).toBeVisible();
-}
-
-/** The prayers' instants of the date `day` dates on from the page's now, as the card reckons them. */
-function instants(page: Page, day: number): Promise<Record<string, number>> {
-  return page.evaluate((d) => {
-    const now = new Date();
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
-    const t = (
-      window as unknown as { PLUS: { prayerTimes(d: Date): Record<string, number> } }
-    ).PLUS.prayerTimes(date);
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d).getTime();
-    return Object.fromEntries(Object.entries(t).map(([k, h]) => [k, Math.round(midnight + h * 36e5)]));
-  }, day);
 }
 
 /** Collects the notification calls until the last schedule among them satisfies `ok`; gives all calls seen. */
@@ -48,7 +35,7 @@ async function expectFajrWeek(page: Page, notes: Note[], after: number, days: nu
   const tied = tiedOf(notes);
   expect(tied.map((n) => n.id)).toEqual(days.map((d) => 2000 + 10 * d));
   for (const [i, n] of tied.entries()) {
-    const t = await instants(page, days[i]);
+    const t = await prayerInstants(page, days[i]);
     expect(Math.abs(Date.parse(n.schedule.at ?? "") - (t.fajr + after * 60_000))).toBeLessThan(60_000);
     expect(n.title).toBe("🌅 أذكار الصباح");
   }
@@ -81,7 +68,7 @@ test.describe("reminders tied to the prayers, on the phone", () => {
 
     // Minutes typed in Arabic-Indic digits.
     await expect(page.locator("#rm-m-after")).toHaveValue("٠");
-    const today = await instants(page, 0);
+    const today = await prayerInstants(page, 0);
     await page.locator("#rm-m-after").fill("٢٠");
     await page.locator("#rm-m-after").blur();
     seen = await until(
@@ -104,7 +91,7 @@ test.describe("reminders tied to the prayers, on the phone", () => {
     expect(seen.calls.map((c) => c[0])).not.toContain("requestPermissions");
 
     // Past today's fajr, the next look drops it and fills the week to its seventh date.
-    const t = await instants(page, 0);
+    const t = await prayerInstants(page, 0);
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(t.fajr + 20 * 60_000 - now + 1000);
     await page.clock.runFor(31_000);
@@ -155,7 +142,7 @@ test("a start with a tied reminder fills the week again without asking anything"
   const evening = tiedOf(seen.notes);
   expect(evening.map((n) => n.id)).toEqual([2001, 2011, 2021, 2031, 2041, 2051, 2061]);
   for (const [d, n] of evening.entries()) {
-    const t = await instants(page, d);
+    const t = await prayerInstants(page, d);
     expect(Math.abs(Date.parse(n.schedule.at ?? "") - (t.asr + 10 * 60_000))).toBeLessThan(60_000);
     expect(n.title).toBe("🌇 أذكار المساء");
   }
