@@ -8,9 +8,9 @@ import { C, doCount, initCounter, openCounter, openCounterById } from "../counti
 import type { MicServices } from "../platform/mic";
 import { fakePlatform } from "../test/fake-platform";
 import { rng } from "../test/rng";
+import { startApp } from "../test/start-app";
 import { LevelMeter } from "../voice/controls/level";
 import { VoiceEng } from "../voice/engine/engine";
-import { init, initServices } from "./app";
 import { type CounterVoice, mountCounter } from "./counter-screen";
 import { currentScreen, go, mountShell } from "./shell";
 
@@ -95,16 +95,6 @@ describe("the counter screen's mount", () => {
 describe("counting before the counter screen is first shown", () => {
   const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
   const IDS = ["b1", "b4", "b6", "m1", "m5"];
-
-  function startApp(): void {
-    const p = fakePlatform();
-    initState(p);
-    initServices(p);
-    document.body.replaceChildren();
-    const root = document.createElement("div");
-    document.body.append(root);
-    init(root, p);
-  }
 
   it("on seeded random runs, every count is recorded once and the screen shows the count whenever it is shown", () => {
     for (let seed = 1; seed <= 20; seed++) {

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { initState } from "../core/state";
 import { C } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
 import { fakePlatform } from "../test/fake-platform";
-import { init, initServices } from "./app";
+import { startApp as start } from "../test/start-app";
 import { PRE_BLANK, predrawHome } from "./predraw";
 import { currentScreen } from "./shell";
 import { replayTaps } from "./takeover";
@@ -34,12 +33,8 @@ function shapeDiff(pre: Element, app: Element, at = pre.tagName): string[] {
 function startApp(records: Record<string, unknown>): HTMLElement {
   const kv = new FakeKV();
   for (const [k, v] of Object.entries(records)) kv.data.set(k, JSON.stringify(v));
-  const p = fakePlatform({ kv });
-  initState(p);
-  initServices(p);
-  const root = document.createElement("div");
-  document.body.replaceChildren(root);
-  init(root, p).later();
+  const { root, app } = start(fakePlatform({ kv }));
+  app.later();
   return root;
 }
 

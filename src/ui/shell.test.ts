@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { initState } from "../core/state";
 import { C } from "../counting/counter";
 import type { Platform } from "../platform";
 import { fakePlatform, ManualClock } from "../test/fake-platform";
-import { init, initServices } from "./app";
+import { startApp } from "../test/start-app";
 import {
   currentScreen,
   defineScreen,
@@ -17,21 +16,16 @@ import {
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 
-function startApp(over: Partial<Platform> = {}): Platform {
+function startWith(over: Partial<Platform> = {}): Platform {
   const p = fakePlatform(over);
-  initState(p);
-  initServices(p);
-  document.body.replaceChildren();
-  const root = document.createElement("div");
-  document.body.append(root);
-  init(root, p);
+  startApp(p);
   return p;
 }
 
 describe("navigation through the screen hooks", () => {
   let log: string[];
   beforeEach(async () => {
-    startApp();
+    startWith();
     // Made before the test's own hooks are added, as a screen's first navigation makes it.
     await go("stats");
     go("home");
@@ -68,7 +62,7 @@ describe("navigation through the screen hooks", () => {
 
 describe("a start builds home alone", () => {
   it("fills home's chips without building the more screen, and leaves every other screen empty", () => {
-    startApp();
+    startWith();
     expect($("#home-next b")?.textContent).toMatch(/\S/);
     expect($("#home-lvl")?.textContent).toMatch(/^✦ \S/);
     for (const id of ["library", "hub", "counter", "stats", "settings", "more"])
@@ -78,10 +72,10 @@ describe("a start builds home alone", () => {
 
 describe("a second start-up starts from nothing", () => {
   it("builds every settings control and statistics figure once", async () => {
-    startApp();
+    startWith();
     await go("settings");
     await go("stats");
-    startApp();
+    startWith();
     await go("settings");
     await go("stats");
     for (const id of ["set-sound", "set-goal", "set-theme", "set-strict", "set-card-general", "st-today"])
@@ -92,7 +86,7 @@ describe("a second start-up starts from nothing", () => {
 describe("start-up hands the platform's services to the screens", () => {
   it("the wake lock is asked on arriving at the counter and let go on leaving it", async () => {
     const events: string[] = [];
-    startApp({
+    startWith({
       wakeLock: async () => {
         events.push("lock");
         return { release: async () => void events.push("release") };
@@ -107,7 +101,7 @@ describe("start-up hands the platform's services to the screens", () => {
 
   it("the toast hides on the platform's timers, 2600 ms after it shows", () => {
     const timers = new ManualClock();
-    startApp({ timers });
+    startWith({ timers });
     // The completion sheet is the counter screen's, built when the counter is first shown.
     $("[data-tab='counter']")!.click();
     openModal("modal-done");
@@ -123,11 +117,11 @@ describe("start-up hands the platform's services to the screens", () => {
   it("the completion's share goes to the platform's share service, else its clipboard", async () => {
     const shared: string[] = [];
     const copied: string[] = [];
-    startApp({ share: async (t) => void shared.push(t) });
+    startWith({ share: async (t) => void shared.push(t) });
     $("[data-tab='counter']")!.click();
     $("#btn-done-share")!.click();
     await Promise.resolve();
-    startApp({ clipboard: async (t) => void copied.push(t) });
+    startWith({ clipboard: async (t) => void copied.push(t) });
     $("[data-tab='counter']")!.click();
     $("#btn-done-share")!.click();
     await Promise.resolve();

@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { lowContrast } from "./contrast";
 import { NO_SAMPLES, NO_SPEECH } from "./fake-speech";
-import { openById, seed, type Velm } from "./helpers";
+import { openById, seed, velm } from "./helpers";
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const THEMES = ["emerald", "teal", "plum", "white", "sand"] as const;
@@ -26,8 +26,6 @@ async function audit(page: Page): Promise<string[]> {
   );
   return [...axe, ...low];
 }
-
-const velm = (page: Page, fn: (v: Velm) => void) => page.evaluate(`(${fn.toString()})(window.VELM)`);
 
 /** Each screen and dialog, reached as a user reaches it; each ends with what must be audited shown. */
 const VIEWS: [string, (page: Page) => Promise<void>][] = [

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { counter, FAKE_WAKE_LOCK, openById, pausedClock, pauseNow, seed } from "./helpers";
+import { counter, FAKE_WAKE_LOCK, openById, openPaused, seed } from "./helpers";
 
 test.describe("tap counting", () => {
   test("the counter tab opens the first entry; 33 taps celebrate once, the 34th does not", async ({
@@ -40,9 +40,7 @@ test.describe("tap counting", () => {
   });
 
   test("the reset needs a second press within 2200 ms", async ({ page }) => {
-    await pausedClock(page);
-    await page.goto("/");
-    await pauseNow(page);
+    await openPaused(page);
     await openById(page, "b4");
     for (let i = 0; i < 5; i++) await page.locator("#ring-btn").click();
     await page.locator("#cs-reset").click();
@@ -87,9 +85,7 @@ test.describe("the keyboard", () => {
 
 test.describe("auto pace", () => {
   test("counts at the interval and stops at the target", async ({ page }) => {
-    await pausedClock(page);
-    await page.goto("/");
-    await pauseNow(page);
+    await openPaused(page);
     await openById(page, "b12");
     await page.locator('#mode-seg [data-mode="auto"]').click();
     await page.locator("#btn-auto").click();
@@ -112,9 +108,7 @@ test.describe("auto pace", () => {
 
   test("leaving the counter stops auto counting and releases the wake lock", async ({ page }) => {
     await page.addInitScript(FAKE_WAKE_LOCK);
-    await pausedClock(page);
-    await page.goto("/");
-    await pauseNow(page);
+    await openPaused(page);
     await openById(page, "b4");
     await page.locator('#mode-seg [data-mode="auto"]').click();
     await page.locator("#btn-auto").click();
@@ -133,9 +127,7 @@ test.describe("auto pace", () => {
 test.describe("chains", () => {
   test("autoNext steps after 650 ms; a navigation within them cancels the step", async ({ page }) => {
     await seed(page, { velm_settings: { autoNext: true } });
-    await pausedClock(page);
-    await page.goto("/");
-    await pauseNow(page);
+    await openPaused(page);
     await openById(page, "p2");
     await page.locator("#ring-btn").click();
     await expect(page.locator("#toast")).toHaveText("✓ تمّ — الذكر التالي");

@@ -1,9 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { NO_SPEECH } from "./fake-speech";
-import { openById, type Velm } from "./helpers";
+import { openById, velm } from "./helpers";
 import { seedDays } from "./seed-days";
-
-const velm = (page: Page, fn: (v: Velm) => void) => page.evaluate(`(${fn.toString()})(window.VELM)`);
 
 /** Every screen and dialog, reached as a user reaches it, with numbers of every kind on show. */
 const VIEWS: [string, (page: Page) => Promise<void>][] = [

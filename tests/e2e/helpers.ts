@@ -56,6 +56,16 @@ export async function pauseNow(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
+/** Loads the app on the fake clock and stops its flow: time then moves only when the test says so. */
+export async function openPaused(page: Page): Promise<void> {
+  await pausedClock(page);
+  await page.goto("/");
+  await pauseNow(page);
+}
+
+/** Runs `fn` in the page on the app's debug handle. */
+export const velm = (page: Page, fn: (v: Velm) => void) => page.evaluate(`(${fn.toString()})(window.VELM)`);
+
 /** The day's prayer times as instants, as the prayer card reckons them, `day` dates on from the page's now. */
 export function prayerInstants(page: Page, day: number): Promise<Record<string, number>> {
   return page.evaluate((d) => {

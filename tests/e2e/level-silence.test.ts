@@ -1,13 +1,11 @@
 import { expect, test } from "@playwright/test";
 import { FAKE_SPEECH } from "./fake-speech";
-import { pausedClock, pauseNow } from "./helpers";
+import { openPaused } from "./helpers";
 import { listen } from "./voice-helpers";
 
 test("a silent microphone shows the silence hint after 5 s, and no bar lights", async ({ page }) => {
   await page.addInitScript(FAKE_SPEECH);
-  await pausedClock(page);
-  await page.goto("/");
-  await pauseNow(page);
+  await openPaused(page);
   await listen(page, "b2");
   await page.clock.runFor(4000);
   await expect(page.locator("#lvl-hint")).toHaveText("");

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { WHISPER_FAIL } from "../../src/voice/on-device/page/whisper-text";
 import { FAKE_PHONE, phone } from "./fake-phone";
-import { counter, openById, pausedClock, pauseNow, seed } from "./helpers";
+import { counter, openById, openPaused, seed } from "./helpers";
 import { listen } from "./voice-helpers";
 
 const SR = "SpeechRecognition";
@@ -51,9 +51,7 @@ test.describe("voice counting with the phone's own recogniser", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(FAKE_PHONE);
     await page.addInitScript(COUNT_CAPTURES);
-    await pausedClock(page);
-    await page.goto("/");
-    await pauseNow(page);
+    await openPaused(page);
   });
 
   test("partial texts only show; the stopped state counts the utterance once, and the next run follows 280 ms later", async ({
@@ -213,9 +211,7 @@ test("the backup on the phone: written to the cache, offered through the share s
 }) => {
   await page.addInitScript(FAKE_PHONE);
   await seed(page, { velm_settings: { goal: 200 } });
-  await pausedClock(page);
-  await page.goto("/");
-  await pauseNow(page);
+  await openPaused(page);
   const ph = phone(page);
   await page.locator("#home-gear").click();
   await page.locator("#btn-export").click();

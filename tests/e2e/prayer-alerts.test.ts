@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_PHONE, phone } from "./fake-phone";
-import { pausedClock, pauseNow, prayerInstants } from "./helpers";
+import { openPaused, prayerInstants } from "./helpers";
 
 type Note = { id: number; title: string; body: string; schedule: { at: string } };
 
@@ -31,9 +31,7 @@ async function nextSchedule(page: Page): Promise<Note[]> {
 test.describe("prayer alerts on the phone", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(FAKE_PHONE);
-    await pausedClock(page);
-    await page.goto("/");
-    await pauseNow(page);
+    await openPaused(page);
   });
 
   test("switching on schedules the week ahead's prayers at their times, none past; one prayer off removes only its own", async ({
@@ -201,9 +199,7 @@ test.describe("in the browser, while the app is open", () => {
       page,
     }) => {
       await page.addInitScript(FAKE_NOTIFICATION, answer);
-      await pausedClock(page);
-      await page.goto("/");
-      await pauseNow(page);
+      await openPaused(page);
       await openMore(page);
       expect((await notes(page)).asked).toBe(0);
       await expect(page.locator("#pa-note")).toContainText("لا يصل التنبيه والتطبيق مغلق");
@@ -223,9 +219,7 @@ test.describe("in the browser, while the app is open", () => {
 test("in the browser the banner shows when a prayer's time comes, on whatever screen is shown", async ({
   page,
 }) => {
-  await pausedClock(page);
-  await page.goto("/");
-  await pauseNow(page);
+  await openPaused(page);
   await openMore(page);
   await expect(page.locator("#pa-note")).toContainText("في المتصفح");
   await page.locator("#pa-on").check();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_SPEECH } from "./fake-speech";
-import { pausedClock, pauseNow } from "./helpers";
+import { openPaused } from "./helpers";
 import { listen } from "./voice-helpers";
 
 type Ctl = { say(p: { t: string; final: boolean }[]): void };
@@ -20,9 +20,7 @@ const dayStats = (page: Page) =>
 // The clock stands still between the pieces, so that the quiet time passes only when the test says so.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(FAKE_SPEECH);
-  await pausedClock(page);
-  await page.goto("/");
-  await pauseNow(page);
+  await openPaused(page);
 });
 
 test("smart mode: a held repetition shows at once as pending, and counts when the speaker pauses", async ({

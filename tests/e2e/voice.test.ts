@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { WHISPER_FAIL } from "../../src/voice/on-device/page/whisper-text";
 import { FAKE_SPEECH, NO_SPEECH } from "./fake-speech";
-import { counter, openById, pausedClock, pauseNow } from "./helpers";
+import { counter, openById, openPaused } from "./helpers";
 import { listen } from "./voice-helpers";
 
 type Ctl = {
@@ -176,9 +176,7 @@ test.describe("without a recogniser", () => {
 test.describe("pieces cut anywhere, with the clock stopped", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(FAKE_SPEECH);
-    await pausedClock(page);
-    await page.goto("/");
-    await pauseNow(page);
+    await openPaused(page);
   });
 
   test("smart mode: a phrase cut off and joined to a longer one counts once under each name", async ({
