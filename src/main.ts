@@ -1,5 +1,5 @@
 import "./ui/styles.css";
-import { isBuiltinId } from "./catalogue/index";
+import { isBuiltinId } from "./catalogue/outline";
 import { initState } from "./core/state";
 import { browserPlatform, inPhoneApp, type Platform, phonePlatform } from "./platform";
 import { registerOfflineWorker } from "./platform/offline";

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { dhikrName, entriesOf, findDhikr } from "../core/entries";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { dhikrName, entriesOf, findDhikr, loadTexts } from "../core/entries";
 import { loadRecords } from "../core/records";
 import { openStore } from "../core/store";
 import { FakeKV } from "../test/fake-kv";
 import { cond, normAr, tokensOf } from "../voice/matching/normalize";
-import { ADHKAR, CATS, FIRST_BLOCK, FREE_DISPLAY, SECOND_BLOCK, SECTIONS, secCount } from "./index";
+import { ADHKAR, CATS, FIRST_BLOCK, FREE_DISPLAY, SECOND_BLOCK, SECTIONS } from "./index";
+import { secCount } from "./outline";
 import type { Dhikr } from "./types";
 
 // Fails loudly, naming the ids, so that a content edit that breaks a fact is caught at once.
@@ -147,6 +148,7 @@ describe("equal texts", () => {
 });
 
 describe("lookups", () => {
+  beforeAll(loadTexts);
   beforeEach(() => {
     const kv = new FakeKV();
     kv.data.set(

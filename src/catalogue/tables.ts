@@ -1,4 +1,4 @@
-import type { Category, Section } from "./types";
+import type { Category, Dhikr, Section } from "./types";
 
 export const CATS: readonly Category[] = [
   {
@@ -123,3 +123,19 @@ export const FREE_DISPLAY: readonly string[] = [
 
 export const FREE_ID = "free";
 export const CUSTOM_CAT = "custom";
+
+const FREE_TEXT = "التسبيح الحر بالصوت";
+const FREE_VIRTUE = "عدّ أي ذكر تقوله دون لمس الشاشة";
+
+/** A new free entry, owned by whoever asked for it. */
+export function freeEntry(): Dhikr {
+  return { id: FREE_ID, free: true, t: FREE_TEXT, target: null, v: FREE_VIRTUE };
+}
+
+export const FREE_NAME = "تسبيح حر";
+/** The name the statistics show for an entry found nowhere. */
+export const UNKNOWN_NAME = "ذكر";
+
+export function findCat(id: string | null | undefined): Category | undefined {
+  return CATS.find((c) => c.id === id);
+}

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ADHKAR } from "../catalogue/index";
-import { findDhikr } from "../core/entries";
+import { findDhikr, loadTexts } from "../core/entries";
 import { CUSTOM, LAST, loadRecords } from "../core/records";
 import { SET } from "../core/settings";
 import { initState } from "../core/state";
@@ -84,6 +84,8 @@ function cand(key: string, id?: string, target?: number): Candidate {
 }
 
 const todayStats = () => STATS.days[todayKey()] ?? { t: 0, d: {} };
+
+beforeAll(loadTexts);
 
 beforeEach(() => {
   initState({ kv: new FakeKV() });

@@ -1,7 +1,6 @@
-import { ADHKAR, findCat, freeEntry } from "../catalogue/index";
-import { FREE_ID } from "../catalogue/tables";
+import { FREE_ID, findCat, freeEntry } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
-import { entriesOf, findDhikr } from "../core/entries";
+import { entriesOf, findDhikr, firstEntry } from "../core/entries";
 import { fmt, short, shortAtWord } from "../core/format";
 import { LAST, setLast } from "../core/records";
 import { SET } from "../core/settings";
@@ -97,9 +96,12 @@ export function useCounterView(v: CounterView): void {
   view = v;
 }
 
-/** The entry opened last, or the first built-in one when there is none or it no longer exists. */
+/**
+ * The entry opened last, or the first built-in one when there is none or it no longer exists. Reads the
+ * catalogue's texts: called once they are in.
+ */
 export function lastEntry(): Dhikr {
-  return (LAST && findDhikr(LAST.id)) || ADHKAR[0];
+  return (LAST && findDhikr(LAST.id)) || firstEntry();
 }
 
 const statId = (dh: Dhikr) => dh.id || FREE_ID;

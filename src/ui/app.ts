@@ -1,3 +1,4 @@
+import { loadTexts, textsLoaded } from "../core/entries";
 import { SET, SETTINGS_KEY } from "../core/settings";
 import { todayKey } from "../core/stats";
 import { stopAuto } from "../counting/auto";
@@ -35,6 +36,7 @@ import {
   wireKeyboard,
 } from "./shell";
 import { loadPart } from "./update-notice";
+import { textsPart } from "./with-texts";
 
 /** The level meter of the run. */
 export let LEVEL = new LevelMeter(null);
@@ -92,7 +94,8 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
   const phone = p.bridge.native;
   mountShell(root, p);
   // Built when first shown: what counts before (an entry opened, the resume card) it then draws as it stands.
-  defineScreen("counter", (el) => {
+  // Built with the catalogue's texts in, as every screen but home: at once when they are.
+  const makeCounter = (el: HTMLElement) => {
     counter = mountCounter(el, p, {
       voice: VOICE,
       level: LEVEL,
@@ -101,7 +104,10 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
       errText: phone ? PHONE_TEXT.voiceErr : undefined,
     });
     return counter;
-  });
+  };
+  defineScreen("counter", (el) =>
+    textsLoaded() ? makeCounter(el) : textsPart(p.updates).then(() => makeCounter(el)),
+  );
   const renderHome = () => redrawScreen("home");
   const alerts = createAlerts(p);
   const reminders = createReminders(p);
@@ -146,6 +152,10 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
     { place, timesDrawn: drawChips, placeChanged: () => void reminders.run(), alerts, reminders },
   );
   const home = screens.home.get() as HomeScreen;
+  // The catalogue's texts are asked for at once, after home: the resume card names the entry opened last with
+  // them, and a window left open while a newer build is deployed still holds them. A failed load is told when
+  // something needs them.
+  void loadTexts().then(home.drawResume, () => {});
   // Home's chips are drawn without the more screen.
   chips = mountHomeChips(home.els, p, { placeStored });
   registerScreen("home", { enter: drawChips, redraw: drawChips });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadTexts } from "../core/entries";
 import { fmt } from "../core/format";
 import { initState } from "../core/state";
 import { dayTotal } from "../core/stats";
@@ -36,6 +37,8 @@ function engines(): CounterVoice & { asked: () => number } {
 
 const p = fakePlatform();
 const $ = (el: HTMLElement, sel: string) => el.querySelector<HTMLElement>(sel)!;
+
+beforeAll(loadTexts);
 
 describe("the counter screen's mount", () => {
   beforeEach(() => {

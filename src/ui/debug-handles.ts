@@ -1,3 +1,4 @@
+import { loadTexts } from "../core/entries";
 import { store } from "../core/store";
 import { C, doCount, openCounter, openCounterById } from "../counting/counter";
 import type { Platform } from "../platform";
@@ -26,7 +27,8 @@ export interface DebugSeams {
  */
 export function exposeDebugHandles(platform: Pick<Platform, "expose" | "clock">, seams: DebugSeams): void {
   platform.expose("VELM", {
-    openCounterById,
+    // The catalogue's texts may still be on their way: the promise settles once the entry is open.
+    openCounterById: (id: string) => loadTexts().then(() => openCounterById(id)),
     openCounter,
     doCount,
     get C() {

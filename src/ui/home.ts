@@ -1,6 +1,7 @@
 import "./screens.css";
-import { CATS, SECTIONS, secCount } from "../catalogue/index";
-import { entriesOf, findDhikr } from "../core/entries";
+import { builtInCount, secCount } from "../catalogue/outline";
+import { CATS, SECTIONS } from "../catalogue/tables";
+import { canFind, findDhikr } from "../core/entries";
 import { fmt } from "../core/format";
 import { countOf, DHIKR, DHIKR_AND_DUA, nounFor, STREAK_DAYS } from "../core/plural";
 import { CUSTOM, LAST } from "../core/records";
@@ -25,6 +26,7 @@ import {
 } from "./home-logic";
 import { icon } from "./icons";
 import { iconButton, type ScreenHooks } from "./shell";
+import { withTexts } from "./with-texts";
 
 export { greeting, hijriStr } from "./home-logic";
 
@@ -40,6 +42,8 @@ export interface HomeHooks {
 /** The home screen as its mount made it. */
 export interface HomeScreen extends ScreenHooks {
   els: HomeEls;
+  /** Draws the resume card again: the catalogue's texts have come. */
+  drawResume(): void;
 }
 
 /** The home screen's elements, as its builder made them. */
@@ -81,10 +85,6 @@ function goalRing(): { ring: SVGSVGElement; arc: SVGCircleElement } {
   return { ring, arc };
 }
 
-function openResume(): void {
-  openCounter(lastEntry(), null, true);
-}
-
 function renderHubCards(els: HomeEls, openHub: (sec: string) => void): void {
   fill(
     els.hubCards,
@@ -106,7 +106,11 @@ function renderHubCards(els: HomeEls, openHub: (sec: string) => void): void {
   );
 }
 
-function renderHome(els: HomeEls, platform: Pick<Platform, "install" | "clock">, hooks: HomeHooks): void {
+function renderHome(
+  els: HomeEls,
+  platform: Pick<Platform, "install" | "clock" | "updates">,
+  hooks: HomeHooks,
+): void {
   const now = platform.clock();
   fill(els.greet, h("b", { text: greeting(now) }), " — نور يومك بذكر الله");
   // Shifted by the days the user set, for a month that began by sighting the moon.
@@ -129,16 +133,13 @@ function renderHome(els: HomeEls, platform: Pick<Platform, "install" | "clock">,
   els.streak.textContent = fmt(streak);
   els.streakLabel.textContent = nounFor(streak, STREAK_DAYS);
 
-  const dh = LAST ? findDhikr(LAST.id) : null;
-  const rt = resumeTexts(dh, LAST);
-  els.resumeTitle.textContent = rt.title;
-  els.resumeSub.textContent = rt.sub;
+  drawResume(els);
 
   renderHubCards(els, hooks.openHub);
   fill(
     els.catsGrid,
     ...CATS.filter((c) => !c.sec).map((c) =>
-      catCard(c, countOf(c.custom ? CUSTOM.length : entriesOf(c.id).length, DHIKR), "grid-cat"),
+      catCard(c, countOf(c.custom ? CUSTOM.length : builtInCount(c.id), DHIKR), "grid-cat"),
     ),
   );
 
@@ -149,6 +150,14 @@ function renderHome(els: HomeEls, platform: Pick<Platform, "install" | "clock">,
     els.iosHint,
     installHintShown(install.userAgent(), installed, store.get<unknown>(IOS_HINT_KEY, false)),
   );
+}
+
+/** The resume card's texts; blank while the entry opened last is a built-in one whose text has not come yet. */
+function drawResume(els: HomeEls): void {
+  const known = !LAST || canFind(LAST.id);
+  const rt = known ? resumeTexts(LAST ? findDhikr(LAST.id) : null, LAST) : { title: "", sub: "" };
+  els.resumeTitle.textContent = rt.title;
+  els.resumeSub.textContent = rt.sub;
 }
 
 function actionCard(
@@ -173,9 +182,12 @@ function actionCard(
 /** Builds the home screen into `el` and gives its drawing to navigation, with its elements. */
 export function mountHome(
   el: HTMLElement,
-  platform: Pick<Platform, "install" | "clock">,
+  platform: Pick<Platform, "install" | "clock" | "updates">,
   hooks: HomeHooks,
 ): HomeScreen {
+  // What opens an entry waits for the catalogue's texts, and is carried out once when they come.
+  const openResume = () => void withTexts(platform.updates, () => openCounter(lastEntry(), null, true));
+  const openSmart = () => void withTexts(platform.updates, openSmartVoice);
   const gear = iconButton("gear", "الإعدادات", () => hooks.openSettings(), { id: "home-gear" });
   const { ring, arc } = goalRing();
   const built: HomeEls = {
@@ -269,7 +281,7 @@ export function mountHome(
         id: "btn-free",
         cls: "smart-card",
         icon: "mic",
-        onClick: openSmartVoice,
+        onClick: openSmart,
       },
       h("b", { class: "action-title", text: "التسبيح الذكي بالصوت" }),
       h("small", { class: "action-sub", text: "انطق أي ذكر — يتعرّف عليه تلقائياً ويعدّ دون لمس الشاشة" }),
@@ -290,5 +302,5 @@ export function mountHome(
     ),
   );
   const draw = () => renderHome(built, platform, hooks);
-  return { els: built, enter: draw, redraw: draw };
+  return { els: built, enter: draw, redraw: draw, drawResume: () => drawResume(built) };
 }

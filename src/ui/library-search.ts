@@ -1,5 +1,5 @@
-import { ADHKAR } from "../catalogue/index";
 import type { Dhikr } from "../catalogue/types";
+import { builtInEntries } from "../core/entries";
 import { customRev } from "../core/records";
 import { fill, h, show } from "./dom";
 import { buildSearchIndex, type SearchHit, type SearchIndex, searchAdhkar } from "./search-logic";
@@ -28,7 +28,7 @@ let ownCache: { list: readonly Dhikr[]; rev: number; index: SearchIndex } | null
 
 /** Every entry holding each typed word: the catalogue's, then the user's own. */
 export function searchLibrary(query: string, own: readonly Dhikr[]): SearchHit[] {
-  builtIn ??= buildSearchIndex(ADHKAR);
+  builtIn ??= buildSearchIndex(builtInEntries());
   if (!ownCache || ownCache.list !== own || ownCache.rev !== customRev) {
     const mine = buildSearchIndex(own);
     ownCache = { list: own, rev: customRev, index: { items: [...builtIn.items, ...mine.items] } };

@@ -1,5 +1,5 @@
 import "./screens.css";
-import { CATS, CUSTOM_CAT, FREE_ID, findCat, SECTIONS } from "../catalogue/index";
+import { CATS, CUSTOM_CAT, FREE_ID, findCat, SECTIONS } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
 import { entriesOf, findDhikr } from "../core/entries";
 import { FAVS } from "../core/favourites";

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadTexts } from "../core/entries";
 import { SET } from "../core/settings";
 import { initState } from "../core/state";
 import { record } from "../core/stats";
@@ -22,6 +23,8 @@ function section(): HTMLElement {
   return el;
 }
 
+beforeAll(loadTexts);
+
 beforeEach(() => {
   const p = fakePlatform({ kv: new FakeKV() });
   initState(p);
@@ -41,8 +44,8 @@ describe("a screen mounted a second time starts from nothing", () => {
     const install = { installed: () => true, userAgent: () => "" };
     let now = MORNING;
     const [elA, elB] = [section(), section()];
-    const a = mountHome(elA, { install, clock: () => now }, hooks("a"));
-    const b = mountHome(elB, { install, clock: () => EVENING }, hooks("b"));
+    const a = mountHome(elA, { install, clock: () => now, updates: null }, hooks("a"));
+    const b = mountHome(elB, { install, clock: () => EVENING, updates: null }, hooks("b"));
     a.enter?.();
     b.enter?.();
     expect(a.els.greet.textContent).toContain("صباح الخير");

@@ -4,6 +4,7 @@ import "./settings.css";
 import "./model-url.css";
 import "./more.css";
 import { CUSTOM_CAT } from "../catalogue/tables";
+import { loadTexts } from "../core/entries";
 import type { Platform } from "../platform";
 import type { HomeScreen } from "./home";
 import { mountHome } from "./home";
@@ -38,8 +39,10 @@ export function defineScreens(
   settingsWiring: SettingsWiring,
   moreWiring: MoreWiring,
 ): Screens {
-  // A file of this build that the host no longer has brings up the notice of the newer one.
-  const part = <T>(load: () => Promise<T>) => loadPart(load, platform.updates);
+  // A file of this build that the host no longer has brings up the notice of the newer one. Every screen but
+  // home reads the catalogue's texts: each is built once they are in.
+  const part = <T>(load: () => Promise<T>) =>
+    loadPart(() => Promise.all([load(), loadTexts()]).then(([m]) => m), platform.updates);
   const openHub = (sec: string) => void withScreen(hub, (s) => s.open(sec));
   const openLibrary = (cat: string) => void withScreen(library, (s) => s.open(cat));
 

@@ -93,14 +93,14 @@ describe("home drawn into the page before the script", () => {
 });
 
 describe("taps made on the drawn frame", () => {
-  it("reach the app's own controls once it has taken over, each tap once", () => {
+  it("reach the app's own controls once it has taken over, each tap once", async () => {
     const pre = document.createElement("div");
     predrawHome(pre);
     const resume = pathOf(pre, pre.querySelector("#btn-resume")!);
     const app = startApp(RETURNING);
-    // Tapped three times while nothing answered: one intent.
+    // Tapped three times while nothing answered: one intent, carried out once the catalogue's texts are in.
     replayTaps(app, [resume, resume, resume]);
-    expect(currentScreen()).toBe("counter");
+    await vi.waitFor(() => expect(currentScreen()).toBe("counter"), { timeout: 10_000 });
     expect(C.dh?.id).toBe("b6");
   });
 

@@ -32,7 +32,7 @@ export function predrawHome(root: HTMLElement): void {
   const home = defineScreen("home", (el) =>
     mountHome(
       el,
-      { install: { installed: () => false, userAgent: () => "" }, clock: () => day },
+      { install: { installed: () => false, userAgent: () => "" }, clock: () => day, updates: null },
       { openSettings: nothing, openHub: nothing, openLibrary: nothing },
     ),
   );

@@ -1,4 +1,4 @@
-import { ADHKAR } from "../catalogue/index";
+import { findDhikr } from "../core/entries";
 import { digitsText } from "../core/format";
 import { openCounterById } from "../counting/counter";
 import type { Platform } from "../platform";
@@ -63,7 +63,7 @@ export function mountProgressCards(platform: Pick<Platform, "clock">): ProgressC
   const renderChallenges = () => {
     const tiles: HTMLElement[] = [];
     for (const c of challengeProgress(platform.clock())) {
-      const dh = ADHKAR.find((d) => d.id === c.id);
+      const dh = findDhikr(c.id);
       if (!dh) continue;
       const [t, f] = bar();
       f.style.width = `${c.p * 100}%`;

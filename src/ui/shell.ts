@@ -267,16 +267,24 @@ export function withScreen<T extends ScreenHooks>(
   screen: ScreenHandle<T> | ScreenId,
   then: (m: T) => void,
 ): Promise<void> {
-  const seq = ++navSeq;
   const handle = typeof screen === "string" ? defined.get(screen) : screen;
-  const m = handle?.get();
+  return whenReady(() => handle?.get() as T | Promise<T>, then);
+}
+
+/**
+ * Runs `then` with what `get` gives: at once when it is at hand, else once it has come, unless another navigation
+ * was asked for meanwhile; a failure to load is told by a toast.
+ */
+export function whenReady<T>(get: () => T | Promise<T>, then: (m: T) => void): Promise<void> {
+  const seq = ++navSeq;
+  const m = get();
   if (!(m instanceof Promise)) {
-    then(m as T);
+    then(m);
     return Promise.resolve();
   }
   const done = m.then(
     (made) => {
-      if (seq === navSeq) then(made as T);
+      if (seq === navSeq) then(made);
     },
     (e: unknown) => {
       if (seq === navSeq) toast(SCREEN_LOAD_FAILED);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadTexts } from "../core/entries";
 import { loadStats, record } from "../core/stats";
 import { openStore } from "../core/store";
 import { FakeKV } from "../test/fake-kv";
@@ -7,6 +8,8 @@ import { mountStats } from "./stats-screen";
 
 const DAY1 = new Date(2026, 0, 1, 12);
 const DAY2 = new Date(2026, 0, 2, 12);
+
+beforeAll(loadTexts);
 
 describe("the statistics screen", () => {
   beforeEach(() => {

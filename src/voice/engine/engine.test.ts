@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ADHKAR } from "../../catalogue/index";
+import { loadTexts } from "../../core/entries";
 import { dayTotal, loadStats, record, STATS, todayKey } from "../../core/stats";
 import { openStore } from "../../core/store";
 import { FakeKV } from "../../test/fake-kv";
@@ -39,6 +40,8 @@ const reportsOf = (eng: VoiceEng, log: Log, piece: string) => {
   eng.feedFinal(piece);
   return log.counts.slice(from).map((c) => (c.cand ? `+${c.d} ${normAr(c.cand.t)}` : `+${c.d}`));
 };
+
+beforeAll(loadTexts);
 
 describe("phrase mode, a phrase of up to five words: each repetition reported once, a split one when complete", () => {
   it("reports the new repetitions of each piece, piece by piece", () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
 import type { Dhikr } from "../../catalogue/types";
+import { loadTexts } from "../../core/entries";
 import { CUSTOM, loadRecords, replaceCustom, saveCustom } from "../../core/records";
 import { openStore } from "../../core/store";
 import { FakeKV } from "../../test/fake-kv";
@@ -10,6 +11,8 @@ import { countPhraseInText } from "./choice";
 import { containment, levRatio, STRICT, type StrictRow } from "./match";
 import { cond, normAr, tokensOf } from "./normalize";
 import { scanText } from "./scan";
+
+beforeAll(loadTexts);
 
 beforeEach(() => {
   openStore(new FakeKV());

@@ -1,5 +1,6 @@
-import { ADHKAR, FREE_DISPLAY } from "../../catalogue/index";
+import { FREE_DISPLAY } from "../../catalogue/tables";
 import type { Dhikr } from "../../catalogue/types";
+import { builtInEntries } from "../../core/entries";
 import { CUSTOM, customRev } from "../../core/records";
 import { editsFor, type StrictRow } from "./match";
 import { cond, tokensOf } from "./normalize";
@@ -117,7 +118,7 @@ let builtFrom: {
 /** The candidate cache at the strictness `row`, rebuilt first when the row, the own list or the tables changed since. */
 export function buildCands(
   row: StrictRow,
-  adhkar: readonly Dhikr[] = ADHKAR,
+  adhkar: readonly Dhikr[] = builtInEntries(),
   freeTexts: readonly string[] = FREE_DISPLAY,
 ): CandCache {
   const b = builtFrom;
