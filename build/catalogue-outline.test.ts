@@ -15,8 +15,7 @@ describe("the catalogue's outline", () => {
     for (const d of ADHKAR) expect(isBuiltinId(d.id), d.id).toBe(true);
     expect(isBuiltinId("free")).toBe(true);
     for (const id of ["", "c1700000000000", "b0", "B1", "custom"]) expect(isBuiltinId(id), id).toBe(false);
-    for (const c of CATS)
-      expect(builtInCount(c.id), c.id).toBe(ADHKAR.filter((d) => d.cat === c.id).length);
+    for (const c of CATS) expect(builtInCount(c.id), c.id).toBe(ADHKAR.filter((d) => d.cat === c.id).length);
     for (const sec of ["adhkar", "duas"]) {
       const cats = new Set(CATS.filter((c) => c.sec === sec).map((c) => c.id));
       expect(secCount(sec), sec).toBe(ADHKAR.filter((d) => cats.has(d.cat!)).length);

@@ -61,21 +61,24 @@ describe("opening an entry before the catalogue's texts have come", () => {
   it.each([
     ["the resume card", "#btn-resume"],
     ["the counter tab", '[data-tab="counter"]'],
-  ])("%s, tapped three times meanwhile, opens the entry opened last once they come: no count lost or doubled", async (_, sel) => {
-    const { $, counter, shell, entries, stats } = await fresh();
-    expect(entries.textsLoaded()).toBe(false);
-    for (let i = 0; i < 3; i++) $(sel).click();
-    expect(shell.currentScreen()).toBe("home");
-    expect(counter.C.dh).toBeNull();
-    await release(entries);
-    expect(shell.currentScreen()).toBe("counter");
-    expect(counter.C.dh?.id).toBe("b6");
-    expect(counter.C.count).toBe(0);
-    for (let i = 0; i < 3; i++) $("#ring-btn").click();
-    expect(counter.C.count).toBe(3);
-    expect(stats.dayTotal(now)).toBe(80);
-    expect(stats.STATS.days[today].d.b6).toBe(80);
-  });
+  ])(
+    "%s, tapped three times meanwhile, opens the entry opened last once they come: no count lost or doubled",
+    async (_, sel) => {
+      const { $, counter, shell, entries, stats } = await fresh();
+      expect(entries.textsLoaded()).toBe(false);
+      for (let i = 0; i < 3; i++) $(sel).click();
+      expect(shell.currentScreen()).toBe("home");
+      expect(counter.C.dh).toBeNull();
+      await release(entries);
+      expect(shell.currentScreen()).toBe("counter");
+      expect(counter.C.dh?.id).toBe("b6");
+      expect(counter.C.count).toBe(0);
+      for (let i = 0; i < 3; i++) $("#ring-btn").click();
+      expect(counter.C.count).toBe(3);
+      expect(stats.dayTotal(now)).toBe(80);
+      expect(stats.STATS.days[today].d.b6).toBe(80);
+    },
+  );
 
   it("a later tap wins: the smart card tapped after the resume card is what opens", async () => {
     const { $, counter, shell, entries, catalogue } = await fresh();
@@ -105,8 +108,18 @@ describe("opening an entry before the catalogue's texts have come", () => {
 
 describe("home's resume card", () => {
   it.each([
-    ["a built-in entry, once its text has come", { id: "b6", free: false }, "", "آخر ذكر فتحته — أكمل من حيث توقفت"],
-    ["an own entry, at once", { id: "c1700000000000", free: false }, "ذكري الخاص", "آخر ذكر فتحته — أكمل من حيث توقفت"],
+    [
+      "a built-in entry, once its text has come",
+      { id: "b6", free: false },
+      "",
+      "آخر ذكر فتحته — أكمل من حيث توقفت",
+    ],
+    [
+      "an own entry, at once",
+      { id: "c1700000000000", free: false },
+      "ذكري الخاص",
+      "آخر ذكر فتحته — أكمل من حيث توقفت",
+    ],
     ["the free entry, at once", { id: "free", free: true }, "التسبيح الحر بالصوت", "آخر جلسة: تسبيح حر"],
     ["nothing opened yet, at once", null, "سُبْحانَ الله", "ابدأ يومك بالتسبيح"],
   ])("names %s", async (_, last, before, sub) => {
