@@ -152,12 +152,19 @@ function renderHome(
   );
 }
 
-/** The resume card's texts; blank while the entry opened last is a built-in one whose text has not come yet. */
+/** The class of what holds its place unseen until the app can fill it. */
+export const PRE_BLANK = "pre-blank";
+
+/**
+ * The resume card's texts. While the entry opened last is a built-in one whose text has not come yet, the card
+ * holds its place unseen, as the page drew it before the script: the default texts stand in, of the same height.
+ */
 function drawResume(els: HomeEls): void {
-  const known = !LAST || canFind(LAST.id);
-  const rt = known ? resumeTexts(LAST ? findDhikr(LAST.id) : null, LAST) : { title: "", sub: "" };
+  const pending = !!LAST && !canFind(LAST.id);
+  const rt = resumeTexts(pending || !LAST ? null : findDhikr(LAST.id), LAST);
   els.resumeTitle.textContent = rt.title;
   els.resumeSub.textContent = rt.sub;
+  for (const el of [els.resumeTitle, els.resumeSub]) el.classList.toggle(PRE_BLANK, pending);
 }
 
 function actionCard(

@@ -1,10 +1,9 @@
 import { CUSTOM_CAT } from "../catalogue/tables";
-import { mountHome } from "./home";
+import { mountHome, PRE_BLANK } from "./home";
 import { defineScreen, go, mountShell } from "./shell";
 import { PALETTES } from "./themes";
 
-/** The class of what the drawing made before the script has run holds in place without showing it. */
-export const PRE_BLANK = "pre-blank";
+export { PRE_BLANK };
 
 /**
  * Draws the frame of the home screen with the app's own builders, as the page shows it before its script has

@@ -107,27 +107,29 @@ describe("opening an entry before the catalogue's texts have come", () => {
 });
 
 describe("home's resume card", () => {
+  const B6 = "سُبْحَانَ اللَّهِ وَبِحَمْدِهِ";
+  const OPENED = "آخر ذكر فتحته — أكمل من حيث توقفت";
   it.each([
+    ["a built-in entry, once its text has come", { id: "b6", free: false }, B6, OPENED, true],
+    ["an own entry, at once", { id: "c1700000000000", free: false }, "ذكري الخاص", OPENED, false],
     [
-      "a built-in entry, once its text has come",
-      { id: "b6", free: false },
-      "",
-      "آخر ذكر فتحته — أكمل من حيث توقفت",
+      "the free entry, at once",
+      { id: "free", free: true },
+      "التسبيح الحر بالصوت",
+      "آخر جلسة: تسبيح حر",
+      false,
     ],
-    [
-      "an own entry, at once",
-      { id: "c1700000000000", free: false },
-      "ذكري الخاص",
-      "آخر ذكر فتحته — أكمل من حيث توقفت",
-    ],
-    ["the free entry, at once", { id: "free", free: true }, "التسبيح الحر بالصوت", "آخر جلسة: تسبيح حر"],
-    ["nothing opened yet, at once", null, "سُبْحانَ الله", "ابدأ يومك بالتسبيح"],
-  ])("names %s", async (_, last, before, sub) => {
+    ["nothing opened yet, at once", null, "سُبْحانَ الله", "ابدأ يومك بالتسبيح", false],
+  ])("names %s", async (_, last, title, sub, waits) => {
     const { $, entries } = await fresh(last);
-    expect($("#resume-title").textContent).toBe(before);
+    const unseen = () =>
+      ["#resume-title", "#resume-sub"].map((sel) => $(sel).classList.contains("pre-blank"));
+    // Until then the card holds its place unseen, as the page drew it: the default texts stand in.
+    expect(unseen()).toEqual([waits, waits]);
+    if (waits) expect($("#resume-title").textContent).toBe("سُبْحانَ الله");
+    else expect([$("#resume-title").textContent, $("#resume-sub").textContent]).toEqual([title, sub]);
     await release(entries);
-    const title = last?.id === "b6" ? (await import("../catalogue/index")).builtIn("b6")!.t : before;
-    expect($("#resume-title").textContent).toBe(title);
-    expect($("#resume-sub").textContent).toBe(sub);
+    expect([$("#resume-title").textContent, $("#resume-sub").textContent]).toEqual([title, sub]);
+    expect(unseen()).toEqual([false, false]);
   });
 });

@@ -60,9 +60,11 @@ test.describe("an entry opened before the catalogue's texts have come", () => {
     const release = await holdTexts(page);
     await page.goto("/");
     await started(page);
-    // The card names the entry only with its text: blank until it comes.
-    await expect(page.locator("#resume-title")).toHaveText("");
+    // The card names the entry only with its text: it holds its place unseen until the text comes.
+    await expect(page.locator("#resume-title")).toBeHidden();
     await expect(page.locator("#goal-count")).toHaveText("٧٧");
+    const card = await page.locator("#btn-resume").boundingBox();
+    expect(card?.height).toBeGreaterThan(40);
     await page.locator("#btn-resume").click();
     await page.locator("#btn-resume").click();
     await page.waitForTimeout(200);
@@ -75,6 +77,8 @@ test.describe("an entry opened before the catalogue's texts have come", () => {
     await page.locator('[data-tab="home"]').click();
     await expect(page.locator("#goal-count")).toHaveText("٨٠");
     await expect(page.locator("#resume-title")).toHaveText(ADHKAR.find((d) => d.id === "b6")!.t);
+    // Filled, the card is where it was and as high: nothing below it moved.
+    expect(await page.locator("#btn-resume").boundingBox()).toEqual(card);
   });
 
   test("a load that fails is told, and the next tap loads them and opens the entry", async ({ page }) => {
