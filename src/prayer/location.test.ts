@@ -4,13 +4,9 @@ import type { GeoOptions, GeoPermission, GeoPosition } from "../platform/geo";
 import { FakeKV } from "../test/fake-kv";
 import { CITIES } from "./cities";
 import {
-  chooseAsr,
   chooseCity,
   chooseCoords,
-  chooseHilat,
-  chooseMethod,
   defaultLocation,
-  defaultPrayerSettings,
   GEO_OPTIONS,
   LOC_KEY,
   LOCATE_TEXT,
@@ -19,15 +15,21 @@ import {
   locateIfPermitted,
   MANUAL_PLACE,
   PLOC,
-  PSET,
-  PSET_KEY,
   placeKnown,
   placeLabel,
   readAdjustment,
+} from "./location";
+import {
+  chooseAsr,
+  chooseHilat,
+  chooseMethod,
+  defaultPrayerSettings,
+  PSET,
+  PSET_KEY,
   setAdjustment,
   setHijriShift,
   storedPrayerSettings,
-} from "./location";
+} from "./prayer-settings";
 
 let kv: FakeKV;
 function start(stored: Record<string, string> = {}): void {

@@ -1,23 +1,5 @@
 import type { PrayerKey } from "./keys";
-
-/** The calculation conventions the prayer card offers, by their stored and option value. */
-export type MethodId =
-  | "mwl"
-  | "egypt"
-  | "isna"
-  | "umm-al-qura"
-  | "karachi"
-  | "kemenag"
-  | "jakim"
-  | "diyanet"
-  | "tehran"
-  | "gulf"
-  | "kuwait"
-  | "qatar"
-  | "singapore"
-  | "uoif"
-  | "russia"
-  | "morocco";
+import type { MethodId } from "./method-ids";
 
 /**
  * One convention, every one in the same shape: fajr by the sun's depression; isha by a depression or, when
@@ -38,10 +20,6 @@ export interface PrayerMethod {
   /** Minutes added to each time after it is reckoned. */
   shift: Readonly<Record<PrayerKey, number>>;
 }
-
-export type HighLatRule = "none" | "middle" | "seventh" | "angle";
-
-export const HIGH_LAT_RULES: readonly HighLatRule[] = Object.freeze(["none", "middle", "seventh", "angle"]);
 
 const NO_SHIFT: Readonly<Record<PrayerKey, number>> = Object.freeze({
   fajr: 0,
@@ -73,7 +51,7 @@ function method(
 // dhuhr and maghrib only.
 const MARGIN_MIN = 0.0166 * 60;
 
-/** Every convention, in the order of the method select. */
+/** Every convention, in the order of the method select (`METHOD_IDS`). */
 export const METHODS: Readonly<Record<MethodId, Readonly<PrayerMethod>>> = Object.freeze({
   mwl: method(18, 17, { shift: { dhuhr: MARGIN_MIN, maghrib: MARGIN_MIN } }),
   egypt: method(19.5, 17.5, { shift: { dhuhr: 1 } }),
@@ -92,16 +70,6 @@ export const METHODS: Readonly<Record<MethodId, Readonly<PrayerMethod>>> = Objec
   russia: method(16, 15),
   morocco: method(19, 17),
 });
-
-export const METHOD_IDS = Object.keys(METHODS) as MethodId[];
-
-export function isMethodId(v: unknown): v is MethodId {
-  return typeof v === "string" && Object.hasOwn(METHODS, v);
-}
-
-export function isHighLatRule(v: unknown): v is HighLatRule {
-  return typeof v === "string" && (HIGH_LAT_RULES as readonly string[]).includes(v);
-}
 
 /** The convention usually followed in a country (ISO 3166 alpha-2); none where the default serves. */
 export const COUNTRY_METHOD: Readonly<Record<string, MethodId>> = Object.freeze({

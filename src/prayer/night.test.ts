@@ -1,8 +1,8 @@
 import { CalculationMethod, Coordinates, HighLatitudeRule, PrayerTimes, SunnahTimes } from "adhan";
 import { describe, expect, it } from "vitest";
 import { fmtT, prayerCard } from "../ui/prayer-card-view";
-import { defaultPrayerSettings } from "./location";
 import { dayInstants, nightTimes, onWallClock, wallHours } from "./night";
+import { defaultPrayerSettings } from "./prayer-settings";
 import { prayerTimes } from "./times";
 import { zoneOffset } from "./zones";
 

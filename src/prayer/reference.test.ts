@@ -8,7 +8,8 @@ import {
   Rounding,
 } from "adhan";
 import { describe, expect, it } from "vitest";
-import { type HighLatRule, METHOD_IDS, METHODS, type MethodId } from "./methods";
+import { type HighLatRule, METHOD_IDS, type MethodId } from "./method-ids";
+import { METHODS } from "./methods";
 import {
   asrAltitude,
   type DayPrayerTimes,

@@ -9,7 +9,7 @@ import type {
 import { rng } from "../test/rng";
 import { ALERT_DAYS, ALERT_ID_BASE, ALERT_PRAYERS } from "./alerts";
 import type { PrayerKey } from "./keys";
-import { defaultReminders, type ReminderSettings } from "./location";
+import { defaultReminders, type ReminderSettings } from "./prayer-settings";
 import {
   allTiedIds,
   clockFieldText,

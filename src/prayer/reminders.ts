@@ -6,7 +6,7 @@ import type {
   OnceNotification,
 } from "../platform/notifications";
 import type { PrayerKey } from "./keys";
-import { PSET, type ReminderSettings } from "./location";
+import { PSET, type ReminderSettings } from "./prayer-settings";
 
 export type ReminderField = "m" | "e";
 

@@ -5,7 +5,8 @@ export interface SunPosition {
 }
 
 import { PRAYER_KEYS, type PrayerKey } from "./keys";
-import { type HighLatRule, METHODS, type PrayerMethod } from "./methods";
+import type { HighLatRule } from "./method-ids";
+import { METHODS, type PrayerMethod } from "./methods";
 
 export { PRAYER_KEYS, type PrayerKey };
 

@@ -1,6 +1,8 @@
 import { cityAt, nearestCity } from "./cities";
-import type { PrayerLocation, PrayerSettings } from "./location";
-import { COUNTRY_METHOD, COUNTRY_NAMES, type MethodId } from "./methods";
+import type { PrayerLocation } from "./location";
+import type { MethodId } from "./method-ids";
+import { COUNTRY_METHOD, COUNTRY_NAMES } from "./methods";
+import type { PrayerSettings } from "./prayer-settings";
 
 /** The convention usually followed where a place lies, and the country it is usual in. */
 export interface UsualMethod {

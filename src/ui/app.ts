@@ -6,25 +6,23 @@ import { doCount } from "../counting/counter";
 import { AK, reqWake } from "../counting/feedback";
 import { wireCounting } from "../counting/wiring";
 import type { Platform } from "../platform";
-import { ALERTS_KEY } from "../prayer/alerts";
-import { loadPrayerRecords, PLOC, PSET } from "../prayer/location";
+import { loadPrayerSettings, PSET_KEY } from "../prayer/prayer-settings";
 import { LevelMeter } from "../voice/controls/level";
 import { createVoice, useVoice, VOICE } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { phoneVoice } from "../voice/phone/native-sr";
-import { createAlerts } from "./alerts-card";
 import { applySettings } from "./appearance";
 import { type CounterScreen, mountCounter } from "./counter-screen";
 import type { HomeScreen } from "./home";
-import { firstRunPlace, type HomeChips, mountHomeChips, type PlaceChoice } from "./home-chips";
 import type { MoreScreen } from "./more-screen";
 import { defineScreens } from "./mounts";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
 import { PHONE_TEXT } from "./phone-texts";
-import { proposedMethod } from "./prayer-card-view";
+import type { PrayerPart } from "./prayer-part";
+import { createPrayerSide, fetchPrayerModule, type PrayerSide } from "./prayer-side";
+import { levelChipText } from "./progress-cards";
 import { applyTextSize } from "./reading-settings";
-import { createReminders } from "./reminder-card";
 import {
   currentScreen,
   defineScreen,
@@ -79,7 +77,9 @@ export function initServices(p: Platform): void {
         });
       }),
   );
-  loadPrayerRecords();
+  loadPrayerSettings();
+  // Home's prayer chips wait for it: fetched now, beside the rest of start-up.
+  void fetchPrayerModule().catch(() => {});
 }
 
 /** How often the prayer times are drawn again while a screen that shows them is shown. */
@@ -109,26 +109,18 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
     textsLoaded() ? makeCounter(el) : textsPart(p.updates).then(() => makeCounter(el)),
   );
   const renderHome = () => redrawScreen("home");
-  const alerts = createAlerts(p);
-  const reminders = createReminders(p);
+  // The prayer part comes in a file of its own: until it has, home's prayer chip stays as drawn, unseen.
+  let prayer: PrayerSide | null = null;
   // The times drawn anywhere: the alerts and the phone's tied reminders follow them.
   const timesFollow = () => {
-    alerts.sync();
-    reminders.sync();
+    const part = prayer?.part();
+    part?.alerts.sync();
+    part?.reminders.sync();
   };
-  const place: PlaceChoice = { proposal: null };
-  let chips: HomeChips | null = null;
   const drawChips = () => {
-    chips?.draw();
+    home.els.levelChip.textContent = levelChipText();
+    prayer?.part()?.drawChips();
     timesFollow();
-  };
-  // A new place from home's «حدّد موقعك» or a first run: the prayer card, if built, starts its list again.
-  const placeStored = () => {
-    const more = screens.more.made();
-    if (more) return more.placeStored();
-    place.proposal = proposedMethod(PLOC, PSET.method);
-    drawChips();
-    void reminders.run();
   };
   const screens = defineScreens(
     p,
@@ -144,20 +136,43 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
         redrawScreen("library");
       },
       restored: () => {
-        alerts.adopt();
+        prayer?.part()?.alerts.adopt();
         renderHome();
       },
       cards: [mountVolumeKeys(p, () => doCount(1, "manual"))].filter((c) => c !== null),
     },
-    { place, timesDrawn: drawChips, placeChanged: () => void reminders.run(), alerts, reminders },
+    async () => {
+      const part = await (prayer as PrayerSide).ready();
+      const { alerts, reminders, place } = part;
+      return { place, timesDrawn: drawChips, placeChanged: () => void reminders.run(), alerts, reminders };
+    },
   );
   const home = screens.home.get() as HomeScreen;
   // The catalogue's texts are asked for at once, after home: the resume card names the entry opened last with
   // them, and a window left open while a newer build is deployed still holds them. A failed load is told when
   // something needs them.
   void loadTexts().then(home.drawResume, () => {});
+  // Start-up's later step, once asked for: what it runs waits for the prayer part when that has yet to come.
+  let laterAsked = false;
+  const startPrayer = (part: PrayerPart) => {
+    part.start();
+    drawChips();
+    void part.firstRunPlace();
+  };
   // Home's chips are drawn without the more screen.
-  chips = mountHomeChips(home.els, p, { placeStored });
+  prayer = createPrayerSide(p, home.els, {
+    // A new place from home's «حدّد موقعك» or a first run: the prayer card, if built, starts its list again.
+    placeStoredOnMore() {
+      const more = screens.more.made();
+      more?.placeStored();
+      return more !== null;
+    },
+    drawChips,
+    arrived(part) {
+      if (laterAsked) startPrayer(part);
+      else drawChips();
+    },
+  });
   registerScreen("home", { enter: drawChips, redraw: drawChips });
   wireKeyboard(() => doCount(1, "manual"));
   wireBackKey(p);
@@ -174,18 +189,19 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
   watchDay(p);
   return {
     later() {
-      reminders.start();
-      alerts.start();
+      laterAsked = true;
       watchTimes(p, screens.more, drawChips, timesFollow);
-      drawChips();
-      void firstRunPlace(p, placeStored);
+      const part = prayer?.part();
+      if (part) startPrayer(part);
+      // A file that could not be fetched is tried again when the more screen is first shown.
+      else prayer?.ready().catch(() => {});
     },
     followOtherWindow(keys) {
       if (keys.includes(SETTINGS_KEY)) redrawScreen("settings");
       // The prayer records are written whole: the last window to write them is the one they follow; the
       // prayer card sets its controls from them whenever it is drawn.
-      if (keys.some((k) => k === "velm_loc" || k === "velm_psettings")) loadPrayerRecords();
-      if (keys.includes(ALERTS_KEY)) alerts.adopt();
+      if (keys.includes(PSET_KEY)) loadPrayerSettings();
+      prayer?.part()?.followOtherWindow(keys);
       redrawScreen("counter");
       redrawShown();
     },

@@ -2,16 +2,8 @@ import { loadTexts } from "../core/entries";
 import { store } from "../core/store";
 import { C, doCount, openCounter, openCounterById } from "../counting/counter";
 import type { Platform } from "../platform";
-import { CITIES } from "../prayer/cities";
-import { declination } from "../prayer/declination";
-import { PLOC, PSET } from "../prayer/location";
-import { qiblaBearing } from "../prayer/qibla";
-import { deviceOffset, nextPrayer, prayerTimes } from "../prayer/times";
-import { todayChallenges } from "../progress/challenges";
-import { lvlInfo } from "../progress/levels";
 import { VOICE } from "../voice/engine/engine";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
-import { reckoningOf } from "./prayer-card-view";
 
 /** What the handles take from start-up rather than from a module. */
 export interface DebugSeams {
@@ -22,8 +14,8 @@ export interface DebugSeams {
 }
 
 /**
- * The debug handles for the console and the browser tests, `VELM` and `PLUS`: the app's own state and
- * functions, read through getters so that each read sees the current value.
+ * The `VELM` debug handle for the console and the browser tests: the app's own state and functions, read
+ * through getters so that each read sees the current value. The prayer part puts `PLUS` beside it.
  */
 export function exposeDebugHandles(platform: Pick<Platform, "expose" | "clock">, seams: DebugSeams): void {
   platform.expose("VELM", {
@@ -43,23 +35,5 @@ export function exposeDebugHandles(platform: Pick<Platform, "expose" | "clock">,
     useWhisperPins: seams.useWhisperPins,
     /** One strand frame, drawn now. */
     strandFrame: seams.strandFrame,
-  });
-  platform.expose("PLUS", {
-    // For the place, the Asr factor and the convention in force unless told otherwise, as the card reckons them.
-    prayerTimes: (date: Date, lat = PLOC.lat, lon = PLOC.lon, asr: number = PSET.asr) =>
-      prayerTimes(date, lat, lon, asr, deviceOffset(date), reckoningOf(PSET, date)),
-    qiblaBearing,
-    nextPrayer: (now = platform.clock()) =>
-      nextPrayer(now, PLOC.lat, PLOC.lon, PSET.asr, deviceOffset, reckoningOf(PSET, now)),
-    declination,
-    todayChallenges,
-    lvlInfo,
-    get PLOC() {
-      return PLOC;
-    },
-    CITIES,
-    get PSET() {
-      return PSET;
-    },
   });
 }

@@ -1,4 +1,4 @@
-import { HIJRI_LIMIT, PSET, setHijriShift } from "../prayer/location";
+import { HIJRI_LIMIT, PSET, setHijriShift } from "../prayer/prayer-settings";
 import { h } from "./dom";
 import { settingRow } from "./settings-row";
 import type { SettingsCard } from "./settings-screen";

@@ -1,33 +1,34 @@
 import type { Platform } from "../platform";
-import { locate, locateIfPermitted, PLOC, PSET, placeKnown } from "../prayer/location";
-import type { MethodId } from "../prayer/methods";
+import { locate, locateIfPermitted, PLOC, placeKnown } from "../prayer/location";
+import type { MethodId } from "../prayer/method-ids";
+import { PSET } from "../prayer/prayer-settings";
 import { fill, h, show } from "./dom";
+import { PRE_BLANK } from "./home";
 import { prayerCard } from "./prayer-card-view";
-import { levelChipText } from "./progress-cards";
 import { toast } from "./shell";
 
-/** Home's chips: the next prayer with its place, «حدّد موقعك» while no place is stored, and the level. */
-export interface HomeChipEls {
+/** Home's prayer chips: the next prayer with its place, and «حدّد موقعك» while no place is stored. */
+export interface PrayerChipEls {
   nextChip: HTMLElement;
   locate: HTMLButtonElement;
-  levelChip: HTMLElement;
 }
 
-/** Home's chips as their mount wired them: `draw` fills them from the records as they are now. */
-export interface HomeChips {
+/** Home's prayer chips as their mount wired them: `draw` fills them from the records as they are now. */
+export interface PrayerChips {
   draw(): void;
 }
 
-/** Wires home's chips; they are drawn without the more screen, whose cards show the same figures in full. */
-export function mountHomeChips(
-  els: HomeChipEls,
+/** Wires home's prayer chips; they are drawn without the more screen, whose cards show the same figures in full. */
+export function mountPrayerChips(
+  els: PrayerChipEls,
   platform: Pick<Platform, "geo" | "clock">,
   hooks: { placeStored(): void },
-): HomeChips {
+): PrayerChips {
   els.locate.addEventListener("click", () => void locatePlace(platform, toast, hooks.placeStored));
   return {
     draw() {
       const v = prayerCard(platform.clock(), PLOC, PSET);
+      els.nextChip.classList.remove(PRE_BLANK);
       // The place is always named: the times are only right for it.
       fill(
         els.nextChip,
@@ -38,7 +39,6 @@ export function mountHomeChips(
         h("span", { class: "chip-place", text: ` · ${v.place}` }),
       );
       show(els.locate, !placeKnown());
-      els.levelChip.textContent = levelChipText();
     },
   };
 }

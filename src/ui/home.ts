@@ -11,7 +11,7 @@ import { store } from "../core/store";
 import { lastEntry, openCounter, openSmartVoice } from "../counting/counter";
 import type { Platform } from "../platform";
 import { shiftDays } from "../prayer/hijri";
-import { PSET } from "../prayer/location";
+import { PSET } from "../prayer/prayer-settings";
 import { catCard, wireCatCards } from "./cat-card";
 import { fill, h, show, svgEl } from "./dom";
 import {
@@ -200,7 +200,8 @@ export function mountHome(
   const built: HomeEls = {
     hijri: h("span", { class: "hijri", id: "home-hijri" }),
     greet: h("p", { class: "greet", id: "home-greet" }),
-    nextChip: h("span", { class: "chip", id: "home-next", text: "🕌 …" }),
+    // Drawn by the prayer part once its file has come: unseen until then, in its place.
+    nextChip: h("span", { class: `chip ${PRE_BLANK}`, id: "home-next", text: "🕌 …" }),
     locate: h("button", {
       class: "chip chip-btn",
       id: "home-locate",

@@ -37,7 +37,8 @@ export interface MoreWiring extends MoreHooks, MoreServices {
 export function defineScreens(
   platform: Platform,
   settingsWiring: SettingsWiring,
-  moreWiring: MoreWiring,
+  /** The more screen's wiring, once the prayer part it builds its cards from has come. */
+  moreWiring: () => Promise<MoreWiring>,
 ): Screens {
   // A file of this build that the host no longer has brings up the notice of the newer one. Every screen but
   // home reads the catalogue's texts: each is built once they are in.
@@ -63,14 +64,9 @@ export function defineScreens(
   const settings = defineScreen("settings", async (el) =>
     (await part(() => import("./settings-mount"))).mountSettingsScreen(el, platform, settingsWiring),
   );
-  const more = defineScreen("more", async (el) =>
-    (await part(() => import("./more-screen"))).mountMore(
-      el,
-      platform,
-      moreWiring.place,
-      moreWiring,
-      moreWiring,
-    ),
-  );
+  const more = defineScreen("more", async (el) => {
+    const [m, wiring] = await part(() => Promise.all([import("./more-screen"), moreWiring()]));
+    return m.mountMore(el, platform, wiring.place, wiring, wiring);
+  });
   return { home, library, hub, settings, more };
 }

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { SET } from "../core/settings";
 import { CITIES, NEAR_CITY_KM } from "../prayer/cities";
-import {
-  defaultLocation,
-  defaultPrayerSettings,
-  type PrayerLocation,
-  type PrayerSettings,
-  PSET,
-} from "../prayer/location";
+import { defaultLocation, type PrayerLocation } from "../prayer/location";
+import { defaultPrayerSettings, type PrayerSettings, PSET } from "../prayer/prayer-settings";
 import { usualMethod } from "../prayer/usual";
 import { zoneOffset } from "../prayer/zones";
 import {

@@ -1,16 +1,11 @@
 import { clockText, fmt } from "../core/format";
 import { cityAt } from "../prayer/cities";
 import { isRamadan } from "../prayer/hijri";
-import {
-  type AsrFactor,
-  PLOC,
-  type PrayerLocation,
-  type PrayerSettings,
-  PSET,
-  placeLabel,
-} from "../prayer/location";
-import { type HighLatRule, METHODS, type MethodId } from "../prayer/methods";
+import { PLOC, type PrayerLocation, placeLabel } from "../prayer/location";
+import type { HighLatRule, MethodId } from "../prayer/method-ids";
+import { METHODS } from "../prayer/methods";
 import { nightTimes, onWallClock, wallHours } from "../prayer/night";
+import { type AsrFactor, type PrayerSettings, PSET } from "../prayer/prayer-settings";
 import { deviceOffset, nextPrayer, PRAYER_KEYS, type PrayerKey, type Reckoning } from "../prayer/times";
 import { methodInForce, usualMethod } from "../prayer/usual";
 import { zoneOffset } from "../prayer/zones";

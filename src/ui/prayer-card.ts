@@ -2,19 +2,16 @@ import { fmt } from "../core/format";
 import type { Platform } from "../platform";
 import { CITIES } from "../prayer/cities";
 import { PRAYER_KEYS, type PrayerKey } from "../prayer/keys";
+import { chooseCity, chooseCoords, PLOC, readAdjustment } from "../prayer/location";
+import { HIGH_LAT_RULES, METHOD_IDS } from "../prayer/method-ids";
 import {
   ADJ_LIMIT,
   chooseAsr,
-  chooseCity,
-  chooseCoords,
   chooseHilat,
   chooseMethod,
-  PLOC,
   PSET,
-  readAdjustment,
   setAdjustment,
-} from "../prayer/location";
-import { HIGH_LAT_RULES, METHOD_IDS } from "../prayer/methods";
+} from "../prayer/prayer-settings";
 import { methodInForce } from "../prayer/usual";
 import { fill, h, rich, show } from "./dom";
 import { locatePlace, type PlaceChoice } from "./home-chips";

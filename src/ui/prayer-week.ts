@@ -1,5 +1,6 @@
-import { PLOC, PSET } from "../prayer/location";
+import { PLOC } from "../prayer/location";
 import { dayInstants } from "../prayer/night";
+import { PSET } from "../prayer/prayer-settings";
 import type { DayTimes } from "../prayer/reminders";
 import { reckoningOf } from "./prayer-card-view";
 

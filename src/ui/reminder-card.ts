@@ -1,6 +1,6 @@
 import { clockText, fmt } from "../core/format";
 import type { Platform } from "../platform";
-import { PSET, REMIND_AFTER_MAX, type ReminderSettings, savePrayerSettings } from "../prayer/location";
+import { PSET, REMIND_AFTER_MAX, type ReminderSettings, savePrayerSettings } from "../prayer/prayer-settings";
 import {
   askExactAlarms,
   clockFieldText,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { C } from "../counting/counter";
 import type { Platform } from "../platform";
 import { fakePlatform, ManualClock } from "../test/fake-platform";
@@ -61,10 +61,11 @@ describe("navigation through the screen hooks", () => {
 });
 
 describe("a start builds home alone", () => {
-  it("fills home's chips without building the more screen, and leaves every other screen empty", () => {
+  it("fills home's chips without building the more screen, and leaves every other screen empty", async () => {
     startWith();
-    expect($("#home-next b")?.textContent).toMatch(/\S/);
     expect($("#home-lvl")?.textContent).toMatch(/^✦ \S/);
+    // The prayer chip once the prayer part's file has come.
+    await vi.waitFor(() => expect($("#home-next b")?.textContent).toMatch(/\S/), { timeout: 10_000 });
     for (const id of ["library", "hub", "counter", "stats", "settings", "more"])
       expect($(`#screen-${id}`)?.childElementCount, id).toBe(0);
   });

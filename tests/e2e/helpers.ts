@@ -67,7 +67,9 @@ export async function openPaused(page: Page): Promise<void> {
 export const velm = (page: Page, fn: (v: Velm) => void) => page.evaluate(`(${fn.toString()})(window.VELM)`);
 
 /** The day's prayer times as instants, as the prayer card reckons them, `day` dates on from the page's now. */
-export function prayerInstants(page: Page, day: number): Promise<Record<string, number>> {
+export async function prayerInstants(page: Page, day: number): Promise<Record<string, number>> {
+  // The handle comes with the prayer part, in a file of its own.
+  await page.waitForFunction(() => "PLUS" in window);
   return page.evaluate((d) => {
     const now = new Date();
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
