@@ -107,3 +107,25 @@ test.describe("home's prayer chip when the prayer part comes late", () => {
     await expect(page.locator("#home-next b")).toBeVisible();
   });
 });
+
+test("a place and an Asr factor chosen in another window reach this one's chip and records", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  const other = await context.newPage();
+  await other.goto("/");
+  await expect(page.locator("#home-next .chip-place")).toHaveText(" · دمشق");
+  await other.locator('[data-tab="more"]').click();
+  await other.locator("#pt-sel").selectOption("11");
+  await other.locator("#pt-asr").selectOption("2");
+  await expect(page.locator("#home-next .chip-place")).toHaveText(" · لندن");
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const p = (window as unknown as { PLUS: { PLOC: { n: string }; PSET: { asr: number } } }).PLUS;
+        return [p.PLOC.n, p.PSET.asr];
+      }),
+    )
+    .toEqual(["لندن", 2]);
+});
