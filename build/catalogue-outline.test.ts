@@ -8,7 +8,8 @@ import { OUTLINE_FILE, outlineOf, outlineText } from "./catalogue-outline";
 
 describe("the catalogue's outline", () => {
   it("is the one `npm run catalogue:outline` writes from the texts, byte for byte", () => {
-    expect(readFileSync(OUTLINE_FILE, "utf8")).toBe(outlineText(ADHKAR));
+    const hint = `${OUTLINE_FILE} differs from the texts: run \`npm run catalogue:outline\` and commit it`;
+    expect(readFileSync(OUTLINE_FILE, "utf8"), hint).toBe(outlineText(ADHKAR));
   });
 
   it("answers as the texts do: which ids are built in, and how many entries each category and section holds", () => {
