@@ -1,4 +1,4 @@
-import "./screens.css";
+import "./library.css";
 import type { Dhikr } from "../catalogue/types";
 import { isFav, setFav } from "../core/favourites";
 import { fmt } from "../core/format";

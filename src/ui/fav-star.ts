@@ -1,3 +1,4 @@
+import "./fav-star.css";
 import { isFav, setFav } from "../core/favourites";
 import { h } from "./dom";
 import { icon } from "./icons";

@@ -1,4 +1,4 @@
-import "./screens.css";
+import "./home.css";
 import { builtInCount, secCount } from "../catalogue/outline";
 import { CATS, SECTIONS } from "../catalogue/tables";
 import { canFind, findDhikr } from "../core/entries";

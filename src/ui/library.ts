@@ -1,4 +1,4 @@
-import "./screens.css";
+import "./library.css";
 import { CATS, CUSTOM_CAT, FREE_ID, findCat, SECTIONS } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
 import { entriesOf, findDhikr } from "../core/entries";

@@ -1,4 +1,5 @@
 import "./more.css";
+import "./switch.css";
 import type { Platform } from "../platform";
 import type { PrayerAlertsService } from "./alerts-card";
 import { h } from "./dom";

@@ -1,8 +1,3 @@
-// The lazily loaded screens' styles stay in the page's own sheet: they share classes with each other.
-import "./screens.css";
-import "./settings.css";
-import "./model-url.css";
-import "./more.css";
 import { CUSTOM_CAT } from "../catalogue/tables";
 import { loadTexts } from "../core/entries";
 import type { Platform } from "../platform";

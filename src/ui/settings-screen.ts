@@ -1,4 +1,5 @@
 import "./settings.css";
+import "./switch.css";
 import { SET, saveSet } from "../core/settings";
 import { AK, haptic } from "../counting/feedback";
 import type { Platform } from "../platform";

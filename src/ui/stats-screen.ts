@@ -1,4 +1,4 @@
-import "./screens.css";
+import "./stats.css";
 import { dhikrName } from "../core/entries";
 import { fmt, short } from "../core/format";
 import { countOf, DAY, nounFor, STREAK_DAYS } from "../core/plural";
