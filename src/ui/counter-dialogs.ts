@@ -4,9 +4,9 @@ import { applyTarget, C, type Completion, chainStep, type TargetChoice } from ".
 import type { Platform } from "../platform";
 import { shareDhikrImage } from "./dhikr-image";
 import { fill, h, show } from "./dom";
-import { icon } from "./icons";
 import { fieldDigits } from "./number-field";
 import { readingText } from "./reading";
+import { screenIcon } from "./screen-icons";
 import { closeModals, openModal, sheetOf, toast } from "./shell";
 
 /** The platform services the completion's share button uses. */
@@ -126,7 +126,7 @@ function buildDoneDialog(svc: ShareServices): Pick<DialogEls, "doneText" | "done
     },
   });
   sheetOf("modal-done").replaceChildren(
-    h("div", { class: "done-mark" }, icon("check")),
+    h("div", { class: "done-mark" }, screenIcon("check")),
     doneText,
     doneVirtue,
     h(
@@ -140,7 +140,7 @@ function buildDoneDialog(svc: ShareServices): Pick<DialogEls, "doneText" | "done
           type: "button",
           on: { click: () => void shareCompletion(svc) },
         },
-        icon("share"),
+        screenIcon("share"),
         " مشاركة",
       ),
       doneNext,
@@ -198,7 +198,7 @@ function buildReadingDialog(
           },
         },
       },
-      icon("image"),
+      screenIcon("image"),
       " مشاركة كصورة",
     ),
     h("button", {

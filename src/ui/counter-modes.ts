@@ -21,6 +21,7 @@ import {
 } from "../counting/counter";
 import { fill, h, show } from "./dom";
 import { icon } from "./icons";
+import { screenIcon } from "./screen-icons";
 
 const MODES: { m: CountMode; label: string }[] = [
   { m: "manual", label: "👆 يدوي" },
@@ -127,7 +128,11 @@ export function mountModes(): CounterModes {
 
   const updateAutoUI = () => {
     const { autoBtn, autoInfo } = els;
-    fill(autoBtn, icon(AUTO.on ? "pause" : "play"), AUTO.on ? " إيقاف مؤقت" : " ابدأ العدّ التقديري");
+    fill(
+      autoBtn,
+      AUTO.on ? screenIcon("pause") : icon("play"),
+      AUTO.on ? " إيقاف مؤقت" : " ابدأ العدّ التقديري",
+    );
     if (AUTO.on) {
       fill(
         autoInfo,
@@ -144,7 +149,7 @@ export function mountModes(): CounterModes {
   return {
     els,
     showMode,
-    showTargetLabel: (text) => fill(els.target, icon("target"), h("span", { text })),
+    showTargetLabel: (text) => fill(els.target, screenIcon("target"), h("span", { text })),
     renderFreeChips,
     refreshSmartButton,
     renderSpeedChips,
@@ -181,14 +186,14 @@ function buildModePanels(): ModeEls {
       h(
         "button",
         { class: "btn", id: "cs-undo", type: "button", on: { click: undo } },
-        icon("undo"),
+        screenIcon("undo"),
         " تراجع",
       ),
       target,
       h(
         "button",
         { class: "btn", id: "cs-reset", type: "button", on: { click: resetCount } },
-        icon("reset"),
+        screenIcon("reset"),
         " تصفير",
       ),
     ),

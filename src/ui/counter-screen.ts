@@ -34,6 +34,7 @@ import { shareDhikrImage } from "./dhikr-image";
 import { fill, h, rich, show, svgEl } from "./dom";
 import { favStar, markStar } from "./fav-star";
 import { readingText } from "./reading";
+import { screenIcon } from "./screen-icons";
 import {
   anyModalOpen,
   closeModals,
@@ -277,11 +278,11 @@ export function mountCounter(el: HTMLElement, platform: CounterPlatform, voice: 
   const chainBar = buildChainBar();
   const ringBox = buildRingButton();
   const modes = mountModes();
-  const help = iconButton("help", "دليل", () => openHelp(), { id: "cs-help" });
+  const help = iconButton(screenIcon("help"), "دليل", () => openHelp(), { id: "cs-help" });
   const fav = favStar("", { toast, changed: () => {} });
   fav.id = "cs-fav";
   const shareImage = iconButton(
-    "image",
+    screenIcon("image"),
     "مشاركة كصورة",
     () => {
       if (C.dh) void shareDhikrImage(C.dh, el, platform.imageShare, toast);

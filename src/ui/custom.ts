@@ -7,9 +7,9 @@ import type { Platform } from "../platform";
 import { applyEditor, editorTarget } from "./custom-logic";
 import { fill, h } from "./dom";
 import { favStar } from "./fav-star";
-import { icon } from "./icons";
 import { fieldDigits, numberInput } from "./number-field";
 import { readingText } from "./reading";
+import { type ScreenIconName, screenIcon } from "./screen-icons";
 import { askConfirm, closeModals, iconButton, openModal, sheetOf, toast } from "./shell";
 
 const MSG_SAVED = "تم الحفظ ✓ سيبقى محفوظاً في جهازك";
@@ -41,9 +41,9 @@ interface EditorEls {
   id: HTMLInputElement;
 }
 
-function iconBtn(name: string, label: string, onClick: () => void): HTMLButtonElement {
+function iconBtn(name: ScreenIconName, label: string, onClick: () => void): HTMLButtonElement {
   return iconButton(
-    name,
+    screenIcon(name),
     label,
     (e) => {
       // The row opens the counter on a tap; its buttons must not.
@@ -147,7 +147,7 @@ export function mountCustom(platform: Pick<Platform, "clock">, hooks: CustomHook
           type: "button",
           on: { click: () => own.openEditor(null) },
         },
-        icon("plus"),
+        screenIcon("plus"),
         " أضِف ذكراً جديداً",
       );
       const body = CUSTOM.length

@@ -1,7 +1,7 @@
 import "./fav-star.css";
 import { isFav, setFav } from "../core/favourites";
 import { h } from "./dom";
-import { icon } from "./icons";
+import { screenIcon } from "./screen-icons";
 
 const LABEL_ADD = "إضافة إلى المفضلة";
 const LABEL_REMOVE = "إزالة من المفضلة";
@@ -21,7 +21,7 @@ export function favStar(
   hooks: { changed: () => void; toast: (msg: string) => void },
   cls = "sm",
 ): HTMLButtonElement {
-  const star = h("button", { class: `icon-btn fav-star ${cls}`, type: "button" }, icon("star"));
+  const star = h("button", { class: `icon-btn fav-star ${cls}`, type: "button" }, screenIcon("star"));
   star.dataset.fav = id;
   markStar(star, id);
   star.addEventListener("click", (e) => {

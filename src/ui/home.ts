@@ -195,7 +195,7 @@ export function mountHome(
   // What opens an entry waits for the catalogue's texts, and is carried out once when they come.
   const openResume = () => void withTexts(platform.updates, () => openCounter(lastEntry(), null, true));
   const openSmart = () => void withTexts(platform.updates, openSmartVoice);
-  const gear = iconButton("gear", "الإعدادات", () => hooks.openSettings(), { id: "home-gear" });
+  const gear = iconButton(icon("gear"), "الإعدادات", () => hooks.openSettings(), { id: "home-gear" });
   const { ring, arc } = goalRing();
   const built: HomeEls = {
     hijri: h("span", { class: "hijri", id: "home-hijri" }),

@@ -1,7 +1,8 @@
 /**
  * The app's vector drawings, on a 24-unit grid. Category, section and tab drawings are outlines whose
  * main shape is also tinted; control drawings are plain outlines or solid shapes. The SVG element is
- * built node by node, so no markup string ever reaches the page.
+ * built node by node, so no markup string ever reaches the page. This table holds what home and the shell
+ * draw; the controls of the screens built when first shown have theirs in screen-icons.
  */
 
 /** One path of a drawing. It is outlined unless `stroke` is false and filled only when `fill` is set. */
@@ -22,7 +23,7 @@ const TINT_OPACITY = 0.2;
 
 const n = (v: number) => String(Math.round(v * 100) / 100);
 
-function circle(cx: number, cy: number, r: number): string {
+export function circle(cx: number, cy: number, r: number): string {
   return `M${n(cx - r)} ${n(cy)}a${n(r)} ${n(r)} 0 1 0 ${n(2 * r)} 0a${n(r)} ${n(r)} 0 1 0 ${n(-2 * r)} 0Z`;
 }
 
@@ -41,11 +42,11 @@ function crescent(cx: number, cy: number, r: number): string {
   return `M${n(sx)} ${n(sy)}A${n(r)} ${n(r)} 0 1 1 ${n(ex)} ${n(ey)}A${inner} ${inner} 0 0 0 ${n(sx)} ${n(sy)}Z`;
 }
 
-const line = (d: string): IconShape => ({ d });
+export const line = (d: string): IconShape => ({ d });
 const tint = (d: string): IconShape => ({ d, fill: true, fillOpacity: TINT_OPACITY });
-const solid = (d: string): IconShape => ({ d, fill: true, stroke: false });
+export const solid = (d: string): IconShape => ({ d, fill: true, stroke: false });
 /** Solid with a round-joined outline, which softens the corners. */
-const filled = (d: string): IconShape => ({ d, fill: true });
+export const filled = (d: string): IconShape => ({ d, fill: true });
 
 // Eight beads round a thread, gathered by an elongated leader bead above the tassel.
 const BEADS: IconDrawing = [
@@ -144,45 +145,12 @@ export const IC = {
   ],
   stats: [filled(BARS)],
   play: [filled("M8.5 5.5V18.5L19 12Z")],
-  pause: [filled("M7 5.5H10V18.5H7ZM14 5.5H17V18.5H14Z")],
   mic: [
     line("M9 5.5A3 3 0 0 1 15 5.5V11A3 3 0 0 1 9 11Z"),
     line("M5.5 11A6.5 6.5 0 0 0 18.5 11M12 17.5V21M8.5 21H15.5"),
   ],
-  target: [line(circle(12, 12, 9) + circle(12, 12, 5.6) + circle(12, 12, 2.2))],
-  plus: [{ d: "M12 5V19M5 12H19", width: 2 }],
-  pencil: [
-    line("M4 20L5.27 15.61L15.88 5.01A2.2 2.2 0 0 1 18.99 8.13L8.39 18.73Z"),
-    line("M13.05 7.83L16.16 10.95M5.27 15.61L8.39 18.73"),
-  ],
-  trash: [
-    line("M4 6.5H20M9.5 6.5V4.5A1 1 0 0 1 10.5 3.5H13.5A1 1 0 0 1 14.5 4.5V6.5"),
-    line("M6 6.5L7 19.5A1.6 1.6 0 0 0 8.6 21H15.4A1.6 1.6 0 0 0 17 19.5L18 6.5M10 10.5V17M14 10.5V17"),
-  ],
-  // Right-to-left: "back" points right, and undo turns back towards the right.
+  // Right-to-left: "back" points right.
   back: [{ d: "M9 5L16 12L9 19", width: 2 }],
-  help: [
-    line(circle(12, 12, 9.3)),
-    line("M9.4 9.5A2.7 2.7 0 1 1 13.2 12C12.5 12.4 12 13 12 13.9V14.3"),
-    solid(circle(12, 17.2, 1.1)),
-  ],
-  undo: [line("M15 4L20 9L15 14"), line("M20 9H9.5A5.5 5.5 0 0 0 9.5 20H13")],
-  reset: [line("M4.2 12A7.8 7.8 0 1 0 6.48 6.48"), line("M6.48 2.8V6.48H10.2")],
-  share: [
-    line(circle(17.5, 5.5, 2.7) + circle(6.5, 12, 2.7) + circle(17.5, 18.5, 2.7)),
-    line("M8.82 10.63L15.18 6.87M8.82 13.37L15.18 17.13"),
-  ],
-  check: [{ d: "M5 12.5L10 17.5L19.5 7", width: 2.2 }],
-  star: [
-    line(
-      "M12 3.6L14.55 8.97L20.4 9.68L16.1 13.72L17.2 19.52L12 16.68L6.8 19.52L7.9 13.72L3.6 9.68L9.45 8.97Z",
-    ),
-  ],
-  image: [
-    line("M4.5 5.5H19.5V18.5H4.5Z"),
-    line("M4.5 16L9.5 11L13.5 15L15.5 13L19.5 17"),
-    line(circle(15.5, 9, 1.6)),
-  ],
   gear: [
     line(
       "M9.95 5.31L10.35 2.64H13.65L14.05 5.31L15.29 5.82L17.45 4.22L19.78 6.55L18.18 8.71L18.69 9.95L21.36 10.35V13.65L18.69 14.05L18.18 15.29L19.78 17.45L17.45 19.78L15.29 18.18L14.05 18.69L13.65 21.36H10.35L9.95 18.69L8.71 18.18L6.55 19.78L4.22 17.45L5.82 15.29L5.31 14.05L2.64 13.65V10.35L5.31 9.95L5.82 8.71L4.22 6.55L6.55 4.22L8.71 5.82Z",
@@ -219,7 +187,11 @@ export function isIconName(name: string): name is IconName {
 
 /** The drawing for `name` as an SVG element sized 1em, or null when the table has no such key. */
 export function icon(name: string): SVGSVGElement | null {
-  if (!isIconName(name)) return null;
+  return isIconName(name) ? drawIcon(IC[name]) : null;
+}
+
+/** A drawing as an SVG element sized 1em, in the current colour; every icon of the app is drawn by it. */
+export function drawIcon(drawing: IconDrawing): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, "svg");
   setAll(svg, {
     viewBox: "0 0 24 24",
@@ -233,7 +205,6 @@ export function icon(name: string): SVGSVGElement | null {
     focusable: "false",
     class: "ic",
   });
-  const drawing: IconDrawing = IC[name];
   for (const shape of drawing) {
     const path = document.createElementNS(SVG_NS, "path");
     path.setAttribute("d", shape.d);

@@ -119,7 +119,7 @@ export function screenEl(id: ScreenId): HTMLElement {
 
 /** A round button that shows only an icon, named for screen readers by its label. */
 export function iconButton(
-  name: string,
+  glyph: SVGSVGElement | null,
   label: string,
   onClick: (e: Event) => void,
   opts: { id?: string; class?: string } = {},
@@ -133,7 +133,7 @@ export function iconButton(
       attrs: { "aria-label": label },
       on: { click: onClick },
     },
-    icon(name),
+    glyph,
   );
 }
 
@@ -145,7 +145,7 @@ export function header(opts: {
   end?: HTMLElement | null;
 }): HTMLElement {
   const back = opts.back
-    ? iconButton("back", "رجوع", opts.back.onClick, { id: opts.back.id, class: "back" })
+    ? iconButton(icon("back"), "رجوع", opts.back.onClick, { id: opts.back.id, class: "back" })
     : null;
   const title =
     typeof opts.title === "string" ? h("h1", { class: "hd-title", text: opts.title }) : opts.title;
