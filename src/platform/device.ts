@@ -26,6 +26,8 @@ export interface PageServices {
   inFrame(): boolean;
   /** Calls `fn` whenever one of the elements or the window changes size (a new text, a loaded font, a turned phone). */
   onResize(els: Element[], fn: () => void): void;
+  /** Calls `fn` once the page has loaded with all its resources, when the browser is next idle. */
+  afterLoad(fn: () => void): void;
 }
 
 type WakeNavigator = Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockHandle> } };
@@ -71,6 +73,15 @@ export function browserPage(): PageServices {
       const ro = new ResizeObserver(() => fn());
       for (const el of els) ro.observe(el);
       window.addEventListener("resize", () => fn());
+    },
+    afterLoad(fn) {
+      // At the latest a second after the load event, however busy the page is.
+      const idle = () =>
+        typeof requestIdleCallback === "function"
+          ? requestIdleCallback(() => fn(), { timeout: 1000 })
+          : setTimeout(fn, 0);
+      if (document.readyState === "complete") idle();
+      else window.addEventListener("load", idle, { once: true });
     },
     inFrame() {
       try {

@@ -51,6 +51,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
       scrollTop: () => {},
       inFrame: () => false,
       onResize: () => {},
+      afterLoad: () => {},
     },
     audio: null,
     mic: null,

@@ -1,6 +1,8 @@
+import { expect, vi } from "vitest";
 import { initState } from "../core/state";
 import type { Platform } from "../platform";
 import { init, initServices, type StartedApp } from "../ui/app";
+import { currentScreen, type ScreenId } from "../ui/shell";
 import { fakePlatform } from "./fake-platform";
 
 /**
@@ -13,4 +15,12 @@ export function startApp(platform: Platform = fakePlatform()): { root: HTMLEleme
   const root = document.createElement("div");
   document.body.replaceChildren(root);
   return { root, app: init(root, platform) };
+}
+
+/**
+ * Waits until `id` is the screen shown: a screen built when first shown waits for its file, which a test's
+ * first import transforms on the way (on a busy machine, more than a second).
+ */
+export async function whenShown(id: ScreenId): Promise<void> {
+  await vi.waitFor(() => expect(currentScreen()).toBe(id), { timeout: 10_000 });
 }

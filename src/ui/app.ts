@@ -7,18 +7,16 @@ import { AK, reqWake } from "../counting/feedback";
 import { wireCounting } from "../counting/wiring";
 import type { Platform } from "../platform";
 import { loadPrayerSettings, PSET_KEY } from "../prayer/prayer-settings";
-import { LevelMeter } from "../voice/controls/level";
-import { createVoice, useVoice, VOICE } from "../voice/engine/engine";
+import type { VoiceEng } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
-import { phoneVoice } from "../voice/phone/native-sr";
 import { applySettings } from "./appearance";
-import { type CounterScreen, mountCounter } from "./counter-screen";
+import type { CounterScreen } from "./counter-screen";
+import type { PlatformVoice } from "./counter-voice";
 import type { HomeScreen } from "./home";
 import type { MoreScreen } from "./more-screen";
 import { defineScreens } from "./mounts";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
-import { PHONE_TEXT } from "./phone-texts";
 import type { PrayerPart } from "./prayer-part";
 import { createPrayerSide, fetchPrayerModule, type PrayerSide } from "./prayer-side";
 import { levelChipText } from "./progress-cards";
@@ -36,11 +34,10 @@ import {
 import { loadPart } from "./update-notice";
 import { textsPart } from "./with-texts";
 
-/** The level meter of the run. */
-export let LEVEL = new LevelMeter(null);
-
 /** The counter screen of the run, once built. */
 let counter: CounterScreen | null = null;
+/** The voice engine of the run, once the counter's parts have come. */
+let voice: VoiceEng | null = null;
 
 // The browser tests serve stand-in model files, described by pins of their own.
 let whisperPins: ModelPins | undefined;
@@ -51,15 +48,6 @@ export function initServices(p: Platform): void {
     showCounter: () => void go("counter"),
     counterShown: () => currentScreen() === "counter",
   });
-  if (p.bridge.native) {
-    const phone = phoneVoice(p.phoneSpeech, p.mic, p.timers);
-    useVoice(phone.voice);
-    LEVEL = phone.level;
-  } else {
-    // A service that cannot be reached fails again on every run: listening ends after "net" too.
-    createVoice(p.speech, { netEnds: true, scheduler: p.timers });
-    LEVEL = new LevelMeter(p.mic);
-  }
   const localSpeech = p.localSpeech;
   initWhisper(
     localSpeech &&
@@ -91,23 +79,21 @@ export const PRAYER_REFRESH_MS = 30000;
  * refresh of the times and a first run's place.
  */
 export function init(root: HTMLElement, p: Platform): StartedApp {
-  const phone = p.bridge.native;
   mountShell(root, p);
-  // Built when first shown: what counts before (an entry opened, the resume card) it then draws as it stands.
-  // Built with the catalogue's texts in, as every screen but home: at once when they are.
-  const makeCounter = (el: HTMLElement) => {
-    counter = mountCounter(el, p, {
-      voice: VOICE,
-      level: LEVEL,
-      whisper: WHISPER,
-      ensureAudio: () => void AK.ensure(),
-      errText: phone ? PHONE_TEXT.voiceErr : undefined,
-    });
+  counter = null;
+  voice = null;
+  const counterParts = counterLoader(p);
+  // Built when first shown: what counts before (an entry opened, the resume card, a key) it then draws as it
+  // stands. Built with the catalogue's texts in, as every screen but home. A file of this build that the host
+  // no longer has brings up the notice of the newer one.
+  defineScreen("counter", async (el) => {
+    const [[{ mountCounter }, engines]] = await Promise.all([
+      loadPart(counterParts, p.updates),
+      textsLoaded() ? undefined : textsPart(p.updates),
+    ]);
+    counter = mountCounter(el, p, { ...engines, whisper: WHISPER, ensureAudio: () => void AK.ensure() });
     return counter;
-  };
-  defineScreen("counter", (el) =>
-    textsLoaded() ? makeCounter(el) : textsPart(p.updates).then(() => makeCounter(el)),
-  );
+  });
   const renderHome = () => redrawScreen("home");
   // The prayer part comes in a file of its own: until it has, home's prayer chip stays as drawn, unseen.
   let prayer: PrayerSide | null = null;
@@ -180,7 +166,7 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
     if (currentScreen() === "counter") reqWake();
   });
   p.page.onClose(() => {
-    VOICE.stop();
+    voice?.stop();
     stopAuto();
   });
   applySettings();
@@ -188,6 +174,11 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
   go("home");
   watchDay(p);
   return {
+    warm: () =>
+      counterParts().then(
+        () => {},
+        () => {},
+      ),
     later() {
       laterAsked = true;
       watchTimes(p, screens.more, drawChips, timesFollow);
@@ -210,6 +201,12 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
 
 /** What start-up hands back to the page. */
 export interface StartedApp {
+  /**
+   * Loads the counter screen's module and the voice ahead, once the page has loaded: a window left open
+   * while a newer build is deployed then still counts, although the newer build's offline worker has
+   * deleted this build's files. Settles when they have come or could not be had.
+   */
+  warm(): Promise<void>;
   /** Start-up step 7, one tick later: the alerts, the reminders, the refresh of the times, a first run's place. */
   later(): void;
   /**
@@ -259,6 +256,33 @@ function watchDay(p: Pick<Platform, "timers" | "clock" | "page">): void {
   };
   look();
   p.page.onVisible(check);
+}
+
+/**
+ * The counter screen's module and the voice of the run, loaded once for the run whoever asks first (the
+ * counter's first showing, or the loading ahead); a load that failed is tried again at the next ask.
+ */
+function counterLoader(p: Platform) {
+  type Parts = [typeof import("./counter-screen"), PlatformVoice];
+  let loading: Promise<Parts> | null = null;
+  const load = async (): Promise<Parts> => {
+    const [screen, made] = await Promise.all([import("./counter-screen"), import("./counter-voice")]);
+    const engines = await made.platformVoice(p);
+    voice = engines.voice;
+    return [screen, engines];
+  };
+  return (): Promise<Parts> => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+/** For the debug handle: the voice engine of the run, once made. */
+export function runVoice(): VoiceEng | null {
+  return voice;
 }
 
 /** For the debug handle: one frame of the bead strand, drawn now. */

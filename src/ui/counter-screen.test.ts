@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadTexts } from "../core/entries";
 import { fmt } from "../core/format";
 import { initState } from "../core/state";
@@ -9,11 +9,11 @@ import { C, doCount, initCounter, openCounter, openCounterById } from "../counti
 import type { MicServices } from "../platform/mic";
 import { fakePlatform } from "../test/fake-platform";
 import { rng } from "../test/rng";
-import { startApp } from "../test/start-app";
+import { startApp, whenShown } from "../test/start-app";
 import { LevelMeter } from "../voice/controls/level";
 import { VoiceEng } from "../voice/engine/engine";
 import { type CounterVoice, mountCounter } from "./counter-screen";
-import { currentScreen, go, mountShell } from "./shell";
+import { currentScreen, go, mountShell, registerScreen } from "./shell";
 
 /** The engines of one run, over a microphone whose permission prompt never answers: a start waits on it. */
 function engines(): CounterVoice & { asked: () => number } {
@@ -98,17 +98,22 @@ describe("the counter screen's mount", () => {
 describe("counting before the counter screen is first shown", () => {
   const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
   const IDS = ["b1", "b4", "b6", "m1", "m5"];
+  /** The files asked for so far have come, and what waited on them has run. */
+  const settle = async () => {
+    await vi.dynamicImportSettled();
+    await new Promise((ok) => setTimeout(ok, 0));
+  };
 
-  it("on seeded random runs, every count is recorded once and the screen shows the count whenever it is shown", () => {
+  it("on seeded random runs, every count is recorded once and the screen, built once, shows the count", async () => {
     for (let seed = 1; seed <= 20; seed++) {
       startApp();
       const r = rng(seed);
       const steps: string[] = [];
       // Today's total before the run: the statistics of earlier runs share the day.
       let total = dayTotal(p.clock());
-      let built = false;
       for (let i = 0; i < 50; i++) {
-        const step = r.pick(["open", "count", "count", "tab", "home", "library", "resume"] as const);
+        // Most steps come before the counter's file has: it is asked for and comes only at a "wait".
+        const step = r.pick(["open", "count", "count", "tab", "home", "library", "resume", "wait"] as const);
         steps.push(step);
         if (step === "open") openCounterById(r.pick(IDS));
         else if (step === "count") {
@@ -118,14 +123,46 @@ describe("counting before the counter screen is first shown", () => {
         } else if (step === "tab") $("[data-tab='counter']")!.click();
         else if (step === "resume") {
           if (currentScreen() === "home") $("#btn-resume")!.click();
-        } else void go(step);
+        } else if (step === "wait") await settle();
+        else void go(step);
         const why = `seed ${seed}: ${steps.join(" ")}`;
         expect(dayTotal(p.clock()), why).toBe(total);
-        built ||= currentScreen() === "counter";
-        // Built only when first shown, and once.
-        expect(document.querySelectorAll("#cs-count"), why).toHaveLength(built ? 1 : 0);
-        if (currentScreen() === "counter") expect($("#cs-count")!.textContent, why).toBe(fmt(C.count));
+        const shown = document.querySelectorAll("#cs-count");
+        // Built once at most, and, once built, drawing the count as it stands, shown or not.
+        expect(shown.length, why).toBeLessThanOrEqual(1);
+        if (shown.length) expect(shown[0].textContent, why).toBe(fmt(C.count));
+        if (currentScreen() === "counter") expect(shown, why).toHaveLength(1);
       }
     }
+  });
+
+  it("an entry or the resume card tapped again while the counter's file comes opens it once", async () => {
+    startApp();
+    let entered = 0;
+    registerScreen("counter", { enter: () => entered++ });
+    $("#btn-resume")!.click();
+    doCount(2);
+    $("#btn-resume")!.click();
+    doCount(1);
+    expect(document.querySelector("#cs-count")).toBeNull();
+    await whenShown("counter");
+    await settle();
+    // The resume card keeps the count it finds: both taps' counts are there, on one screen entered once.
+    expect([entered, C.count, document.querySelectorAll("#cs-count").length]).toEqual([1, 3, 1]);
+    expect($("#cs-count")!.textContent).toBe(fmt(3));
+
+    startApp();
+    entered = 0;
+    registerScreen("counter", { enter: () => entered++ });
+    openCounterById("b4");
+    openCounterById("m1");
+    await whenShown("counter");
+    await settle();
+    // The entry tapped last is the one shown.
+    expect([entered, C.dh?.id, $("#cs-title")!.textContent!.slice(0, 12)]).toEqual([
+      1,
+      "m1",
+      C.dh?.t.slice(0, 12),
+    ]);
   });
 });

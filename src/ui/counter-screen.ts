@@ -47,6 +47,7 @@ import {
   tabBarTop,
   toast,
 } from "./shell";
+import { voiceGuide } from "./voice-guide";
 import { mountVoicePanel } from "./voice-panel";
 
 const TITLE_MAX = 46;
@@ -278,7 +279,9 @@ export function mountCounter(el: HTMLElement, platform: CounterPlatform, voice: 
   const chainBar = buildChainBar();
   const ringBox = buildRingButton();
   const modes = mountModes();
-  const help = iconButton(screenIcon("help"), "دليل", () => openHelp(), { id: "cs-help" });
+  const help = iconButton(screenIcon("help"), "دليل", () => openHelp(voiceGuide(platform.bridge.native)), {
+    id: "cs-help",
+  });
   const fav = favStar("", { toast, changed: () => {} });
   fav.id = "cs-fav";
   const shareImage = iconButton(

@@ -2,7 +2,7 @@ import { loadTexts } from "../core/entries";
 import { store } from "../core/store";
 import { C, doCount, openCounter, openCounterById } from "../counting/counter";
 import type { Platform } from "../platform";
-import { VOICE } from "../voice/engine/engine";
+import type { VoiceEng } from "../voice/engine/engine";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 
 /** What the handles take from start-up rather than from a module. */
@@ -11,6 +11,8 @@ export interface DebugSeams {
   useWhisperPins(pins: ModelPins): void;
   /** One frame of the counter's bead strand, drawn now. */
   strandFrame(): void;
+  /** The voice engine of the run, made with the counter's parts (null before). */
+  voice(): VoiceEng | null;
 }
 
 /**
@@ -27,7 +29,7 @@ export function exposeDebugHandles(platform: Pick<Platform, "expose" | "clock">,
       return C;
     },
     get voice() {
-      return VOICE;
+      return seams.voice();
     },
     get store() {
       return store;

@@ -1,15 +1,10 @@
-import { VOICE_MSG } from "../voice/controls/controls";
-import { GUIDE } from "./voice-guide";
-
-const ENGINES_HEADING = "المحركات والمتصفحات:";
-
 /**
  * The texts whose browser wording points the wrong way inside the phone app (a browser's site settings,
  * browsers to choose from, a download), in the phone's own words.
  */
 export const PHONE_TEXT = {
+  /** The voice failures whose wording differs on the phone; the others are the browser's. */
   voiceErr: {
-    ...VOICE_MSG.err,
     perm: "🔒 ممنوع استخدام الميكروفون — اسمح به لتطبيق Velmira من إعدادات الهاتف ← التطبيقات ← الأذونات",
     net: "📡 تعذّر الوصول إلى خدمة التعرف على الكلام في الهاتف — تحقق من الاتصال، أو جرّب المحرك المحلي من الإعدادات",
   },
@@ -34,16 +29,4 @@ export const PHONE_TEXT = {
     ],
     last: "أما العدّ اليدوي والتلقائي فيعملان دائماً دون استثناء.",
   },
-  /** The voice guide: the browser's, with the phone's step 2 and the phone's engines. */
-  guide: [
-    ...GUIDE.slice(0, 2),
-    ["٢. اضغط الميكروفون واسمح بالإذن مرة واحدة؛ تظهر كلماتك في ", "شريط الالتقاط", " وأنت تتكلم."],
-    ...GUIDE.slice(
-      3,
-      GUIDE.findIndex((p) => Array.isArray(p) && p[0] === ENGINES_HEADING),
-    ),
-    ["المحركات:"],
-    "• المحرك المدمج: خدمة التعرف على الكلام في الهاتف — فورية، وقد ترسل الصوت إلى خادم لمعالجته.",
-    "• المحرك المحلي (تجريبي): يُنزَّل مرة واحدة ثم يعمل على جهازك بالكامل دون خوادم، ويُفعَّل من الإعدادات؛ ومعه يتحرك شريط الصوت الحي.",
-  ] as (string | string[])[],
 } as const;

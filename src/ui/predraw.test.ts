@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { C } from "../counting/counter";
 import { FakeKV } from "../test/fake-kv";
 import { fakePlatform } from "../test/fake-platform";
-import { startApp as start } from "../test/start-app";
+import { startApp as start, whenShown } from "../test/start-app";
 import { PRE_BLANK, predrawHome } from "./predraw";
 import { currentScreen } from "./shell";
 import { replayTaps } from "./takeover";
@@ -100,7 +100,7 @@ describe("taps made on the drawn frame", () => {
     const app = startApp(RETURNING);
     // Tapped three times while nothing answered: one intent, carried out once the catalogue's texts are in.
     replayTaps(app, [resume, resume, resume]);
-    await vi.waitFor(() => expect(currentScreen()).toBe("counter"), { timeout: 10_000 });
+    await whenShown("counter");
     expect(C.dh?.id).toBe("b6");
   });
 

@@ -23,8 +23,8 @@ export function predrawHome(root: HTMLElement): void {
       scrollTop: nothing,
       inFrame: () => false,
       onResize: nothing,
+      afterLoad: nothing,
     },
-    bridge: { native: false, plugin: () => null },
   });
   // Any fixed day: what depends on the date is not shown.
   const day = new Date(2026, 0, 1);

@@ -21,6 +21,7 @@ import {
 import { advancedGroup, settingRow } from "./settings-row";
 import { header, openHelp, openModal, type ScreenHooks, toast } from "./shell";
 import { PALETTES, THEME_NAMES } from "./themes";
+import { voiceGuide } from "./voice-guide";
 
 export { settingRow } from "./settings-row";
 
@@ -212,7 +213,12 @@ function buildVoice(addSettingsRow: AddRow, phone: boolean): void {
     "voice",
     h(
       "button",
-      { class: "set-row set-link", id: "btn-help-open", type: "button", on: { click: () => openHelp() } },
+      {
+        class: "set-row set-link",
+        id: "btn-help-open",
+        type: "button",
+        on: { click: () => openHelp(voiceGuide(phone)) },
+      },
       h("b", { class: "set-label", text: "دليل التسبيح الصوتي" }),
       h("span", { class: "chev", text: "‹", attrs: { "aria-hidden": "true" } }),
     ),

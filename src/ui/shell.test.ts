@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { C } from "../counting/counter";
 import type { Platform } from "../platform";
 import { fakePlatform, ManualClock } from "../test/fake-platform";
-import { startApp } from "../test/start-app";
+import { startApp, whenShown } from "../test/start-app";
 import {
   currentScreen,
   defineScreen,
@@ -49,9 +49,9 @@ describe("navigation through the screen hooks", () => {
     expect($("#modal-help")?.hidden).toBe(true);
   });
 
-  it("a screen's tab hook replaces the navigation: the counter tab does nothing on the counter", () => {
+  it("a screen's tab hook replaces the navigation: the counter tab does nothing on the counter", async () => {
     $("[data-tab='counter']")!.click();
-    expect(currentScreen()).toBe("counter");
+    await whenShown("counter");
     const dh = C.dh;
     C.count = 5;
     $("[data-tab='counter']")!.click();
@@ -94,17 +94,18 @@ describe("start-up hands the platform's services to the screens", () => {
       },
     });
     $("[data-tab='counter']")!.click();
-    await Promise.resolve();
+    await whenShown("counter");
     go("home");
     await Promise.resolve();
     expect(events).toEqual(["lock", "release"]);
   });
 
-  it("the toast hides on the platform's timers, 2600 ms after it shows", () => {
+  it("the toast hides on the platform's timers, 2600 ms after it shows", async () => {
     const timers = new ManualClock();
     startWith({ timers });
     // The completion sheet is the counter screen's, built when the counter is first shown.
     $("[data-tab='counter']")!.click();
+    await whenShown("counter");
     openModal("modal-done");
     $("#btn-done-share")!.click();
     const toast = $("#toast")!;
@@ -120,10 +121,12 @@ describe("start-up hands the platform's services to the screens", () => {
     const copied: string[] = [];
     startWith({ share: async (t) => void shared.push(t) });
     $("[data-tab='counter']")!.click();
+    await whenShown("counter");
     $("#btn-done-share")!.click();
     await Promise.resolve();
     startWith({ clipboard: async (t) => void copied.push(t) });
     $("[data-tab='counter']")!.click();
+    await whenShown("counter");
     $("#btn-done-share")!.click();
     await Promise.resolve();
     expect(shared).toHaveLength(1);

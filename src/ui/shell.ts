@@ -1,11 +1,8 @@
-import { digitsText } from "../core/format";
 import type { Platform } from "../platform";
 import { holdFocus, releaseFocus, wrapTab } from "./dialog-focus";
-import { h, rich } from "./dom";
+import { h } from "./dom";
 import { icon } from "./icons";
-import { PHONE_TEXT } from "./phone-texts";
 import { SCREENS, type ScreenId } from "./screens";
-import { GUIDE } from "./voice-guide";
 
 export { SCREENS, type ScreenId } from "./screens";
 
@@ -71,8 +68,8 @@ export interface ScreenHandle<T extends ScreenHooks = ScreenHooks> {
   made(): T | null;
 }
 
-/** The platform services the shell itself uses: its toast's timer, the page's scroll, the phone's voice guide. */
-export type ShellPlatform = Pick<Platform, "timers" | "page" | "bridge">;
+/** The platform services the shell itself uses: its toast's timer and the page's scroll. */
+export type ShellPlatform = Pick<Platform, "timers" | "page">;
 
 /** Said when a screen's file could not be loaded (no connection, and not in the offline cache). */
 export const SCREEN_LOAD_FAILED = "تعذّر فتح هذه الصفحة — تحقّق من الاتصال ثم أعد المحاولة";
@@ -409,21 +406,9 @@ function buildConfirm(): void {
   );
 }
 
-/** Fills the help dialog with the default voice guide and shows it. */
-export function openHelp(body?: Node[]): void {
-  const box = helpBody;
-  if (box) {
-    box.replaceChildren(
-      ...(body ??
-        (svc?.bridge.native ? PHONE_TEXT.guide : GUIDE).map((p) =>
-          typeof p === "string"
-            ? h("p", { text: digitsText(p) })
-            : p.length === 1
-              ? h("p", null, h("b", { text: p[0] }))
-              : h("p", null, ...rich(...p.map(digitsText))),
-        )),
-    );
-  }
+/** Fills the help dialog with `body` and shows it. */
+export function openHelp(body: Node[]): void {
+  helpBody?.replaceChildren(...body);
   openModal("modal-help");
 }
 

@@ -1,3 +1,6 @@
+import { digitsText } from "../core/format";
+import { h, rich } from "./dom";
+
 /**
  * The guide, paragraph by paragraph: a one-element list is a bold heading, a longer one alternates plain and
  * bold. Its digits are shown in the shape the digit setting asks (`digitsText`).
@@ -23,3 +26,29 @@ export const GUIDE: (string | string[])[] = [
   "• المحرك المحلي (تجريبي): لمتصفحات مثل Firefox؛ يُنزَّل مرة واحدة ثم يعمل على جهازك بالكامل دون خوادم، ويُفعَّل من الإعدادات.",
   "• شريط الصوت الحي وكل الميزات الأخرى تعمل في كل المتصفحات.",
 ];
+
+const ENGINES_HEADING = "المحركات والمتصفحات:";
+
+/** The guide inside the phone app: the browser's, with the phone's step 2 and the phone's engines. */
+export const PHONE_GUIDE: (string | string[])[] = [
+  ...GUIDE.slice(0, 2),
+  ["٢. اضغط الميكروفون واسمح بالإذن مرة واحدة؛ تظهر كلماتك في ", "شريط الالتقاط", " وأنت تتكلم."],
+  ...GUIDE.slice(
+    3,
+    GUIDE.findIndex((p) => Array.isArray(p) && p[0] === ENGINES_HEADING),
+  ),
+  ["المحركات:"],
+  "• المحرك المدمج: خدمة التعرف على الكلام في الهاتف — فورية، وقد ترسل الصوت إلى خادم لمعالجته.",
+  "• المحرك المحلي (تجريبي): يُنزَّل مرة واحدة ثم يعمل على جهازك بالكامل دون خوادم، ويُفعَّل من الإعدادات؛ ومعه يتحرك شريط الصوت الحي.",
+];
+
+/** The voice guide's paragraphs, for the help dialog: the phone app's wording inside it, else the browser's. */
+export function voiceGuide(native: boolean): Node[] {
+  return (native ? PHONE_GUIDE : GUIDE).map((p) =>
+    typeof p === "string"
+      ? h("p", { text: digitsText(p) })
+      : p.length === 1
+        ? h("p", null, h("b", { text: p[0] }))
+        : h("p", null, ...rich(...p.map(digitsText))),
+  );
+}

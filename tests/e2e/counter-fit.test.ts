@@ -23,17 +23,20 @@ async function boxes(
   }, ids);
 }
 
+/** Once the screen has been fitted, in the frame after it was first laid out. */
 async function expectInReach(page: Page, ids: string[]): Promise<void> {
-  const { bar, vw, els } = await boxes(page, ids);
-  for (const id of ids) {
-    const b = els[id];
-    expect(b.bottom - b.top, `${id} is drawn`).toBeGreaterThan(0);
-    expect(b.top, `${id} starts on screen`).toBeGreaterThanOrEqual(0);
-    expect(b.bottom, `${id} ends above the tab bar`).toBeLessThanOrEqual(bar);
-    expect(b.left).toBeGreaterThanOrEqual(0);
-    expect(b.right).toBeLessThanOrEqual(vw);
-  }
-  expect(await page.evaluate(() => scrollY), "nothing was scrolled").toBe(0);
+  await expect(async () => {
+    const { bar, vw, els } = await boxes(page, ids);
+    for (const id of ids) {
+      const b = els[id];
+      expect(b.bottom - b.top, `${id} is drawn`).toBeGreaterThan(0);
+      expect(b.top, `${id} starts on screen`).toBeGreaterThanOrEqual(0);
+      expect(b.bottom, `${id} ends above the tab bar`).toBeLessThanOrEqual(bar);
+      expect(b.left).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(vw);
+    }
+    expect(await page.evaluate(() => scrollY), "nothing was scrolled").toBe(0);
+  }).toPass({ timeout: 5000 });
 }
 
 // A chain's first entry with a two-line virtue, and Ayat al-Kursi: a two-line heading and source, a chain

@@ -1,5 +1,46 @@
 import { expect, test } from "@playwright/test";
-import { counter, FAKE_WAKE_LOCK, openById, openPaused, seed } from "./helpers";
+import { counter, FAKE_WAKE_LOCK, openById, openPaused, seed, type Velm } from "./helpers";
+
+test.describe("the counter screen's file, loaded apart", () => {
+  test("slow to come: a resume tapped twice meanwhile opens it once, and the counts made meanwhile are there once", async ({
+    page,
+  }) => {
+    let asked = 0;
+    // The counter screen's file takes three seconds, whoever asks for it first.
+    await page.route(/\/assets\/counter-screen-[^/]*\.js$/, async (route) => {
+      asked++;
+      await new Promise((ok) => setTimeout(ok, 3000));
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(page.locator("#goal-line")).toHaveText("اليوم: ٠ من ١٠٠");
+    await page.locator("#btn-resume").click();
+    await page.evaluate(() => (window as unknown as { VELM: Velm }).VELM.doCount(2, "manual"));
+    await expect(page.locator("#cs-count")).toHaveCount(0);
+    await page.locator("#btn-resume").click();
+    await page.evaluate(() => (window as unknown as { VELM: Velm }).VELM.doCount(1, "manual"));
+    await expect(page.locator("#screen-counter")).toBeVisible();
+    await expect(page.locator("#cs-count")).toHaveCount(1);
+    await expect(page.locator("#cs-count")).toHaveText("٣");
+    await expect(page.locator("#cs-title")).toHaveText("سُبْحَانَ اللَّهِ");
+    expect(asked).toBe(1);
+    await page.locator('[data-tab="home"]').click();
+    await expect(page.locator("#goal-line")).toHaveText("اليوم: ٣ من ١٠٠");
+  });
+
+  test("once the page has loaded it is fetched ahead, before the counter is asked for", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on("requestfinished", (r) => {
+      if (/\/assets\/counter-(screen|voice)-[^/]*\.js$/.test(r.url())) fetched.push(r.url());
+    });
+    await page.goto("/");
+    await expect.poll(() => fetched.length).toBe(2);
+    // Nothing is fetched again when the counter is shown.
+    await page.locator('[data-tab="counter"]').click();
+    await expect(page.locator("#cs-count")).toHaveText("٠");
+    expect(fetched).toHaveLength(2);
+  });
+});
 
 test.describe("tap counting", () => {
   test("the counter tab opens the first entry; 33 taps celebrate once, the 34th does not", async ({

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export type Velm = {
   openCounterById(id: string): void;
@@ -17,6 +17,8 @@ export function counter(page: Page) {
 
 export async function openById(page: Page, id: string): Promise<void> {
   await page.evaluate((i) => (window as unknown as { VELM: Velm }).VELM.openCounterById(i), id);
+  // The counter screen's file comes when it is first shown: the test goes on once it is.
+  await expect(page.locator("#screen-counter")).toBeVisible();
 }
 
 /** Records what the app asks of the screen wake lock. */

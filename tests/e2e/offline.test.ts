@@ -327,6 +327,32 @@ test.describe("a new build deployed while a window is open", () => {
     );
   });
 
+  test("a counter whose file could not be had ahead, and is gone after the deploy, offers the reload", async ({
+    page,
+    site,
+  }) => {
+    // The page's loading ahead of the counter's file fails (the worker stores it for itself all the same).
+    await page.route(/\/assets\/counter-screen-[^/]*\.js$/, (route) => route.abort());
+    await page.clock.install();
+    await visitOnline(page, site.url);
+    deploy(next, site);
+    await page.clock.fastForward(60 * 60 * 1000);
+    // The newer worker takes over and deletes this build's files: the counter's is nowhere to be had.
+    await expect(page.locator("#update-notice")).toBeVisible({ timeout: 15_000 });
+    await page.unrouteAll();
+    await page.locator('[data-tab="counter"]').click();
+    // Time for the load to fail and for what follows it to be shown.
+    await new Promise((ok) => setTimeout(ok, 1000));
+    // No empty counter screen, nor the failure of a page that the newer build has.
+    await expect(page.locator("#screen-home")).toBeVisible();
+    expect(await page.locator("#toast").getAttribute("class")).not.toMatch(/\bon\b/);
+    await expect(page.locator("#update-notice")).toBeVisible();
+    await page.locator("#btn-update").click();
+    await expect.poll(() => entryScript(page)).toContain("-next-");
+    await page.locator('[data-tab="counter"]').click();
+    await expect(page.locator("#cs-count")).toHaveText("٠");
+  });
+
   test("a later file of the old build that is gone offers the same reload", async ({ page, site }) => {
     // The on-device engine's chunk loads only when the engine first starts.
     await seed(page, { velm_settings: { engine: "local" } });
