@@ -49,6 +49,8 @@ async function fresh(last: unknown = { id: "b6", free: false }) {
 async function release(entries: { loadTexts(): Promise<void> }) {
   texts.release();
   await entries.loadTexts().catch(() => {});
+  // The counter screen's own file, asked for beside the texts.
+  await vi.dynamicImportSettled();
   await new Promise((ok) => setTimeout(ok, 0));
 }
 
