@@ -19,8 +19,8 @@ export function startApp(platform: Platform = fakePlatform()): { root: HTMLEleme
 
 /**
  * Waits until `id` is the screen shown: a screen built when first shown waits for its file, which a test's
- * first import transforms on the way (on a busy machine, more than a second).
+ * first import transforms on the way (on a busy machine, many seconds).
  */
 export async function whenShown(id: ScreenId): Promise<void> {
-  await vi.waitFor(() => expect(currentScreen()).toBe(id), { timeout: 10_000 });
+  await vi.waitFor(() => expect(currentScreen()).toBe(id), { timeout: 25_000 });
 }

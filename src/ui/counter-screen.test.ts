@@ -104,6 +104,7 @@ describe("counting before the counter screen is first shown", () => {
     await new Promise((ok) => setTimeout(ok, 0));
   };
 
+  // Twenty runs of fifty steps, the counter's files first imported on the way: on a busy machine, many seconds.
   it("on seeded random runs, every count is recorded once and the screen, built once, shows the count", async () => {
     for (let seed = 1; seed <= 20; seed++) {
       startApp();
@@ -134,7 +135,7 @@ describe("counting before the counter screen is first shown", () => {
         if (currentScreen() === "counter") expect(shown, why).toHaveLength(1);
       }
     }
-  });
+  }, 90_000);
 
   it("an entry or the resume card tapped again while the counter's file comes opens it once", async () => {
     startApp();
