@@ -26,14 +26,14 @@ const SCREENS: [string, (page: Page) => Promise<void>, string, string, string, s
   ],
 ];
 
-/** Whether any rule of the page's style sheets names `selector`. */
-const hasRule = (page: Page, selector: string) =>
+/** Whether a rule names `selector`: in the sheet the page links itself, or in any sheet the page holds. */
+const hasRule = (page: Page, selector: string, where: "page" | "any") =>
   page.evaluate(
-    (sel) =>
-      [...document.styleSheets].some((s) =>
-        [...s.cssRules].some((r) => r instanceof CSSStyleRule && r.selectorText.includes(sel)),
-      ),
-    selector,
+    ([sel, w]) =>
+      [...document.styleSheets]
+        .filter((s) => w === "any" || /\/assets\/index-[^/]+\.css$/.test(s.href ?? ""))
+        .some((s) => [...s.cssRules].some((r) => r instanceof CSSStyleRule && r.selectorText.includes(sel))),
+    [selector, where] as const,
   );
 
 /**
@@ -81,12 +81,14 @@ test.describe("a screen built when first shown", () => {
   test("the page's own sheet holds none of their rules: each comes with its screen", async ({ page }) => {
     await page.goto("/");
     await page.waitForFunction(() => "VELM" in window);
+    // Home's own rules are there, so the page's sheet is the one read.
+    expect(await hasRule(page, ".goal-card", "page")).toBe(true);
     const lazy = SCREENS.filter(([name]) => name !== "counter");
-    for (const [name, , , probe] of lazy) expect(await hasRule(page, probe), name).toBe(false);
+    for (const [name, , , probe] of lazy) expect(await hasRule(page, probe, "page"), name).toBe(false);
     for (const [name, open, screen, probe] of lazy) {
       await open(page);
       await expect(page.locator(`#${screen}`)).toBeVisible();
-      expect(await hasRule(page, probe), name).toBe(true);
+      expect(await hasRule(page, probe, "any"), name).toBe(true);
     }
   });
 });
