@@ -83,9 +83,8 @@ test.describe("a screen built when first shown", () => {
     await page.waitForFunction(() => "VELM" in window);
     // Home's own rules are there, so the page's sheet is the one read.
     expect(await hasRule(page, ".goal-card", "page")).toBe(true);
-    const lazy = SCREENS.filter(([name]) => name !== "counter");
-    for (const [name, , , probe] of lazy) expect(await hasRule(page, probe, "page"), name).toBe(false);
-    for (const [name, open, screen, probe] of lazy) {
+    for (const [name, , , probe] of SCREENS) expect(await hasRule(page, probe, "page"), name).toBe(false);
+    for (const [name, open, screen, probe] of SCREENS) {
       await open(page);
       await expect(page.locator(`#${screen}`)).toBeVisible();
       expect(await hasRule(page, probe, "any"), name).toBe(true);
