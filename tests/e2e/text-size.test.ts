@@ -25,6 +25,33 @@ function breaks(page: Page) {
   });
 }
 
+/**
+ * The words of each shown chip that are drawn above the word before them: a chip is one line of text, and when
+ * it wraps its words must still read from the top, right to left, as one sentence.
+ */
+function chipsOutOfOrder(page: Page) {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const chip of document.querySelectorAll<HTMLElement>(".chip")) {
+      if (!chip.getClientRects().length || chip.closest("[hidden]")) continue;
+      let prev: DOMRect | null = null;
+      const walker = document.createTreeWalker(chip, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (const m of (n.textContent ?? "").matchAll(/\S+/g)) {
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          const box = [...r.getClientRects()].find((b) => b.width > 0.5);
+          if (!box) continue;
+          if (prev && box.bottom <= prev.top + 1) out.push(`${chip.id || chip.className}: ${m[0]}`);
+          prev = box;
+        }
+      }
+    }
+    return out;
+  });
+}
+
 /** Choice lists too narrow for the choice they show, which is then cut. */
 function cutChoices(page: Page) {
   return page.evaluate(() => {
@@ -71,9 +98,13 @@ for (const c of CASES) {
         if (name === "settings") await page.locator('[data-tab="home"]').click();
         await reach(page);
         await page.waitForTimeout(100);
-        out[name] = { ...(await breaks(page)), cut: await cutChoices(page) };
+        out[name] = {
+          ...(await breaks(page)),
+          cut: await cutChoices(page),
+          order: await chipsOutOfOrder(page),
+        };
       }
-      const clean = { split: [], sideways: false, cut: [] };
+      const clean = { split: [], sideways: false, cut: [], order: [] };
       expect(out).toEqual(Object.fromEntries(SCREENS.map(([n]) => [n, clean])));
     });
 
