@@ -2,6 +2,7 @@ import type * as Texts from "../catalogue/index";
 import { isBuiltinId } from "../catalogue/outline";
 import { CUSTOM_CAT, FREE_ID, FREE_NAME, freeEntry, UNKNOWN_NAME } from "../catalogue/tables";
 import type { Dhikr } from "../catalogue/types";
+import { loadOnce } from "./load-once";
 import { CUSTOM } from "./records";
 
 // The fixed catalogue and the user's own list, looked up as one. The catalogue's texts are a part of their own,
@@ -10,21 +11,11 @@ import { CUSTOM } from "./records";
 // nothing loaded.
 
 let texts: typeof Texts | null = null;
-let loading: Promise<void> | null = null;
 
 /** Loads the catalogue's texts: one load for every caller; after a failed one the next call tries again. */
-export function loadTexts(): Promise<void> {
-  loading ??= import("../catalogue/index").then(
-    (m) => {
-      texts = m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadTexts: () => Promise<void> = loadOnce(async () => {
+  texts = await import("../catalogue/index");
+});
 
 /** Whether the catalogue's texts are in. */
 export function textsLoaded(): boolean {

@@ -1,4 +1,5 @@
 import { loadTexts, textsLoaded } from "../core/entries";
+import { loadOnce } from "../core/load-once";
 import { SET, SETTINGS_KEY } from "../core/settings";
 import { todayKey } from "../core/stats";
 import { stopAuto } from "../counting/auto";
@@ -264,20 +265,12 @@ function watchDay(p: Pick<Platform, "timers" | "clock" | "page">): void {
  */
 function counterLoader(p: Platform) {
   type Parts = [typeof import("./counter-screen"), PlatformVoice];
-  let loading: Promise<Parts> | null = null;
-  const load = async (): Promise<Parts> => {
+  return loadOnce(async (): Promise<Parts> => {
     const [screen, made] = await Promise.all([import("./counter-screen"), import("./counter-voice")]);
     const engines = await made.platformVoice(p);
     voice = engines.voice;
     return [screen, engines];
-  };
-  return (): Promise<Parts> => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
+  });
 }
 
 /** For the debug handle: the voice engine of the run, once made. */

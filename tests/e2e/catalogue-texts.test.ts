@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { ADHKAR } from "../../src/catalogue/index";
-import { counter } from "./helpers";
+import { counter, holdFiles } from "./helpers";
 import { seedDays } from "./seed-days";
 
 const DIST = "dist";
@@ -36,17 +36,6 @@ test.describe("the built app", () => {
   });
 });
 
-/** Holds the catalogue's texts back until the returned function is called, as a slow network would. */
-async function holdTexts(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((ok) => (release = ok));
-  await page.route(TEXTS_FILE, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 const started = (page: Page) => page.waitForFunction(() => "VELM" in window);
 
 test.describe("an entry opened before the catalogue's texts have come", () => {
@@ -57,7 +46,7 @@ test.describe("an entry opened before the catalogue's texts have come", () => {
   test("the resume card, tapped meanwhile, opens the entry opened last once, when they come, and counts from there", async ({
     page,
   }) => {
-    const release = await holdTexts(page);
+    const release = await holdFiles(page, TEXTS_FILE);
     await page.goto("/");
     await started(page);
     // The card names the entry only with its text: it holds its place unseen until the text comes.

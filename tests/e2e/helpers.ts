@@ -82,3 +82,14 @@ export async function prayerInstants(page: Page, day: number): Promise<Record<st
     return Object.fromEntries(Object.entries(t).map(([k, h]) => [k, Math.round(midnight + h * 36e5)]));
   }, day);
 }
+
+/** Holds back the files whose address matches until the returned function is called, as a slow network would. */
+export async function holdFiles(page: Page, files: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(files, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

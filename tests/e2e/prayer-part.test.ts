@@ -1,19 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { FAKE_PHONE, phone } from "./fake-phone";
-import { seed } from "./helpers";
+import { holdFiles, seed } from "./helpers";
 
 const PART = /\/assets\/prayer-part-[^/]+\.js$/;
-
-/** Holds the prayer part's file back until the returned function is called, as a slow network would. */
-async function holdPart(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((ok) => (release = ok));
-  await page.route(PART, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Where home's level chip and goal stand: what the prayer chip must not move when it is drawn. */
 const places = (page: Page) =>
@@ -37,7 +26,7 @@ test.describe("home's prayer chip when the prayer part comes late", () => {
       page,
     }) => {
       await seed(page, records);
-      const release = await holdPart(page);
+      const release = await holdFiles(page, PART);
       await page.goto("/");
       await started(page);
       // The app runs: home and its level are drawn, the prayer chip keeps its place unseen.
@@ -67,7 +56,7 @@ test.describe("home's prayer chip when the prayer part comes late", () => {
         before: 0,
       },
     });
-    const release = await holdPart(page);
+    const release = await holdFiles(page, PART);
     await page.goto("/");
     await started(page);
     await page.waitForTimeout(300);

@@ -1,20 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { counter } from "./helpers";
+import { counter, holdFiles } from "./helpers";
 import { seedDays } from "./seed-days";
 
 // A returning user: the page drawn at build time must show none of their figures.
 const RETURNING = { velm_settings: { goal: 250, theme: "sand" }, velm_last: { id: "b6", free: false } };
-
-/** Holds the app's script back until the returned function is called, as a slow network would. */
-async function holdScript(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((ok) => (release = ok));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 const started = (page: Page) =>
   page.waitForFunction(() => "VELM" in window && document.querySelector("#home-next b") !== null);
@@ -25,7 +14,7 @@ test.describe("home drawn into the page", () => {
   });
 
   test("shows before the script has come, with no figure of the stored state", async ({ page }) => {
-    const release = await holdScript(page);
+    const release = await holdFiles(page, /\/assets\/index-[^/]+\.js$/);
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.locator("#btn-free")).toBeVisible();
     await expect(page.locator('[data-tab="counter"]')).toBeVisible();
@@ -50,7 +39,7 @@ test.describe("home drawn into the page", () => {
   test("a tap made before the script has come is carried out once, when the app has started", async ({
     page,
   }) => {
-    const release = await holdScript(page);
+    const release = await holdFiles(page, /\/assets\/index-[^/]+\.js$/);
     await page.goto("/", { waitUntil: "commit" });
     await page.locator("#btn-resume").click();
     await page.locator("#btn-resume").click();
@@ -76,7 +65,7 @@ test.describe("home drawn into the page", () => {
           if (!e.hadRecentInput) w.__shift += e.value;
       }).observe({ type: "layout-shift", buffered: true });
     });
-    const release = await holdScript(page);
+    const release = await holdFiles(page, /\/assets\/index-[^/]+\.js$/);
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.locator("#btn-free")).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
