@@ -1,4 +1,5 @@
 import { ADHKAR, FREE_DISPLAY } from "../src/catalogue/index";
+import { loadTexts } from "../src/core/entries";
 import type { Scheduler } from "../src/platform/scheduler";
 import { BUF_KEEP, BUF_MAX, VoiceEng, type VoiceStart } from "../src/voice/engine/engine";
 import { buildCands } from "../src/voice/matching/candidates";
@@ -85,6 +86,8 @@ function cutPiece(cfg: VoiceStart, fill: string[]): { median: number; p99: numbe
 }
 
 export async function benchVoice(): Promise<Record<string, string>> {
+  // The smart-mode candidates come from the catalogue's texts, which the app loads after start-up.
+  await loadTexts();
   const cands = buildCands(STRICT.med).auto.length;
   const smart: VoiceStart = { mode: "auto", strict: STRICT.med, lang: "ar-SA" };
   const phrase: VoiceStart = { mode: "dhikr", dhikr: "سُبْحانَ الله", strict: STRICT.med, lang: "ar-SA" };

@@ -52,6 +52,20 @@ export function openWidth(L: number, rest: number, taken = 0): number {
 }
 
 /**
+ * Whether the width a candidate of `L` words takes at a word, `found` (0 for none), is the one it will take
+ * however many words follow. Only a window that runs past the `rest` words left and could still come within
+ * the budget, by at most `slack` more words, can change it; every width tried before `found` must be none.
+ */
+export function widthDecided(L: number, found: number, rest: number, slack: number): boolean {
+  for (const s of WIDTH_STEPS) {
+    const w = L + s;
+    if (w === found) return true;
+    if (w >= 1 && w > rest && w <= rest + slack) return false;
+  }
+  return true;
+}
+
+/**
  * The choice at one word among `n` candidates in list order: the index of the first that `widthOf` gives a
  * width for (it answers 0 for none), or -1. The candidates before `from` are known to match nothing there.
  */

@@ -81,6 +81,40 @@ describe("the filter of candidates that words still to come may complete", () =>
     expect(named).toBeGreaterThan(50);
   });
 
+  it("tests a text's letters against all candidates at once as it would one by one", () => {
+    // Where the text has no more pieces than a candidate's budget, only the letters decide: a letter of the
+    // text at x that the candidate holds nowhere within its budget of x costs an edit. The seeded texts hold
+    // only letters that normalised text keeps, so letters compare as themselves.
+    const missed = (t: string, p: string, k: number) => {
+      let n = 0;
+      for (let x = 0; x < t.length; x++) if (!p.slice(Math.max(0, x - k), x + k + 1).includes(t[x])) n++;
+      return n;
+    };
+    const r = rng(304);
+    let tested = 0;
+    for (let run = 0; run < 300; run++) {
+      const cands = r.pick(LISTS);
+      const words = r.next() < 0.5 ? nearWords(r, r.pick(cands).t) : spoken(r, 1 + r.int(4));
+      const t = condense(words).text;
+      const filter = new PrefixFilter(cands);
+      filter.read(t, 0, t.length);
+      // In a shuffled order, so that both the first candidates asked about and the later ones vary.
+      const order = cands.map((_, ci) => ci);
+      for (let x = order.length - 1; x > 0; x--) {
+        const y = r.int(x + 1);
+        [order[x], order[y]] = [order[y], order[x]];
+      }
+      for (const ci of order) {
+        const c = cands[ci];
+        if (Math.floor(t.length / 3) > c.k) continue;
+        tested++;
+        const want = t.length <= c.condc.length + c.k && missed(t, c.condc, c.k) <= c.k;
+        expect(filter.maybe(ci), `${words.join(" ")} / ${c.t}`).toBe(want);
+      }
+    }
+    expect(tested).toBeGreaterThan(5000);
+  });
+
   it("turns away most candidates for said words, so few distances are worked out", () => {
     const cands = LISTS[1];
     const ct = condense(tokensOf("لا اله الا الله وحده لا شريك له له الملك وله الحمد سبحان الله"));

@@ -10,8 +10,9 @@ interface FilterTables {
   /** The largest budget in the list. */
   readonly most: number;
   /**
-   * Per three-letter piece: candidate index and offset, in pairs, for the pieces that begin within
-   * (PIECE + 1) k of their candidate's start, the only ones the head test looks for.
+   * Per three-letter piece and place j among the text's first pieces (`headKey`), the candidates that hold
+   * the piece within their budget of the text's own place for it, PIECE j, with j within their budget too:
+   * all the head test looks for.
    */
   readonly heads: PieceTable;
   /** The code of the piece at each offset of each candidate, candidate `ci`'s from `codeAt[ci]` on. */
@@ -25,6 +26,16 @@ interface FilterTables {
   readonly near: Int32Array;
   /** Where each candidate's places begin, and (at `ci + 1`) end. */
   readonly nearAt: Int32Array;
+  /** Words of 32 bits in a set of candidates, a bit per candidate. */
+  readonly setWords: number;
+  /** The most places any candidate has in `near`. */
+  readonly places: number;
+  /**
+   * `near` turned around: for each place x and letter class b, the set of candidates that hold b within
+   * their budget of x, `setWords` words from (32 x + b) setWords on. One text's letters are then tested
+   * against every candidate at once, a few word operations per letter.
+   */
+  readonly byPlace: Int32Array;
 }
 
 // Normalised letters lie between U+0627 and U+064A. The four past the first 32 share a bit with a code point
@@ -40,17 +51,22 @@ function letterClass(code: number): number {
 }
 
 /**
- * Lists of numbers by piece code, in flat arrays: an open-addressed table of the codes, each slot with the
- * range of its list in `items`.
+ * Lists of numbers by a piece's key, in flat arrays: an open-addressed table of the keys, each slot the key
+ * and the range of its list in `items` side by side, so that a look-up reads one stretch of memory.
  */
 interface PieceTable {
-  readonly codes: Int32Array;
-  readonly from: Int32Array;
-  readonly to: Int32Array;
+  /** Per slot, SLOT_INTS numbers: the key (NO_CODE when empty), where its list begins and ends. */
+  readonly slots: Int32Array;
+  /** The number of slots, a power of two. */
+  readonly size: number;
   readonly items: Int32Array;
 }
 
 const NO_CODE = -1;
+const SLOT_INTS = 4;
+
+/** The key of a piece's code at place j among a text's first pieces; codes take 18 bits. */
+const headKey = (code: number, j: number): number => code + j * (1 << 18);
 
 /** The slot where a search for `code` in a table of `size` slots (a power of two) begins. */
 const slotOf = (code: number, size: number) => (Math.imul(code, 0x9e3779b1) >>> 0) & (size - 1);
@@ -58,27 +74,26 @@ const slotOf = (code: number, size: number) => (Math.imul(code, 0x9e3779b1) >>> 
 function pieceTable(lists: ReadonlyMap<number, readonly number[]>): PieceTable {
   let size = 16;
   while (size < 2 * lists.size) size *= 2;
-  const codes = new Int32Array(size).fill(NO_CODE);
-  const from = new Int32Array(size);
-  const to = new Int32Array(size);
+  const slots = new Int32Array(size * SLOT_INTS);
+  for (let slot = 0; slot < size; slot++) slots[slot * SLOT_INTS] = NO_CODE;
   const items: number[] = [];
   for (const [code, list] of lists) {
     let slot = slotOf(code, size);
-    while (codes[slot] !== NO_CODE) slot = (slot + 1) & (size - 1);
-    codes[slot] = code;
-    from[slot] = items.length;
+    while (slots[slot * SLOT_INTS] !== NO_CODE) slot = (slot + 1) & (size - 1);
+    slots[slot * SLOT_INTS] = code;
+    slots[slot * SLOT_INTS + 1] = items.length;
     items.push(...list);
-    to[slot] = items.length;
+    slots[slot * SLOT_INTS + 2] = items.length;
   }
-  return { codes, from, to, items: Int32Array.from(items) };
+  return { slots, size, items: Int32Array.from(items) };
 }
 
-/** The slot of `code` in `t`, or -1 when it has no list. */
+/** Where the slot of `code` begins in `t.slots`, or -1 when it has no list. */
 function slotIn(t: PieceTable, code: number): number {
-  const size = t.codes.length;
+  const { slots, size } = t;
   for (let slot = slotOf(code, size); ; slot = (slot + 1) & (size - 1)) {
-    const c = t.codes[slot];
-    if (c === code) return slot;
+    const c = slots[slot * SLOT_INTS];
+    if (c === code) return slot * SLOT_INTS;
     if (c === NO_CODE) return -1;
   }
 }
@@ -103,10 +118,12 @@ function makeTables(cands: readonly Candidate[]): FilterTables {
     for (let y = 0; y + PIECE <= p.length; y++) {
       const code = pieceCode(p, y);
       codes[codeAt[ci] + y] = code;
-      if (y > (PIECE + 1) * c.k) continue;
-      let list = heads.get(code);
-      if (!list) heads.set(code, (list = []));
-      list.push(ci, y);
+      for (let j = Math.max(0, Math.ceil((y - c.k) / PIECE)); j <= c.k && PIECE * j <= y + c.k; j++) {
+        const key = headKey(code, j);
+        let list = heads.get(key);
+        if (!list) heads.set(key, (list = []));
+        if (list[list.length - 1] !== ci) list.push(ci);
+      }
     }
     for (let x = 0; x < p.length + c.k; x++)
       for (let y = Math.max(0, x - c.k); y <= Math.min(p.length - 1, x + c.k); y++) {
@@ -114,7 +131,15 @@ function makeTables(cands: readonly Candidate[]): FilterTables {
         if (b >= 0) near[nearAt[ci] + x] |= 1 << b;
       }
   });
-  return { k, most, heads: pieceTable(heads), codes, codeAt, near, nearAt };
+  const setWords = Math.ceil(n / 32);
+  let places = 0;
+  for (let ci = 0; ci < n; ci++) places = Math.max(places, nearAt[ci + 1] - nearAt[ci]);
+  const byPlace = new Int32Array(places * 32 * setWords);
+  for (let ci = 0; ci < n; ci++)
+    for (let x = 0; x < nearAt[ci + 1] - nearAt[ci]; x++)
+      for (let set = near[nearAt[ci] + x], b = 0; set !== 0; set >>>= 1, b++)
+        if (set & 1) byPlace[(32 * x + b) * setWords + (ci >> 5)] |= 1 << (ci & 31);
+  return { k, most, heads: pieceTable(heads), codes, codeAt, near, nearAt, setWords, places, byPlace };
 }
 
 // Lists handed out by the cache are frozen, so their tables and their filter can be kept with them.
@@ -155,11 +180,19 @@ export class PrefixFilter {
   private bits = new Int32Array(64);
   private n = 0;
   private pieces = 0;
+  /**
+   * Per candidate, in three planes of bits, how many of the text's letters its class sets miss (counted to
+   * 7, more than any budget), worked out for every candidate at once when many will be asked about.
+   */
+  private missed = new Int32Array(0);
+  /** The number of the reading `missed` holds. */
+  private missedAt = 0;
 
   constructor(cands: readonly Candidate[]) {
     this.tables = tablesFor(cands);
     this.opened = new Int32Array(cands.length);
     this.openList = new Int32Array(cands.length);
+    this.missed = new Int32Array(3 * this.tables.setWords);
   }
 
   /** Reads the text `t[t0, t1)`; `maybe` then answers for it. */
@@ -179,15 +212,13 @@ export class PrefixFilter {
     const reading = ++this.reading;
     this.openCount = 0;
     const heads = Math.min(pieces, tables.most + 1);
-    const { from, to, items } = tables.heads;
+    const { slots, items } = tables.heads;
     for (let j = 0; j < heads; j++) {
-      const slot = slotIn(tables.heads, own[j]);
-      if (slot < 0) continue;
-      for (let e = from[slot]; e < to[slot]; e += 2) {
+      const at = slotIn(tables.heads, headKey(own[j], j));
+      if (at < 0) continue;
+      for (let e = slots[at + 1], end = slots[at + 2]; e < end; e++) {
         const ci = items[e];
-        const k = tables.k[ci];
-        const d = items[e + 1] - PIECE * j;
-        if (j <= k && d <= k && -d <= k && opened[ci] !== reading) {
+        if (opened[ci] !== reading) {
           opened[ci] = reading;
           this.openList[this.openCount++] = ci;
         }
@@ -236,9 +267,49 @@ export class PrefixFilter {
     const at = nearAt[ci];
     // More letters than the candidate and its budget: no prefix is near.
     if (n > nearAt[ci + 1] - at) return false;
+    // A text too short for the head test has every candidate asked about: all are counted at once.
+    if (this.pieces <= this.tables.most) {
+      if (this.missedAt !== this.reading) this.countMissed();
+      const words = this.tables.setWords;
+      const w = ci >> 5;
+      const bit = ci & 31;
+      const m = this.missed;
+      const count =
+        ((m[w] >>> bit) & 1) | (((m[words + w] >>> bit) & 1) << 1) | (((m[2 * words + w] >>> bit) & 1) << 2);
+      return count <= k;
+    }
     let missing = 0;
     for (let x = 0; x < n; x++) if ((bits[x] & ~near[at + x]) !== 0 && ++missing > k) return false;
     return true;
+  }
+
+  /**
+   * Counts for every candidate the letters of the text its class sets miss, as `lettersNear` would one
+   * by one: the counts are added up a word of candidates at a time, in three planes of bits, and stop at 7.
+   */
+  private countMissed(): void {
+    const { n, bits, missed } = this;
+    const { byPlace, setWords, places } = this.tables;
+    missed.fill(0);
+    this.missedAt = this.reading;
+    // Past the longest candidate every one fails on length alone.
+    const end = Math.min(n, places);
+    for (let x = 0; x < end; x++) {
+      const b = bits[x];
+      if (b === 0) continue;
+      const row = (32 * x + 31 - Math.clz32(b)) * setWords;
+      for (let w = 0; w < setWords; w++) {
+        const c0 = missed[w];
+        const c1 = missed[setWords + w];
+        const c2 = missed[2 * setWords + w];
+        // A miss for each candidate without the letter's class here, unless its count is 7 already.
+        const miss = ~byPlace[row + w] & ~(c0 & c1 & c2);
+        const carry = c0 & miss;
+        missed[w] = c0 ^ miss;
+        missed[setWords + w] = c1 ^ carry;
+        missed[2 * setWords + w] = c2 | (c1 & carry);
+      }
+    }
   }
 }
 

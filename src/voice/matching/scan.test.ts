@@ -3,9 +3,9 @@ import { refScan } from "../../test/ref-scan";
 import { FIX_ADHKAR, FIX_FREE, TAHLIL } from "../../test/voice-fixtures";
 import { buildCandsFrom, type Candidate, mkCand } from "./candidates";
 import { countPhraseInText } from "./choice";
-import { STRICT } from "./match";
+import { condense, STRICT } from "./match";
 import { cond, tokensOf } from "./normalize";
-import { dhikrMark, type Match, markedHTML, type ScanResult, scanText, scanTokens } from "./scan";
+import { dhikrMark, type Match, markedHTML, type ScanResult, scanText, scanTokens, scanWords } from "./scan";
 import { readSettled } from "./settle";
 
 describe("scanText", () => {
@@ -50,7 +50,8 @@ describe("scanText", () => {
 });
 
 describe("the fast scan reads the text as the plain rule does", () => {
-  const flat = (sc: ScanResult) => sc.matches.map((m) => [m.c.key, m.start, m.len]);
+  const flatMatches = (ms: readonly Match[]) => ms.map((m) => [m.c.key, m.start, m.len]);
+  const flat = (sc: ScanResult) => flatMatches(sc.matches);
 
   let seed = 2024;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
@@ -99,6 +100,23 @@ describe("the fast scan reads the text as the plain rule does", () => {
       expect(flat(scanTokens(words, auto)), words.join(" ")).toEqual(refScan(words, auto));
     }
   });
+
+  it.each([["strict"], ["med"], ["quick"]] as const)(
+    "at %s, a scan of growing words that keeps the widths no later word changes reads as a scan afresh",
+    (s) => {
+      const auto = Object.freeze([...buildCandsFrom(FIX_ADHKAR, texts, [], STRICT[s].kf).auto]);
+      for (let run = 0; run < 40; run++) {
+        const words = randomWords(20 + Math.floor(next() * 60));
+        const widths = new Uint8Array(words.length * auto.length);
+        // Mostly a word at a time, the way the widths at the end are decided one by one.
+        for (let n = 1; n <= words.length; n += next() < 0.8 ? 1 : 2 + Math.floor(next() * 5)) {
+          const said = words.slice(0, n);
+          const kept = scanWords(said, auto, condense(said), { widths, from: 0 });
+          expect(flatMatches(kept), said.join(" ")).toEqual(flatMatches(scanWords(said, auto)));
+        }
+      }
+    },
+  );
 
   /** What a reading of `words` settles is what every scan of `words` and more words finds. */
   const expectSettled = (words: readonly string[], more: readonly string[], list: readonly Candidate[]) => {

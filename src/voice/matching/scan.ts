@@ -1,5 +1,5 @@
 import { type Candidate, phraseCand } from "./candidates";
-import { firstWinner, matchWidth, narrowestWidth } from "./choice";
+import { firstWinner, matchWidth, narrowestWidth, widthDecided } from "./choice";
 import { type Condensed, condense, MAX_EDITS } from "./match";
 import { tokensOf } from "./normalize";
 
@@ -136,8 +136,8 @@ function planFor(cands: readonly Candidate[]): ScanPlan {
 export interface KnownWidths {
   /**
    * A byte per word and candidate from word `from` on, word i's at (i - from) times the number of
-   * candidates: the width found plus one once every window tried there lies within the words, so that no
-   * word to come can change it; 0 while one does not.
+   * candidates: the width found plus one once no word to come can change it (every window tried there lies
+   * within the words or could never fit); 0 while one may.
    */
   readonly widths: Uint8Array;
   readonly from: number;
@@ -201,6 +201,9 @@ const WORD = {
   kept: null as Uint8Array | null,
   /** The width of the last match found. */
   width: 0,
+  /** The budget and letters of the candidate measured last. */
+  k: 0,
+  m: 0,
 };
 
 /** The width candidate `j` matches at the scan's word, after the quick tests that turn most candidates away. */
@@ -213,8 +216,19 @@ function widthAtWord(j: number): number {
   const L = WORD.plan.words[j];
   if (L === 0) return 0;
   const w = measure(j, L);
-  if (kept && row >= 0 && WORD.i + L + 1 <= WORD.n && w < 255) kept[row + j] = w + 1;
+  if (kept && row >= 0 && w < 255 && decidedAtWord(L, w)) kept[row + j] = w + 1;
   return w;
+}
+
+/**
+ * Whether no word to come can change the width `w` that the candidate measured last, of `L` words, takes at
+ * the scan's word: a window still to come takes at least a letter a word, and only one that could still
+ * come within the budget can change it.
+ */
+function decidedAtWord(L: number, w: number): boolean {
+  const { ct, i, n, k, m } = WORD;
+  const rest = n - i;
+  return widthDecided(L, w, rest, m + k - (ct.off[n] - ct.off[i]));
 }
 
 /** The width of candidate `j`, of `L` words, at the scan's word. */
@@ -224,6 +238,8 @@ function measure(j: number, L: number): number {
   const k = plan.k[j];
   const m = plan.letters[j];
   const s = off[i];
+  WORD.k = k;
+  WORD.m = m;
   // Length first: a window whose length differs by more than the budget can never match.
   const a = i + L <= n ? off[i + L] - s - m : k + 1;
   const b = i + L + 1 <= n ? off[i + L + 1] - s - m : k + 1;
