@@ -14,7 +14,7 @@ function section(title: string, lines: string[]): void {
   for (const l of lines) console.log(`  ${l}`);
 }
 
-section("Library search as the user types (budget: within one frame, 16 ms)", benchSearch());
+section("Library search as the user types (budget: within one frame, 16 ms)", await benchSearch());
 section("Statistics (budget: median ≤ 1 ms at 10 years, flat in the history)", benchStats());
 section(
   "Voice matching per final piece, 420-word buffer, shipped candidates (budget: smart median ≤ 0.1 ms and ≤ a tenth of one scan of the whole buffer)",

@@ -1,5 +1,6 @@
 import { ADHKAR } from "../src/catalogue";
 import type { Dhikr } from "../src/catalogue/types";
+import { loadTexts } from "../src/core/entries";
 import { searchLibrary } from "../src/ui/library-search";
 import { buildSearchIndex } from "../src/ui/search-logic";
 import { ms, sample, summarise } from "./util";
@@ -30,7 +31,9 @@ const OWN: Dhikr[] = Array.from({ length: 300 }, (_, i) => ({
 const TYPED = "لا إله إلا الله وحده";
 const KEYSTROKES = Array.from(TYPED).map((_, i) => TYPED.slice(0, i + 1));
 
-export function benchSearch(): string[] {
+export async function benchSearch(): Promise<string[]> {
+  // The search reads the catalogue's texts, which the app loads after start-up.
+  await loadTexts();
   const build = summarise(sample(50, () => buildSearchIndex(ADHKAR), 5));
   const runs = sample(2000, (i) => searchLibrary(KEYSTROKES[i % KEYSTROKES.length], OWN));
   const { median, p99 } = summarise(runs);

@@ -51,7 +51,8 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
       scrollTop: () => {},
       inFrame: () => false,
       onResize: () => {},
-      afterLoad: () => {},
+      // The page has loaded already.
+      afterLoad: (fn) => fn(),
     },
     audio: null,
     mic: null,

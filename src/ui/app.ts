@@ -14,12 +14,13 @@ import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { applySettings } from "./appearance";
 import type { CounterScreen } from "./counter-screen";
 import type { PlatformVoice } from "./counter-voice";
+import { setText } from "./dom";
 import type { HomeScreen } from "./home";
 import type { MoreScreen } from "./more-screen";
 import { defineScreens } from "./mounts";
 import { mountVolumeKeys, wireBackKey } from "./phone-keys";
 import type { PrayerPart } from "./prayer-part";
-import { createPrayerSide, fetchPrayerModule, type PrayerSide } from "./prayer-side";
+import { createPrayerSide, type PrayerSide } from "./prayer-side";
 import { levelChipText } from "./progress-cards";
 import { applyTextSize } from "./reading-settings";
 import {
@@ -67,8 +68,6 @@ export function initServices(p: Platform): void {
       }),
   );
   loadPrayerSettings();
-  // Home's prayer chips wait for it: fetched now, beside the rest of start-up.
-  void fetchPrayerModule().catch(() => {});
 }
 
 /** How often the prayer times are drawn again while a screen that shows them is shown. */
@@ -105,7 +104,7 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
     part?.reminders.sync();
   };
   const drawChips = () => {
-    home.els.levelChip.textContent = levelChipText();
+    setText(home.els.levelChip, levelChipText());
     prayer?.part()?.drawChips();
     timesFollow();
   };
@@ -135,10 +134,10 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
     },
   );
   const home = screens.home.get() as HomeScreen;
-  // The catalogue's texts are asked for at once, after home: the resume card names the entry opened last with
-  // them, and a window left open while a newer build is deployed still holds them. A failed load is told when
-  // something needs them.
-  void loadTexts().then(home.drawResume, () => {});
+  // The catalogue's texts are asked for once the page has loaded (asked for earlier, they would compete with
+  // what its first paint needs): the resume card names the entry opened last with them, and a window left open
+  // while a newer build is deployed still holds them. A failed load is told when something needs them.
+  p.page.afterLoad(() => void loadTexts().then(home.drawResume, () => {}));
   // Start-up's later step, once asked for: what it runs waits for the prayer part when that has yet to come.
   let laterAsked = false;
   const startPrayer = (part: PrayerPart) => {
@@ -160,6 +159,9 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
       else drawChips();
     },
   });
+  // Fetched once the page has loaded, as the texts are; a file that could not be fetched is tried again when
+  // the more screen is first shown.
+  p.page.afterLoad(() => void prayer?.ready().catch(() => {}));
   registerScreen("home", { enter: drawChips, redraw: drawChips });
   wireKeyboard(() => doCount(1, "manual"));
   wireBackKey(p);
@@ -184,9 +186,8 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
       laterAsked = true;
       watchTimes(p, screens.more, drawChips, timesFollow);
       const part = prayer?.part();
+      // Otherwise the part starts when it comes.
       if (part) startPrayer(part);
-      // A file that could not be fetched is tried again when the more screen is first shown.
-      else prayer?.ready().catch(() => {});
     },
     followOtherWindow(keys) {
       if (keys.includes(SETTINGS_KEY)) redrawScreen("settings");

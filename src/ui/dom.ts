@@ -53,6 +53,14 @@ export function rich(...pieces: string[]): Node[] {
   return pieces.map((p, i) => (i % 2 ? h("b", { text: p }) : document.createTextNode(p)));
 }
 
+/**
+ * Sets an element's text, leaving it untouched when it already reads so: a text written again is painted anew,
+ * and the browser takes the latest large paint for the moment the page was drawn.
+ */
+export function setText(el: Element, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 export function show(el: Element | null, on: boolean): void {
   if (el) (el as HTMLElement).hidden = !on;
 }

@@ -13,7 +13,7 @@ import type { Platform } from "../platform";
 import { shiftDays } from "../prayer/hijri";
 import { PSET } from "../prayer/prayer-settings";
 import { catCard, wireCatCards } from "./cat-card";
-import { fill, h, show, svgEl } from "./dom";
+import { fill, h, setText, show, svgEl } from "./dom";
 import {
   GOAL_RING,
   GOAL_RING_LEN,
@@ -162,8 +162,8 @@ export const PRE_BLANK = "pre-blank";
 function drawResume(els: HomeEls): void {
   const pending = !!LAST && !canFind(LAST.id);
   const rt = resumeTexts(pending || !LAST ? null : findDhikr(LAST.id), LAST);
-  els.resumeTitle.textContent = rt.title;
-  els.resumeSub.textContent = rt.sub;
+  setText(els.resumeTitle, rt.title);
+  setText(els.resumeSub, rt.sub);
   for (const el of [els.resumeTitle, els.resumeSub]) el.classList.toggle(PRE_BLANK, pending);
 }
 

@@ -46,7 +46,5 @@ export function createPrayerSide(
     ready: () => (part ? Promise.resolve(part) : starting()),
   };
   if (fetched && load === fetchPrayerModule) begin(fetched);
-  // A file that cannot be fetched now is asked for again by start-up's later step and the more screen.
-  else side.ready().catch(() => {});
   return side;
 }
