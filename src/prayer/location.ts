@@ -3,7 +3,7 @@ import { isPlainObject } from "../core/read";
 import { store } from "../core/store";
 import type { GeoOptions, GeoPosition, GeoService } from "../platform/geo";
 import { CITIES, cityAt } from "./cities";
-import { ADJ_LIMIT, loadPrayerSettings, wholeWithin } from "./prayer-settings";
+import { ADJ_LIMIT, LOC_KEY, loadPrayerSettings, wholeWithin } from "./prayer-settings";
 
 /** Where the prayers are reckoned for. */
 export interface PrayerLocation {
@@ -15,7 +15,7 @@ export interface PrayerLocation {
   auto: boolean;
 }
 
-export const LOC_KEY = "velm_loc";
+export { LOC_KEY } from "./prayer-settings";
 export const DEVICE_PLACE = "موقعي الحالي";
 
 export function defaultLocation(): PrayerLocation {

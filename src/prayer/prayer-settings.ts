@@ -19,6 +19,14 @@ export interface ReminderSettings {
   eAfter: number;
 }
 
+/** The stored place, read whole by the prayer part. */
+export const LOC_KEY = "velm_loc";
+
+/** Whether a place is stored: home offers «حدّد موقعك» while none is, before the prayer part has come. */
+export function placeOnRecord(): boolean {
+  return store.get<unknown>(LOC_KEY, null) !== null;
+}
+
 /** The longest wait after the prayer that a reminder tied to it may take. */
 export const REMIND_AFTER_MAX = 120;
 

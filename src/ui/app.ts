@@ -7,14 +7,14 @@ import { doCount } from "../counting/counter";
 import { AK, reqWake } from "../counting/feedback";
 import { wireCounting } from "../counting/wiring";
 import type { Platform } from "../platform";
-import { loadPrayerSettings, PSET_KEY } from "../prayer/prayer-settings";
+import { loadPrayerSettings, PSET_KEY, placeOnRecord } from "../prayer/prayer-settings";
 import type { VoiceEng } from "../voice/engine/engine";
 import { initWhisper, WHISPER } from "../voice/on-device/page/whisper";
 import type { ModelPins } from "../voice/on-device/page/whisper-files";
 import { applySettings } from "./appearance";
 import type { CounterScreen } from "./counter-screen";
 import type { PlatformVoice } from "./counter-voice";
-import { setText } from "./dom";
+import { setText, show } from "./dom";
 import type { HomeScreen } from "./home";
 import type { MoreScreen } from "./more-screen";
 import { defineScreens } from "./mounts";
@@ -105,7 +105,10 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
   };
   const drawChips = () => {
     setText(home.els.levelChip, levelChipText());
-    prayer?.part()?.drawChips();
+    const part = prayer?.part();
+    // «حدّد موقعك» is offered from the first frame, so that nothing appears later beside the level.
+    if (part) part.drawChips();
+    else show(home.els.locate, !placeOnRecord());
     timesFollow();
   };
   const screens = defineScreens(
@@ -158,6 +161,18 @@ export function init(root: HTMLElement, p: Platform): StartedApp {
       if (laterAsked) startPrayer(part);
       else drawChips();
     },
+  });
+  // «حدّد موقعك» tapped before the part has come is carried out once, when it comes: the part wires it.
+  let locateAsked = false;
+  home.els.locate.addEventListener("click", () => {
+    if (prayer?.part() || locateAsked) return;
+    locateAsked = true;
+    void prayer?.ready().then(
+      () => home.els.locate.click(),
+      () => {
+        locateAsked = false;
+      },
+    );
   });
   // Fetched once the page has loaded, as the texts are; a file that could not be fetched is tried again when
   // the more screen is first shown.

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { CalculationMethod, CalculationParameters, Coordinates, PrayerTimes } from "adhan";
+import { holdFiles } from "./helpers";
 
 // Noon UTC on 10 May 2026: the same calendar date in every city below, and outside Ramadan, whose longer
 // Umm al-Qura isha would need a reference of its own.
@@ -189,6 +190,23 @@ test.describe("a first run without the location permission", () => {
     await page.locator('[data-tab="more"]').click();
     await expect(page.locator("#pt-usual")).toHaveText("طريقة أم القرى — المعتادة في السعودية");
     await expect(page.locator("#pt-method")).toHaveValue("umm-al-qura");
+  });
+
+  test("«حدّد موقعك» tapped before the prayer part has come asks for the position once, when it comes", async ({
+    page,
+  }) => {
+    const release = await holdFiles(page, /\/assets\/prayer-part-[^/]+\.js$/);
+    await openAt(page);
+    const locate = page.locator("#home-locate");
+    // Offered from the first frame on a first run, and answered once the part that locates has come.
+    await expect(locate).toBeVisible();
+    await locate.click();
+    await locate.click();
+    expect(await asked(page)).toBe(0);
+    release();
+    await expect(page.locator("#toast")).toHaveText("تعذّر الحصول على الموقع — اختر مدينتك من القائمة");
+    await expect(page.locator("#home-next")).toContainText(" · دمشق");
+    expect(await asked(page)).toBe(1);
   });
 
   test("a stored place is never replaced at start, even with the permission granted", async ({

@@ -22,7 +22,7 @@ test.describe("home's prayer chip when the prayer part comes late", () => {
     ["a stored city", { velm_loc: { n: "لندن", lat: 51.5074, lon: -0.1278, auto: false } }, "لندن", false],
     ["a first run", {}, "دمشق", true],
   ] as const) {
-    test(`${name}: nothing but the level meanwhile, then the user's own chip, and nothing moves`, async ({
+    test(`${name}: the level and what a stored place decides meanwhile, then the user's own chip, and nothing moves`, async ({
       page,
     }) => {
       await seed(page, records);
@@ -32,7 +32,9 @@ test.describe("home's prayer chip when the prayer part comes late", () => {
       // The app runs: home and its level are drawn, the prayer chip keeps its place unseen.
       await expect(page.locator("#home-lvl")).toHaveText(/^✦ \S/);
       await expect(page.locator("#home-next")).toBeHidden();
-      await expect(page.locator("#home-locate")).toBeHidden();
+      // «حدّد موقعك» is offered at once on a first run: only a stored place is read for it.
+      if (locate) await expect(page.locator("#home-locate")).toBeVisible();
+      else await expect(page.locator("#home-locate")).toBeHidden();
       expect(await hasPlus(page)).toBe(false);
       const before = await places(page);
 
