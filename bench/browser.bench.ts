@@ -3,7 +3,11 @@ import { chromium } from "@playwright/test";
 import { serveBuild } from "./host";
 import { CLOSED_NETWORK, chromiumPath, ms, summarise } from "./util";
 
-type Velm = { openCounterById(id: string): void; strandFrame(): void; C: { target: number | null } };
+type Velm = {
+  openCounterById(id: string): Promise<void>;
+  strandFrame(): void;
+  C: { target: number | null; count: number };
+};
 
 /** Script time of one strand frame and of one tap, measured inside Chromium on the built app. */
 export async function benchBrowser(): Promise<string[]> {
@@ -18,9 +22,10 @@ export async function benchBrowser(): Promise<string[]> {
     await page.goto(host.url);
     if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("the page is not isolated");
     await page.waitForFunction(() => !!(window as unknown as { VELM?: Velm }).VELM);
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const v = (window as unknown as { VELM: Velm }).VELM;
-      v.openCounterById("b4");
+      // Opened once the catalogue's texts are in: the target is set on the entry opened, not before it.
+      await v.openCounterById("b4");
       // A target the taps never reach: a completion dialog would hold every tap after it.
       v.C.target = 100000;
     });
@@ -39,7 +44,10 @@ export async function benchBrowser(): Promise<string[]> {
         }
         return out;
       };
-      return [time(2000, () => v.strandFrame()), time(1000, () => ring.click())];
+      const out = [time(2000, () => v.strandFrame()), time(1000, () => ring.click())];
+      // Every tap counted (a fresh profile starts at 0): a tap that did nothing would be timed as a fast one.
+      if (v.C.count !== 1100) throw new Error(`the taps counted ${v.C.count}, not 1100`);
+      return out;
     });
     const f = summarise(frames);
     const t = summarise(taps);
