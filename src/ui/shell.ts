@@ -88,6 +88,11 @@ export function registerScreen(id: ScreenId, h: ScreenHooks): void {
 }
 
 let current: ScreenId = "home";
+/**
+ * Whether a screen has been shown since the shell was built. The first is shown still: it replaces the frame
+ * the page drew, and fading it in would blank what is already on the screen.
+ */
+let shownOnce = false;
 
 /** The screen shown now. */
 export function currentScreen(): ScreenId {
@@ -301,13 +306,20 @@ export function go(id: ScreenId): Promise<void> {
   return withScreen(id, () => show(id));
 }
 
+/** The class of the first screen shown, which comes without the screens' fade. */
+const STILL = "still";
+
 function show(id: ScreenId): void {
   closeModals();
   for (const [sid, list] of hooks) if (sid !== id) for (const x of list) x.leave?.();
   current = id;
   // A button left focused on the screen just left would swallow Space and Enter on the new one.
   (document.activeElement as HTMLElement | null)?.blur?.();
-  for (const [sid, el] of screens) el.hidden = sid !== id;
+  for (const [sid, el] of screens) {
+    el.hidden = sid !== id;
+    el.classList.toggle(STILL, !shownOnce && sid === id);
+  }
+  shownOnce = true;
   for (const [key, btn] of tabs) btn.classList.toggle("on", key === id);
   svc?.page.scrollTop();
   for (const x of hooks.get(id) ?? []) x.enter?.();
@@ -499,6 +511,7 @@ export function mountShell(root: HTMLElement, platform: ShellPlatform): void {
   modals.clear();
   tabs.clear();
   current = "home";
+  shownOnce = false;
   buildConfirm();
   buildHelp();
   toastEl = h("div", { class: "toast", id: "toast", attrs: { role: "status", "aria-live": "polite" } });

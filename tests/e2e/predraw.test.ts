@@ -76,4 +76,29 @@ test.describe("home drawn into the page", () => {
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   });
+
+  test("the app takes the page over without blanking it, and later screens still fade in", async ({
+    page,
+  }) => {
+    const release = await holdFiles(page, /\/assets\/index-[^/]+\.js$/);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator("#btn-free")).toBeVisible();
+    release();
+    await page.waitForFunction(() => "VELM" in window);
+    // Taken over within a frame or two: the home the app built shows at once, as the drawn one did.
+    const faded = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .map((a) => [(a as CSSAnimation).animationName, (a.effect as KeyframeEffect).target?.id]),
+      );
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById("screen-home")!).opacity)).toBe(
+      "1",
+    );
+    expect(await faded()).toEqual([]);
+    await page.locator('[data-tab="more"]').click();
+    await expect(page.locator("#screen-more")).toBeVisible();
+    await page.locator('[data-tab="home"]').click();
+    expect(await faded()).toContainEqual(["fade", "screen-home"]);
+  });
 });
