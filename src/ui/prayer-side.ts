@@ -6,14 +6,8 @@ import { loadPart } from "./update-notice";
 
 type PrayerModule = typeof import("./prayer-part");
 
-// The module once it has come, so that a start after its arrival builds the part in the same task as home.
-let fetched: PrayerModule | null = null;
-
 /** Fetches the prayer part's file, once; a fetch that failed is tried again at the next call. */
-export const fetchPrayerModule: () => Promise<PrayerModule> = loadOnce(async () => {
-  fetched = await import("./prayer-part");
-  return fetched;
-});
+export const fetchPrayerModule: () => Promise<PrayerModule> = loadOnce(() => import("./prayer-part"));
 
 /** The prayer part as the app holds it: null until its file has come, then started once. */
 export interface PrayerSide {
@@ -23,8 +17,8 @@ export interface PrayerSide {
 }
 
 /**
- * Holds the prayer part for home's chips and the screens that use it, its file asked for at once. `arrived` runs
- * once the part is started: at once when its file came before the app was built, otherwise when it comes.
+ * Holds the prayer part for home's chips and the screens that use it; its file is fetched at the first `ready`.
+ * `arrived` runs once the part is started.
  */
 export function createPrayerSide(
   platform: Platform,
@@ -41,10 +35,8 @@ export function createPrayerSide(
     return started;
   };
   const starting = loadOnce(() => loadPart(load, platform.updates).then(begin));
-  const side: PrayerSide = {
+  return {
     part: () => part,
     ready: () => (part ? Promise.resolve(part) : starting()),
   };
-  if (fetched && load === fetchPrayerModule) begin(fetched);
-  return side;
 }
